@@ -1,0 +1,232 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { startDevServer } from '../devserver/server';
+
+// Each test file gets its own devserver on a free port, serving the production build in dist/.
+// Each test gets a fresh browser profile, so every test starts as a first launch.
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | string[]>;
+  body: string;
+  parts?: unknown[];
+}
+
+export interface FaultSpec {
+  method?: string;
+  responseCode?: number;
+  status?: number;
+  malformed?: boolean;
+  noData?: boolean;
+  delayMs?: number;
+  times?: number;
+}
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
+}
+
+const distDir = resolve(import.meta.dirname, '..', 'dist');
+let server: Awaited<ReturnType<typeof startDevServer>> | undefined;
+const contexts: BrowserContext[] = [];
+const profiles: string[] = [];
+
+beforeAll(async () => {
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('No production build: run `npm run build` first');
+  server = await startDevServer({ port: 0, distDir, quiet: true });
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => {})));
+  for (const dir of profiles.splice(0)) rmSync(dir, { recursive: true, force: true });
+  await reset();
+});
+
+afterAll(async () => {
+  await server?.close();
+});
+
+export function baseUrl(): string {
+  if (!server) throw new Error('devserver is not running');
+  return server.url;
+}
+
+/** A new, empty browser profile: a first launch. */
+export function newProfile(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
+  profiles.push(dir);
+  return dir;
+}
+
+/** Launches the app in a phone-sized touch viewport, in the given profile (a fresh one by default). */
+export async function openApp(profile = newProfile()): Promise<{ page: Page; context: BrowserContext; profile: string }> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: { width: 412, height: 823 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 1,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  contexts.push(context);
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (e) => console.error('page error:', e));
+  await page.goto(baseUrl());
+  return { page, context, profile };
+}
+
+/** Closes the browser of a launch, as a user closing the app. */
+export async function closeApp(context: BrowserContext): Promise<void> {
+  const i = contexts.indexOf(context);
+  if (i >= 0) contexts.splice(i, 1);
+  await context.close();
+}
+
+async function dev(path: string, init?: RequestInit): Promise<Response> {
+  const res = await fetch(new URL(path, baseUrl()), init);
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res;
+}
+
+/** What crossed the wire to /api/user/<path>, in order. */
+export async function requests(path?: string): Promise<LoggedRequest[]> {
+  const q = path ? `?path=${encodeURIComponent(path)}` : '';
+  return (await (await dev(`/__dev/log${q}`)).json()) as LoggedRequest[];
+}
+
+export async function fault(path: string, spec: FaultSpec): Promise<void> {
+  await dev('/__dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ...spec }) });
+}
+
+export async function reset(): Promise<void> {
+  if (!server) return;
+  await dev('/__dev/reset', { method: 'POST' });
+}
+
+/** The raw bytes of a box's data file in the page's Origin Private File System. */
+export async function boxFile(page: Page, name: string): Promise<Uint8Array> {
+  const bytes = await page.evaluate(async (file) => {
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle(file);
+    return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+  }, `${name.toLowerCase()}.box`);
+  return Uint8Array.from(bytes);
+}
+
+export interface Frame {
+  key: string;
+  length: number;
+  type: number;
+  value: unknown;
+}
+
+/** Splits a box file into its frames (text keys; the value types the app writes). */
+export function frames(bytes: Uint8Array): Frame[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const dec = new TextDecoder();
+  const out: Frame[] = [];
+  let at = 0;
+  const readValue = (p: number): [unknown, number, number] => {
+    const type = bytes[p];
+    p += 1;
+    switch (type) {
+      case 0:
+        return [null, p, type];
+      case 1:
+      case 2:
+        return [view.getFloat64(p, true), p + 8, type];
+      case 3:
+        return [bytes[p] !== 0, p + 1, type];
+      case 4: {
+        const n = view.getUint32(p, true);
+        return [dec.decode(bytes.subarray(p + 4, p + 4 + n)), p + 4 + n, type];
+      }
+      case 10: {
+        const n = view.getUint32(p, true);
+        p += 4;
+        const list: unknown[] = [];
+        for (let i = 0; i < n; i++) {
+          const [v, next] = readValue(p);
+          list.push(v);
+          p = next;
+        }
+        return [list, p, type];
+      }
+      case 11: {
+        const n = view.getUint32(p, true);
+        p += 4;
+        const map: Record<string, unknown> = {};
+        for (let i = 0; i < n; i++) {
+          const [k, afterKey] = readValue(p);
+          const [v, afterValue] = readValue(afterKey);
+          map[String(k)] = v;
+          p = afterValue;
+        }
+        return [map, p, type];
+      }
+      default:
+        throw new Error(`value type ${type} not decoded by the test helper`);
+    }
+  };
+  while (at + 4 <= bytes.length) {
+    const length = view.getUint32(at, true);
+    const keyLen = bytes[at + 5];
+    const key = dec.decode(bytes.subarray(at + 6, at + 6 + keyLen));
+    const valueAt = at + 6 + keyLen;
+    const [value, , type] = valueAt < at + length - 4 ? readValue(valueAt) : [undefined, 0, -1];
+    out.push({ key, length, type, value });
+    at += length;
+  }
+  return out;
+}
+
+export async function boxFrames(page: Page, name: string): Promise<Frame[]> {
+  return frames(await boxFile(page, name));
+}
+
+/** Waits until a box file holds a frame for the key (box writes reach the file in the background). */
+export async function waitForFrame(page: Page, box: string, key: string, timeoutMs = 5000): Promise<Frame[]> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const all = await boxFrames(page, box);
+      if (all.some((f) => f.key === key)) return all;
+    } catch {
+      // the file may not exist yet
+    }
+    if (Date.now() > until) throw new Error(`no frame for "${key}" in box "${box}"`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Writes a frame into a box file before the app opens it (seeding a later launch). */
+export async function appendBoxFrame(page: Page, box: string, frame: Uint8Array): Promise<void> {
+  await page.evaluate(
+    async ({ file, data }) => {
+      const root = await navigator.storage.getDirectory();
+      const handle = await root.getFileHandle(file, { create: true });
+      const size = (await handle.getFile()).size;
+      const w = await handle.createWritable({ keepExistingData: true });
+      await w.write({ type: 'write', position: size, data: new Uint8Array(data) });
+      await w.close();
+    },
+    { file: `${box.toLowerCase()}.box`, data: Array.from(frame) },
+  );
+}

@@ -1,0 +1,112 @@
+import { Dialog, Drawer } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { nav as appNav, type Entry, type Navigator } from './navigator';
+
+// Draws the stack: every entry stays mounted; only the topmost screen and the dialogs and
+// sheets above it are visible.
+
+export interface EntryInfo {
+  id: number;
+  navigator: Navigator;
+}
+
+const EntryContext = createContext<EntryInfo | null>(null);
+
+/** The navigation entry that this component is drawn in. */
+export function useEntry(): EntryInfo | null {
+  return useContext(EntryContext);
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Class<T> = abstract new (...args: any[]) => T;
+
+/**
+ * Registers a controller on behalf of the screen being built: the screen becomes its owner when
+ * it is the first to register the class; otherwise the registered instance is returned.
+ */
+export function useController<T extends object>(cls: Class<T>, factory: () => T): T {
+  const entry = useEntry();
+  const [instance] = useState(() => {
+    const reg = (entry?.navigator ?? appNav).registry;
+    const previous = reg.ownerOf;
+    if (entry) reg.ownerOf = () => entry.id;
+    try {
+      return reg.put(cls, factory);
+    } finally {
+      reg.ownerOf = previous;
+    }
+  });
+  return instance;
+}
+
+function Layer({ entry, navigator, visible, children }: { entry: Entry; navigator: Navigator; visible: boolean; children: ReactNode }) {
+  return (
+    <EntryContext.Provider value={{ id: entry.id, navigator }}>
+      <div
+        data-entry={entry.name}
+        aria-hidden={visible ? undefined : true}
+        inert={visible ? undefined : true}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          visibility: visible ? 'visible' : 'hidden',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {children}
+      </div>
+    </EntryContext.Provider>
+  );
+}
+
+export const NavigatorView = observer(function NavigatorView({ navigator = appNav }: { navigator?: Navigator }) {
+  const entries = navigator.entries;
+  let topScreenIndex = -1;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i].kind === 'screen') {
+      topScreenIndex = i;
+      break;
+    }
+  }
+  const isTop = (i: number) => i === entries.length - 1;
+  return (
+    <>
+      {entries.map((entry, i) => {
+        if (entry.kind === 'screen') {
+          return (
+            <Layer key={entry.id} entry={entry} navigator={navigator} visible={i === topScreenIndex}>
+              {entry.element}
+            </Layer>
+          );
+        }
+        const close = () => {
+          if (entry.dismissible && isTop(i)) navigator.back();
+        };
+        const content = (
+          <EntryContext.Provider value={{ id: entry.id, navigator }}>{entry.element}</EntryContext.Provider>
+        );
+        return entry.kind === 'dialog' ? (
+          <Dialog key={entry.id} open={i > topScreenIndex} onClose={close} data-entry={entry.name}>
+            {content}
+          </Dialog>
+        ) : (
+          <Drawer
+            key={entry.id}
+            anchor={entry.anchor}
+            open={i > topScreenIndex}
+            onClose={close}
+            data-entry={entry.name}
+            slotProps={{
+              paper: { sx: entry.anchor === 'bottom' ? { borderTopLeftRadius: 25, borderTopRightRadius: 25 } : { width: '78%', maxWidth: 320 } },
+            }}
+          >
+            {content}
+          </Drawer>
+        );
+      })}
+    </>
+  );
+});

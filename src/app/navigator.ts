@@ -1,0 +1,161 @@
+import { action, makeObservable, observableShallow } from 'mobx';
+import type { ReactElement } from 'react';
+import { Registry } from './registry';
+
+// The app's one navigation stack. Screens, dialogs and bottom sheets are all entries; the
+// bottom entry is the root. Every entry stays mounted while it is on the stack.
+
+export type EntryKind = 'screen' | 'dialog' | 'sheet';
+
+export interface EntryOptions {
+  /** The screen's type name, e.g. "AuthenticationScreen"; used to ask what is on top. */
+  name?: string;
+  /** False keeps the system back button and taps outside from closing a dialog or sheet. */
+  dismissible?: boolean;
+  /** Runs once the entry has left the stack. */
+  onRemoved?: () => void;
+  /** The edge a sheet slides in from (bottom unless said). */
+  anchor?: 'bottom' | 'left';
+}
+
+export interface Entry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly name: string;
+  readonly element: ReactElement;
+  readonly dismissible: boolean;
+  readonly onRemoved?: () => void;
+  readonly anchor: 'bottom' | 'left';
+  /** Settles the promise returned by push or showDialog. */
+  readonly settle: (value: unknown) => void;
+}
+
+function nameOf(element: ReactElement, opts?: EntryOptions): string {
+  if (opts?.name) return opts.name;
+  const type = element.type as { displayName?: string; name?: string } | string;
+  if (typeof type === 'string') return type;
+  return type.displayName ?? type.name ?? 'Anonymous';
+}
+
+export class Navigator {
+  entries: Entry[] = [];
+  private nextId = 1;
+  /** Leaves the app when back is pressed on the root (Android); set by start-up. */
+  exitApp: () => void = () => {};
+
+  constructor(readonly registry: Registry = new Registry()) {
+    makeObservable<Navigator, 'add' | 'remove'>(this, {
+      entries: observableShallow,
+      add: action,
+      remove: action,
+      back: action,
+      offAll: action,
+    });
+    registry.ownerOf = () => this.top?.id ?? null;
+  }
+
+  get top(): Entry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** The topmost screen (dialogs and sheets excluded). */
+  get topScreen(): Entry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) if (this.entries[i].kind === 'screen') return this.entries[i];
+    return undefined;
+  }
+
+  /** True when an entry lies beneath the top one. */
+  get canGoBack(): boolean {
+    return this.entries.length > 1;
+  }
+
+  has(name: string): boolean {
+    return this.entries.some((e) => e.name === name);
+  }
+
+  push<T = unknown>(element: ReactElement, opts?: EntryOptions): Promise<T | undefined> {
+    return this.add<T>('screen', element, opts);
+  }
+
+  showDialog<T = unknown>(element: ReactElement, opts?: EntryOptions): Promise<T | undefined> {
+    return this.add<T>('dialog', element, opts);
+  }
+
+  showBottomSheet<T = unknown>(element: ReactElement, opts?: EntryOptions): Promise<T | undefined> {
+    return this.add<T>('sheet', element, opts);
+  }
+
+  /** Closes the top entry with an optional result. Returns false when the stack was empty. */
+  back(value?: unknown): boolean {
+    const top = this.top;
+    if (!top) return false;
+    this.remove([top], value);
+    return true;
+  }
+
+  /** Closes the top entry if it is the given one (a dialog closing itself after an await). */
+  close(id: number, value?: unknown): boolean {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry) return false;
+    this.remove([entry], value);
+    return true;
+  }
+
+  /** Replaces the whole stack with one screen. */
+  offAll<T = unknown>(element: ReactElement, opts?: EntryOptions): Promise<T | undefined> {
+    this.remove([...this.entries].reverse(), undefined);
+    return this.add<T>('screen', element, opts);
+  }
+
+  /**
+   * The system back (Android's button, the browser's back). A dialog that may not be dismissed
+   * stays; on the root the app is left.
+   */
+  systemBack(): void {
+    const top = this.top;
+    if (!top) return;
+    if (!top.dismissible) return;
+    if (this.entries.length === 1) {
+      this.exitApp();
+      return;
+    }
+    this.back();
+  }
+
+  private add<T>(kind: EntryKind, element: ReactElement, opts?: EntryOptions): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = {
+        id: this.nextId++,
+        kind,
+        name: nameOf(element, opts),
+        element,
+        dismissible: opts?.dismissible ?? true,
+        onRemoved: opts?.onRemoved,
+        anchor: opts?.anchor ?? 'bottom',
+        settle: (v) => resolve(v as T | undefined),
+      };
+      this.entries = [...this.entries, entry];
+    });
+  }
+
+  private remove(gone: Entry[], value: unknown): void {
+    const ids = new Set(gone.map((e) => e.id));
+    this.entries = this.entries.filter((e) => !ids.has(e.id));
+    for (const entry of gone) {
+      this.registry.releaseOwner(entry.id);
+      entry.onRemoved?.();
+      entry.settle(value);
+    }
+  }
+}
+
+/** The app's navigator and registry. Tests make their own with `new Navigator()`. */
+export let nav = new Navigator();
+export let registry = nav.registry;
+
+/** Installs a fresh navigator (and its registry) for a test. */
+export function resetNavigatorForTest(next: Navigator = new Navigator()): Navigator {
+  nav = next;
+  registry = next.registry;
+  return next;
+}

@@ -1,0 +1,47 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useState } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { i18n } from '../i18n/localization-service';
+import { boxes } from './boxes';
+import { homeElement } from './home-route';
+import { nav } from './navigator';
+import { NavigatorView } from './navigator-view';
+import { CustomThemeData, themeData } from './theme';
+import { ToastHost } from './toast-host';
+import { ScreenFallback } from './screen-fallback';
+
+const IntroScreen = lazy(() => import('../account/screens/intro-screen').then((m) => ({ default: m.IntroScreen })));
+
+/** Opens the first screen: the introduction until "isLoggedIn" has ever been written, the home screen after. */
+export function openFirstScreen(): void {
+  if (nav.entries.length > 0) return;
+  if (boxes.login.get('isLoggedIn') === undefined) void nav.offAll(
+      <Suspense fallback={<ScreenFallback />}>
+        <IntroScreen />
+      </Suspense>,
+      { name: 'IntroScreen' },
+    );
+  else void nav.offAll(homeElement(), { name: 'Home' });
+}
+
+/** The root: theme, translations, the navigation stack and the toast host. */
+export const MyApp = observer(function MyApp() {
+  // The first screen is chosen once, when the root is first built.
+  useState(() => {
+    openFirstScreen();
+    return true;
+  });
+  const theme = CustomThemeData.getThemeData(themeData().isLightMode);
+  return (
+    <I18nextProvider i18n={i18n}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <div id="app-frame" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+          <NavigatorView />
+        </div>
+        <ToastHost />
+      </ThemeProvider>
+    </I18nextProvider>
+  );
+});

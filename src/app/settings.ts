@@ -1,0 +1,32 @@
+// Every setting of the app lives here. Each one can be overridden at build time with a VITE_ variable.
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const settings = {
+  /** The back-end base address, ending in "/". Requests go to base + "api/user/" + path. */
+  baseUrl: withSlash(setting('VITE_BASE_URL', 'http://localhost:8100/')),
+  /** The shop identifier sent as the "shopId" header at sign-up. */
+  shopId: setting('VITE_SHOP_ID', 'demo-shop-001'),
+  /** The shop's web site, home of the help, privacy, terms and locations pages. */
+  webSite: setting('VITE_WEB_SITE', 'http://localhost:8100'),
+  /** The shop's two phone numbers, dialled from the contact screen. */
+  phoneNumbers: [setting('VITE_PHONE_1', '+95 9 000 000 001'), setting('VITE_PHONE_2', '+95 9 000 000 002')] as const,
+  /** YouTube's still-image host for live-stream thumbnails. */
+  thumbnailHost: setting('VITE_THUMBNAIL_HOST', 'https://img.youtube.com'),
+  /** The app's version name in the browser build (the Android build reads its package). */
+  appVersion: setting('VITE_APP_VERSION', '1.0.0'),
+};
+
+/** Lets the browser build follow the origin it is served from when no base address was given at build time. */
+export function applyRuntimeBase(origin: string | undefined): void {
+  if (!env.VITE_BASE_URL && origin) settings.baseUrl = withSlash(origin);
+  if (!env.VITE_WEB_SITE && origin) settings.webSite = origin.replace(/\/$/, '');
+}

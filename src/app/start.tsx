@@ -1,0 +1,85 @@
+import { createRoot } from 'react-dom/client';
+import { installPlatform } from '../platform/install';
+import { device } from '../platform/device';
+import { files } from '../platform/files';
+import { initLocale } from '../i18n/localization-service';
+import { boxes, openAllBoxes } from './boxes';
+import { logger } from './logger';
+import { bindBrowserBack } from './history';
+import { nav } from './navigator';
+import { MyApp } from './root';
+import { themeData } from './theme';
+import { applyRuntimeBase } from './settings';
+import { wireFeatures } from './wire-features';
+
+function reportError(error: unknown): void {
+  void device()
+    .recordError(error)
+    .catch((e: unknown) => logger.error('Could not record an error', e));
+}
+
+function showStartFailure(): void {
+  const container = document.getElementById('root');
+  if (container) {
+    container.textContent = 'The app could not start. Please close it and open it again.';
+    container.setAttribute('style', 'display:flex;align-items:center;justify-content:center;padding:24px;text-align:center;font-family:sans-serif');
+  }
+}
+
+/** Start-up, in order. The splash screen stays up until two seconds after the boxes are open. */
+export async function start(options: { install?: () => Promise<boolean> } = {}): Promise<void> {
+  const native = await (options.install ?? installPlatform)();
+  if (!native) applyRuntimeBase(window.location.origin);
+
+  // A Firebase failure costs push messages and crash reports, never the start.
+  try {
+    await device().initFirebase();
+  } catch (e) {
+    logger.error('Firebase could not be initialised; going on without push messages and crash reports', e);
+  }
+
+  window.addEventListener('error', (ev) => reportError(ev.error ?? ev.message));
+  window.addEventListener('unhandledrejection', (ev) => reportError(ev.reason));
+
+  void device()
+    .lockPortrait()
+    .catch((e: unknown) => logger.debug('Orientation lock unavailable', e));
+  void device()
+    .fixTextScale()
+    .catch((e: unknown) => logger.debug('Text zoom unavailable', e));
+
+  try {
+    await openAllBoxes(files());
+  } catch (e) {
+    // Without its settings the app cannot run; say so instead of hanging on the splash screen.
+    logger.error('The settings boxes could not be opened', e);
+    reportError(e);
+    await device().hideSplash().catch(() => {});
+    showStartFailure();
+    return;
+  }
+
+  const stored = boxes.themeData.get('isLightMode');
+  if (typeof stored === 'boolean') themeData().setLightMode(stored);
+  else await boxes.themeData.put('isLightMode', themeData().isLightMode);
+
+  initLocale();
+  wireFeatures();
+
+  setTimeout(() => {
+    void device()
+      .hideSplash()
+      .catch((e: unknown) => logger.debug('Splash screen already gone', e));
+  }, 2000);
+
+  nav.exitApp = () => device().exitApp();
+  device().onBackButton(() => nav.systemBack());
+  if (!native) bindBrowserBack(nav);
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  createRoot(container, {
+    onUncaughtError: (error) => reportError(error),
+    onCaughtError: (error) => reportError(error),
+  }).render(<MyApp />);
+}

@@ -1,0 +1,136 @@
+import { boxes } from '../app/boxes';
+import { openTestBoxes, type TestBoxes } from '../app/boxes/testing';
+import { currentTag, i18n, initLocale, LocalizationService, t, type LocaleTag } from './localization-service';
+
+let opened: TestBoxes | undefined;
+
+async function startWith(stored?: string): Promise<TestBoxes> {
+  opened = await openTestBoxes(stored === undefined ? {} : { stored: { language: { lng: stored } } });
+  initLocale();
+  return opened;
+}
+
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+  void i18n.changeLanguage('en_US');
+});
+
+const NAMES_AND_TAGS: Array<[string, LocaleTag]> = [
+  ['English', 'en_US'],
+  ['Burmese', 'bm_MM'],
+  ['Thai', 'th_TH'],
+  ['Russian', 'ru_RU'],
+  ['Chinese', 'zh_CN'],
+];
+
+describe('languages', () => {
+  it('pairs names and locales by position', () => {
+    expect(LocalizationService.langs).toEqual(NAMES_AND_TAGS.map(([name]) => name));
+    expect(LocalizationService.locales).toEqual(NAMES_AND_TAGS.map(([, tag]) => tag));
+    expect(Object.keys(LocalizationService.keys)).toEqual(NAMES_AND_TAGS.map(([, tag]) => tag));
+  });
+
+  it.each(NAMES_AND_TAGS)('%s maps to %s', async (name, tag) => {
+    await startWith();
+    expect(LocalizationService.getLocaleFromLanguage(name)).toBe(tag);
+  });
+
+  it('an unknown name keeps the running locale', async () => {
+    await startWith('Thai');
+    expect(LocalizationService.getLocaleFromLanguage('Klingon')).toBe('th_TH');
+    expect(LocalizationService.getLocaleFromLanguage('chinese')).toBe('th_TH');
+  });
+});
+
+describe('start-up', () => {
+  it('a first start (nothing stored) is English', async () => {
+    await startWith();
+    expect(LocalizationService.getCurrentLang()).toBe('English');
+    expect(LocalizationService.getCurrentLocale()).toBe('en_US');
+    expect(currentTag()).toBe('en_US');
+    expect(t('selectYourLng')).toBe('Select your language');
+  });
+
+  it.each(NAMES_AND_TAGS)('a stored "%s" starts the app in %s', async (name, tag) => {
+    await startWith(name);
+    expect(LocalizationService.getCurrentLang()).toBe(name);
+    expect(currentTag()).toBe(tag);
+    expect(t('selectYourLng')).toBe(LocalizationService.keys[tag].selectYourLng);
+  });
+});
+
+describe('changeLocale', () => {
+  it('stores the name and switches the running app at once; a restart keeps it', async () => {
+    const first = await startWith();
+    LocalizationService.changeLocale('Chinese');
+    // No await: the switch and the stored name are visible synchronously.
+    expect(boxes.language.get('lng')).toBe('Chinese');
+    expect(currentTag()).toBe('zh_CN');
+    expect(t('selectYourLng')).toBe('選擇您的語言');
+    expect(LocalizationService.getCurrentLang()).toBe('Chinese');
+
+    void i18n.changeLanguage('en_US');
+    await boxes.language.flush();
+    opened = await first.restart();
+    initLocale();
+    expect(currentTag()).toBe('zh_CN');
+    expect(t('processing...')).toBe('正在處理...');
+  });
+
+  it('tells the app about the switch', async () => {
+    await startWith();
+    const seen: string[] = [];
+    const listener = (lng: string) => seen.push(lng);
+    i18n.on('languageChanged', listener);
+    LocalizationService.changeLocale('Russian');
+    i18n.off('languageChanged', listener);
+    expect(seen).toEqual(['ru_RU']);
+  });
+
+  it('still switches when the background write fails, without an unhandled rejection', async () => {
+    await startWith();
+    vi.spyOn(boxes.language, 'put').mockRejectedValue(new Error('disk full'));
+    LocalizationService.changeLocale('Thai');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(currentTag()).toBe('th_TH');
+  });
+});
+
+describe('translation of a key', () => {
+  it.each([
+    ['Burmese', 'Cancel', 'Cancel'],
+    ['Burmese', 'oK', 'Ok'],
+    ['Burmese', 'cancel', 'ပယ်ဖျက်ရန်'],
+    ['Burmese', 'processing', 'လုပ်ဆောင်နေသည်'],
+    ['Russian', 'townShip', 'TownShip'],
+    ['Russian', 'ok', ' Хорошо '],
+    ['English', 'processing', 'processing'],
+    ['Thai', 'processing', 'processing'],
+    ['Russian', 'processing', 'processing'],
+    ['Chinese', 'processing', 'processing'],
+    ['Chinese', 'processing...', '正在處理...'],
+    ['English', 'processing...', 'Processing...'],
+    ['English', 'terms&Condition', 'Terms & Condition'],
+    ['Thai', 'Eg. 9420034...', 'Eg. 9420034...'],
+    ['English', ' :', ' :'],
+    ['Russian', ' :3', ' :3'],
+    ['Burmese', 'Later', 'Later'],
+    ['Chinese', 'Men', 'Men'],
+    ['English', '{{count}} $t(login)', '{{count}} $t(login)'],
+  ])('in %s, %j shows %j', async (name, key, text) => {
+    await startWith(name);
+    expect(t(key)).toBe(text);
+  });
+
+  it.each(NAMES_AND_TAGS)('"noNewNotification" shows the key itself in %s', async (name) => {
+    await startWith(name);
+    expect(t('noNewNotification')).toBe('noNewNotification');
+  });
+
+  // Every key, whatever "." ":" "?" "/" "&" "'" or spaces it holds, reaches its own text unchanged.
+  it.each(NAMES_AND_TAGS)('every key of the %s table shows its own text', async (name, tag) => {
+    await startWith(name);
+    for (const [key, text] of Object.entries(LocalizationService.keys[tag])) expect(t(key), key).toBe(text);
+  });
+});

@@ -1,0 +1,29 @@
+// The device's start-up facilities: splash screen, orientation, text size, Firebase and the
+// crash reporter, and the system back button.
+
+export interface DevicePort {
+  /** True on the Android build. */
+  readonly native: boolean;
+  hideSplash(): Promise<void>;
+  lockPortrait(): Promise<void>;
+  /** Keeps the system's font-size setting from enlarging the app's texts. */
+  fixTextScale(): Promise<void>;
+  /** Confirms that Firebase is up; rejects when it is not. */
+  initFirebase(): Promise<void>;
+  /** Records a framework error as a non-fatal report. */
+  recordError(error: unknown): Promise<void>;
+  /** Calls the handler for every press of the system back button (Android only). */
+  onBackButton(handler: () => void): void;
+  exitApp(): void;
+}
+
+let current: DevicePort | undefined;
+
+export function device(): DevicePort {
+  if (!current) throw new Error('The device port is not installed');
+  return current;
+}
+
+export function setDevicePort(port: DevicePort): void {
+  current = port;
+}

@@ -1,0 +1,58 @@
+// HTTP on the phone through the native client of @capacitor/core, called directly (not through a
+// patched fetch), so the "cookie" request header goes out as given and "set-cookie" can be read.
+// CapacitorCookies is disabled in capacitor.config.ts: no native cookie jar adds cookies of its
+// own or keeps the back-end's, the session lives only in the "cookie" box.
+//
+// Request bodies:
+// - JSON goes as the text the caller built. Handing the native layer an object would let it
+//   re-serialise the map, and the key order of some bodies matters to the back-end.
+// - A multipart form is encoded here into its exact bytes (parts in order, own boundary) and
+//   passed as base64 with dataType "file", which the native client writes to the wire unchanged.
+
+import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
+import { bytesToBase64, encodeMultipart, isMultipart, splitSetCookie, withoutContentType } from './multipart';
+import type { HttpPort, HttpRequest, HttpResponse } from './types';
+
+// The native client may join repeated headers into one text or hand them as a list.
+function normaliseHeaders(raw: Record<string, unknown> | undefined): { headers: Record<string, string>; setCookie: string[] } {
+  const headers: Record<string, string> = {};
+  const setCookie: string[] = [];
+  for (const [name, value] of Object.entries(raw ?? {})) {
+    const key = name.toLowerCase();
+    const values = Array.isArray(value) ? value.map(String) : value === undefined || value === null ? [] : [String(value)];
+    if (key === 'set-cookie') {
+      for (const v of values) setCookie.push(...(Array.isArray(value) ? [v] : splitSetCookie(v)));
+    } else if (values.length > 0) {
+      headers[key] = headers[key] !== undefined ? `${headers[key]}, ${values.join(', ')}` : values.join(', ');
+    }
+  }
+  return { headers, setCookie };
+}
+
+export function toCapacitorOptions(req: HttpRequest): HttpOptions {
+  const options: HttpOptions = { url: req.url, method: req.method, headers: { ...req.headers }, responseType: 'text' };
+  if (isMultipart(req.body)) {
+    const encoded = encodeMultipart(req.body);
+    options.headers = { ...withoutContentType(req.headers), 'Content-Type': encoded.contentType };
+    options.data = bytesToBase64(encoded.bytes);
+    options.dataType = 'file';
+  } else if (req.body !== undefined) {
+    options.data = req.body;
+  }
+  return options;
+}
+
+export function fromCapacitorResponse(res: { status: number; headers: Record<string, unknown>; data: unknown }): HttpResponse {
+  // A JSON content type makes the native layer hand over a parsed value despite responseType "text".
+  const body = typeof res.data === 'string' ? res.data : res.data === undefined || res.data === null ? '' : JSON.stringify(res.data);
+  return { status: res.status, ...normaliseHeaders(res.headers), body };
+}
+
+export function createCapacitorHttp(): HttpPort {
+  return {
+    async send(req) {
+      const res = await CapacitorHttp.request(toCapacitorOptions(req));
+      return fromCapacitorResponse(res);
+    },
+  };
+}

@@ -1,0 +1,87 @@
+// Multipart form encoding shared by the adapters and the local relay, so that every path to the
+// back-end puts the same bytes on the wire: the parts in their given order, each text part as a
+// plain field and each file part with its file name and content type.
+
+import type { FilePart, HttpRequest, MultipartBody, MultipartPart } from './types';
+
+export function isMultipart(body: HttpRequest['body']): body is MultipartBody {
+  return typeof body === 'object' && body !== null && Array.isArray((body as MultipartBody).parts);
+}
+
+export function isFilePart(part: MultipartPart): part is FilePart {
+  return 'data' in part;
+}
+
+// Quotes and line breaks inside a name would end the header early; encode them as browsers do.
+function quoted(value: string): string {
+  return value.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+}
+
+function randomBoundary(): string {
+  const bytes = new Uint8Array(12);
+  globalThis.crypto.getRandomValues(bytes);
+  return `----formdata-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+export interface EncodedMultipart {
+  /** "multipart/form-data; boundary=..." */
+  contentType: string;
+  bytes: Uint8Array;
+}
+
+export function encodeMultipart(body: MultipartBody, boundary = randomBoundary()): EncodedMultipart {
+  const enc = new TextEncoder();
+  const chunks: Uint8Array[] = [];
+  for (const part of body.parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(part.name)}"`;
+    if (isFilePart(part)) {
+      head += `; filename="${quoted(part.filename)}"\r\nContent-Type: ${part.contentType || 'application/octet-stream'}`;
+    }
+    chunks.push(enc.encode(`${head}\r\n\r\n`));
+    chunks.push(isFilePart(part) ? part.data : enc.encode(part.value));
+    chunks.push(enc.encode('\r\n'));
+  }
+  chunks.push(enc.encode(`--${boundary}--\r\n`));
+  const total = chunks.reduce((n, c) => n + c.length, 0);
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return { contentType: `multipart/form-data; boundary=${boundary}`, bytes };
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + step));
+  }
+  return btoa(binary);
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Drops any "content-type" the caller gave: a multipart body brings its own, with its boundary. */
+export function withoutContentType(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== 'content-type') out[k] = v;
+  return out;
+}
+
+/**
+ * Splits a "set-cookie" header that a platform has joined into one text. A comma starts a new
+ * cookie only where a "name=" follows it, so the comma inside "Expires=Wed, 21 Oct 2026 ..." stays.
+ */
+export function splitSetCookie(joined: string): string[] {
+  return joined
+    .split(/,\s*(?=[^;,=\s]+=)/)
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}

@@ -1,0 +1,40 @@
+// The Android adapters. Loaded only on the device, so the browser build does not carry them.
+import { createCapacitorAppInfo } from './app-info/capacitor';
+import { createCapacitorCamera } from './camera/capacitor';
+import { createCapacitorConnectivity } from './connectivity/capacitor';
+import { createCapacitorDevice } from './device/capacitor';
+import { createCapacitorDownloads } from './downloads/capacitor';
+import { createCapacitorFileOpener } from './file-opener/capacitor';
+import { createCapacitorFiles } from './files/capacitor';
+import { createCapacitorHttp } from './http/capacitor';
+import { createCapacitorLauncher } from './launcher/capacitor';
+import { createCapacitorLocalNotifications } from './local-notifications/capacitor';
+import { createCapacitorPush } from './push/capacitor';
+import { createCapacitorSms } from './sms/capacitor';
+import { setAppInfoPort } from './app-info';
+import { setCameraPort } from './camera';
+import { setConnectivityPort } from './connectivity';
+import { setDevicePort } from './device';
+import { setDownloadsPort } from './downloads';
+import { setFileOpenerPort } from './file-opener';
+import { setFilesPort } from './files';
+import { setHttpPort } from './http';
+import { setLauncherPort } from './launcher';
+import { setLocalNotificationsPort } from './local-notifications';
+import { setPushPort } from './push';
+import { setSmsPort } from './sms';
+
+export function installNativeAdapters(): void {
+  setDevicePort(createCapacitorDevice());
+  setFilesPort(createCapacitorFiles());
+  setHttpPort(createCapacitorHttp());
+  setConnectivityPort(createCapacitorConnectivity());
+  setCameraPort(createCapacitorCamera());
+  setSmsPort(createCapacitorSms());
+  setPushPort(createCapacitorPush());
+  setLocalNotificationsPort(createCapacitorLocalNotifications());
+  setDownloadsPort(createCapacitorDownloads());
+  setFileOpenerPort(createCapacitorFileOpener());
+  setLauncherPort(createCapacitorLauncher());
+  setAppInfoPort(createCapacitorAppInfo());
+}

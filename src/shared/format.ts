@@ -1,0 +1,44 @@
+import { months } from './constants';
+
+// Number and date formatting. Whatever language the interface speaks, numbers and dates are
+// written the en_US way; "Today" and "Yesterday" are fixed English.
+
+const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+
+/**
+ * A number with its thousands grouped by "," and no fraction digits ("#,##0"): a fraction is
+ * rounded to the nearest integer, halves away from zero. Anything that rounds to zero is "0",
+ * never "-0".
+ */
+export function addComma(n: number): string {
+  if (!Number.isFinite(n)) return grouped.format(n);
+  const rounded = Math.sign(n) * Math.round(Math.abs(n));
+  return grouped.format(rounded === 0 ? 0 : rounded);
+}
+
+/**
+ * The time of day as "h:mm a": 1 to 12 without a leading zero, two-digit minutes, a plain space
+ * and "AM" or "PM" (written by hand: the platform formatter puts a narrow no-break space there).
+ */
+export function getTimeStampFromDate(d: Date): string {
+  const hours = d.getHours();
+  const h12 = hours % 12 === 0 ? 12 : hours % 12;
+  const minutes = String(d.getMinutes()).padStart(2, '0');
+  return `${h12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/**
+ * "Today" for anything after today's local midnight (a time later than now included),
+ * "Yesterday" for anything after yesterday's local midnight up to and including today's,
+ * otherwise the date as day/month abbreviation/year ("5/Jan/2024").
+ *
+ * Yesterday's midnight is taken from the calendar, so a day that a clock change made 23 or
+ * 25 hours long still covers exactly its own times.
+ */
+export function getTimeOrDateStampWithMonth(d: Date, now: Date = new Date()): string {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (d.getTime() > today.getTime()) return 'Today';
+  if (d.getTime() > yesterday.getTime()) return 'Yesterday';
+  return `${d.getDate()}/${months[d.getMonth()]}/${d.getFullYear()}`;
+}

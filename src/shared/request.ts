@@ -1,0 +1,283 @@
+// The one road of every back-end call. An endpoint function is a declaration:
+//
+//   export const getCartItemsCount = () =>
+//     request({
+//       method: 'GET', path: 'order/cart/count', query: { language: currentTag() },
+//       read: GetItemsCountResponseModel.fromJson,
+//       reaction: 'standard',
+//       failure: null,
+//     });
+//
+// The road forms the address (base address + "api/user/" + path + query), sends the session
+// header and the JSON body, and then decides:
+// - HTTP 200: decode the JSON, read it with `read`, then look at "data"."responseCode":
+//   109 gives the parsed reply (or what `ok` makes of it); 118 and 108 run the session
+//   reaction and give the failure value; a code listed in `on` runs its handler; any other
+//   code shows the `onOtherCode` toast and gives the failure value.
+// - HTTP 201 to 299: the `onOtherStatus` toast and the failure value.
+// - Anything else (another status, no network, a body that is not JSON or does not fit the
+//   model, a reply without "data" where the code is needed, a handler that throws): logged,
+//   the `onException` toast, the failure value.
+// It never throws.
+
+import { logger, type LogLevel } from '../app/logger';
+import { boxes } from '../app/boxes';
+import { nav } from '../app/navigator';
+import { settings } from '../app/settings';
+import { t } from '../i18n/localization-service';
+import { http, type HttpMethod, type HttpResponse, type MultipartBody } from '../platform/http';
+import { toast } from '../platform/toast';
+import { getSession } from './global-utilities';
+import { AUTHENTICATION_SCREEN, openAuthenticationScreen } from './session-screens';
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+export const SOMETHING_WENT_WRONG = 'somethingWentWrong';
+
+export const CODE_SUCCESS = 109;
+export const CODE_SESSION_INVALID = 118;
+export const CODE_NOT_SIGNED_IN = 108;
+export const CODE_NO_ACCOUNT = 103;
+export const CODE_REFUSED = 114;
+
+/** How a call reacts when the back-end answers 118 (session no longer valid) or 108 (not signed in). */
+export type SessionReaction = 'standard' | 'back-first' | 'no-back' | 'expired-for-both' | 'toast-only' | 'log-only' | 'none';
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = Record<string, QueryValue>;
+
+export interface CallContext {
+  /** The reply as it arrived (status, headers, every set-cookie value, body). */
+  response: HttpResponse;
+  /** The decoded JSON body. */
+  json: unknown;
+  /** "data"."responseCode" when the road read it. */
+  code: number | undefined;
+}
+
+export type CodeHandler<T, Out> = (parsed: T, ctx: CallContext) => Out | Promise<Out>;
+
+export interface LogOptions {
+  /** The address and the request body; error level unless said. */
+  request?: LogLevel | false;
+  /** The decoded reply; debug level unless said. */
+  reply?: LogLevel | false;
+  /** A caught exception; debug level unless said. */
+  exception?: LogLevel | false;
+}
+
+export interface RequestDecl<T, F, R> {
+  method: HttpMethod;
+  /** The endpoint path under "api/user/", e.g. "order/cart/add". */
+  path: string;
+  /** Query parameters, in this order; undefined values are left out, empty texts are sent. */
+  query?: Query;
+  /** A JSON object (or list) sent as the body. A GET never carries a body. */
+  body?: object;
+  /** A multipart form sent instead of a JSON body (the adapter sets its content type). */
+  multipart?: MultipartBody;
+  /** Added to (or replacing) the session header, e.g. {"shopId": ...}. */
+  headers?: Record<string, string>;
+  /** Send the session header (default true). */
+  session?: boolean;
+  /** The endpoint's reader (a record's `fromJson`); throwing means the reply does not fit. */
+  read: (json: unknown) => T;
+  /** The reaction to 118 and 108; 'none' treats them like any other code. */
+  reaction: SessionReaction;
+  /** What the call gives on failure (null for models, false for booleans). */
+  failure: F;
+  /** What 109 gives instead of the parsed reply. */
+  ok?: CodeHandler<T, R | F>;
+  /** The endpoint's own handling of response codes; takes precedence over the road's. */
+  on?: { [code: number]: CodeHandler<T, R | F> };
+  /**
+   * Give the parsed reply (or what `ok` makes of it) whatever its response code, without
+   * reading "data": for services that hand the whole reply to their caller.
+   */
+  anyCode?: boolean;
+  /** Toast key for a status 201 to 299; null for none. Default "somethingWentWrong". */
+  onOtherStatus?: string | null;
+  /** Toast key for an exception; null for none. Default "somethingWentWrong". */
+  onException?: string | null;
+  /** Toast key for a response code nothing handles; null for none. Default "somethingWentWrong". */
+  onOtherCode?: string | null;
+  /** Sees every reply with a status from 200 to 299 as soon as it arrives, before its body is read. */
+  onResponse?: (response: HttpResponse) => void;
+  /** Runs when the call fails with an exception (after logging, before the toast). */
+  onError?: (error: unknown) => void;
+  log?: LogOptions;
+}
+
+/** A status outside 200 to 299: the HTTP client's error. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP status ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** A reply whose "data" is missing where its response code is needed. */
+export class MissingDataError extends Error {
+  constructor() {
+    super('The reply has no "data" to take the response code from');
+    this.name = 'MissingDataError';
+  }
+}
+
+/** base address + "api/user/" + path, and the query string when one is given. */
+export function buildUrl(path: string, query?: Query): string {
+  const base = `${settings.baseUrl}api/user/${path.replace(/^\/+/, '')}`;
+  if (!query) return base;
+  const pairs = Object.entries(query)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`);
+  if (pairs.length === 0) return base;
+  return `${base}${base.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+}
+
+function showToast(key: string | null | undefined): void {
+  if (!key) return;
+  try {
+    toast.show(t(key));
+  } catch (error) {
+    logger.error(`Could not show the toast "${key}"`, error);
+  }
+}
+
+function logAt(level: LogLevel | false, ...parts: unknown[]): void {
+  if (level) logger[level](...parts);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Session reactions
+
+interface ReactionSteps {
+  back: boolean;
+  push: boolean;
+  toast: 'invalid' | 'notLoggedIn' | null;
+  logRequired: boolean;
+}
+
+const expired: ReactionSteps = { back: false, push: true, toast: 'invalid', logRequired: false };
+const notSignedIn: ReactionSteps = { back: true, push: true, toast: 'notLoggedIn', logRequired: false };
+
+const REACTIONS: Record<Exclude<SessionReaction, 'none'>, { 118: ReactionSteps; 108: ReactionSteps }> = {
+  standard: { 118: expired, 108: notSignedIn },
+  'back-first': { 118: { ...expired, back: true }, 108: notSignedIn },
+  'no-back': { 118: expired, 108: { ...notSignedIn, back: false } },
+  'expired-for-both': { 118: expired, 108: expired },
+  'toast-only': {
+    118: { back: false, push: false, toast: 'invalid', logRequired: false },
+    108: { back: false, push: false, toast: 'notLoggedIn', logRequired: false },
+  },
+  'log-only': {
+    118: { back: false, push: false, toast: null, logRequired: true },
+    108: { back: false, push: false, toast: null, logRequired: true },
+  },
+};
+
+function guarded(what: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    logger.error(`Could not ${what}`, error);
+  }
+}
+
+/**
+ * Runs a session reaction for 118 or 108: "isLoggedIn" := false in box "login" (not awaited),
+ * then, as the variant says, a back step, the sign-in screen and a toast. The observable
+ * `isLoggedIn` and the stored session are left alone.
+ *
+ * Two rules keep the stack sound when several calls fail together: the back step never closes
+ * the root entry, and neither the back step nor the push happens when the sign-in screen is
+ * already on top (the screen that made the call is then no longer the top one).
+ */
+export function runSessionReaction(reaction: SessionReaction, code: number): void {
+  if (reaction === 'none' || (code !== CODE_SESSION_INVALID && code !== CODE_NOT_SIGNED_IN)) return;
+  const steps = REACTIONS[reaction][code];
+  guarded('store "isLoggedIn"', () => {
+    boxes.login.put('isLoggedIn', false).catch((error: unknown) => logger.error('Could not store "isLoggedIn"', error));
+  });
+  if (steps.logRequired) logger.error('LOGIN REQUIRED');
+  const signInOnTop = nav.top?.name === AUTHENTICATION_SCREEN;
+  if (steps.back && !signInOnTop && nav.entries.length > 1) guarded('go back', () => nav.back());
+  if (steps.push && !signInOnTop) guarded('open the sign-in screen', openAuthenticationScreen);
+  showToast(steps.toast);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The road
+
+function responseCodeOf(json: unknown): number | undefined {
+  const data = typeof json === 'object' && json !== null ? (json as Record<string, unknown>).data : undefined;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new MissingDataError();
+  const code = (data as Record<string, unknown>).responseCode;
+  return typeof code === 'number' ? code : undefined;
+}
+
+export function request<T, F>(decl: RequestDecl<T, F, T> & { ok?: undefined }): Promise<T | F>;
+export function request<T, F, R>(decl: RequestDecl<T, F, R> & { ok: CodeHandler<T, R | F> }): Promise<R | F>;
+export async function request<T, F, R>(decl: RequestDecl<T, F, R>): Promise<T | R | F> {
+  const url = buildUrl(decl.path, decl.query);
+  const log = { request: 'error', reply: 'debug', exception: 'debug', ...decl.log } as Required<LogOptions>;
+  try {
+    const headers: Record<string, string> = decl.session === false ? {} : { ...(await getSession()) };
+    let body: string | MultipartBody | undefined;
+    if (decl.method !== 'GET') {
+      if (decl.multipart) {
+        body = decl.multipart;
+      } else if (decl.body !== undefined) {
+        headers['content-type'] = JSON_CONTENT_TYPE;
+        body = JSON.stringify(decl.body);
+      }
+    }
+    // The declaration's headers win, whatever the case of their names.
+    for (const [name, value] of Object.entries(decl.headers ?? {})) {
+      for (const k of Object.keys(headers)) if (k.toLowerCase() === name.toLowerCase()) delete headers[k];
+      headers[name] = value;
+    }
+
+    logAt(log.request, `${decl.method} ${url}`);
+    if (decl.multipart && decl.method !== 'GET') {
+      logAt(log.request, { parts: decl.multipart.parts.map((p) => ('data' in p ? { name: p.name, filename: p.filename, bytes: p.data.length } : p)) });
+    } else if (typeof body === 'string') {
+      logAt(log.request, decl.body);
+    }
+
+    const response = await http().send({ method: decl.method, url, headers, body });
+    if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
+    decl.onResponse?.(response);
+    if (response.status !== 200) {
+      logger.debug(`${decl.method} ${url}: status ${response.status} counts as a failure`);
+      showToast(decl.onOtherStatus === undefined ? SOMETHING_WENT_WRONG : decl.onOtherStatus);
+      return decl.failure;
+    }
+
+    const json: unknown = JSON.parse(response.body);
+    logAt(log.reply, json);
+    const parsed = decl.read(json);
+
+    if (decl.anyCode) {
+      const ctx: CallContext = { response, json, code: undefined };
+      return decl.ok ? await decl.ok(parsed, ctx) : parsed;
+    }
+
+    const code = responseCodeOf(json);
+    const ctx: CallContext = { response, json, code };
+    const handler = code === undefined ? undefined : code === CODE_SUCCESS ? (decl.on?.[code] ?? decl.ok) : decl.on?.[code];
+    if (handler) return await handler(parsed, ctx);
+    if (code === CODE_SUCCESS) return parsed;
+    if ((code === CODE_SESSION_INVALID || code === CODE_NOT_SIGNED_IN) && decl.reaction !== 'none') {
+      runSessionReaction(decl.reaction, code);
+      return decl.failure;
+    }
+    logger.debug(`${decl.method} ${url}: response code ${String(code)}`);
+    showToast(decl.onOtherCode === undefined ? SOMETHING_WENT_WRONG : decl.onOtherCode);
+    return decl.failure;
+  } catch (error) {
+    logAt(log.exception, `${decl.method} ${url} failed:`, error);
+    if (decl.onError) guarded('run the failure hook', () => decl.onError?.(error));
+    showToast(decl.onException === undefined ? SOMETHING_WENT_WRONG : decl.onException);
+    return decl.failure;
+  }
+}

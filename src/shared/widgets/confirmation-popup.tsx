@@ -1,0 +1,61 @@
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { useEntry } from '../../app/navigator-view';
+import { nav } from '../../app/navigator';
+import { useT } from '../../i18n/localization-service';
+
+export interface ConfirmationPopupProps {
+  /** The question's title, already translated; no title when not given. */
+  title?: string;
+  /** The question, already translated. */
+  message: string;
+  /** The label of the confirming action; the translation of "yes" when not given. */
+  yesText?: string;
+  /** The label of the declining action; the translation of "no" when not given. */
+  noText?: string;
+  /** Runs after the dialog has closed with "yes". */
+  onYes?: () => void;
+}
+
+/**
+ * The shared yes/no dialog. It closes itself with true ("yes") or false ("no"); a tap outside
+ * closes it without a value.
+ */
+export function ConfirmationPopup({ title, message, yesText, noText, onYes }: ConfirmationPopupProps) {
+  const t = useT();
+  const entry = useEntry();
+  // Close this very dialog, even if something has been opened above it meanwhile.
+  const close = (value: boolean) => {
+    if (entry) entry.navigator.close(entry.id, value);
+    else nav.back(value);
+  };
+  return (
+    <Box sx={{ minWidth: 260 }}>
+      {title !== undefined && <DialogTitle sx={{ textAlign: 'center', fontSize: '19px', fontWeight: 700 }}>{title}</DialogTitle>}
+      <DialogContent sx={{ pt: title === undefined ? 3 : undefined }}>
+        <Typography variant="titleMedium" component="p" sx={{ textAlign: 'center' }}>
+          {message}
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: 'center', gap: 2, pb: 2 }}>
+        <Button variant="text" onClick={() => close(false)}>
+          {noText ?? t('no')}
+        </Button>
+        <Button
+          variant="text"
+          onClick={() => {
+            close(true);
+            onYes?.();
+          }}
+        >
+          {yesText ?? t('yes')}
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+/** Opens the yes/no dialog; resolves with true for "yes" and false for "no" or a tap outside. */
+export async function openConfirmationPopup(props: ConfirmationPopupProps): Promise<boolean> {
+  const answer = await nav.showDialog<boolean>(<ConfirmationPopup {...props} />, { name: 'ConfirmationPopup' });
+  return answer === true;
+}

@@ -1,0 +1,49 @@
+import { ButtonBase, type SxProps, type Theme } from '@mui/material';
+import type { CSSProperties, ReactNode } from 'react';
+
+export interface CustomElevatedButtonProps {
+  /** What the button shows; it sits inside without any padding of the button's own. */
+  children: ReactNode;
+  onTap: () => void;
+  /** Fills the button with the theme's secondary colour. */
+  gradient?: boolean;
+  /** The fill when `gradient` is not set; the theme's primary colour when not given. */
+  color?: string;
+  /** Corner radius: a number of px or any CSS border-radius; 8 px when not given. */
+  radius?: number | string;
+  /** A CSS box-shadow; black, blurred by 2 px, without offset or spread when not given. */
+  shadow?: string;
+  width?: CSSProperties['width'];
+  height?: CSSProperties['height'];
+  sx?: SxProps<Theme>;
+  /** The accessible name, for a button whose content is not text. */
+  'aria-label'?: string;
+}
+
+export const defaultButtonShadow = '0px 0px 2px 0px #000000';
+
+/** The app's button: a filled, rounded, shadowed box that is tappable as a whole and always enabled. */
+export function CustomElevatedButton({ children, onTap, gradient = false, color, radius, shadow, width, height, sx, ...rest }: CustomElevatedButtonProps) {
+  const borderRadius = radius === undefined ? '8px' : typeof radius === 'number' ? `${radius}px` : radius;
+  return (
+    <ButtonBase
+      type="button"
+      onClick={() => onTap()}
+      aria-label={rest['aria-label']}
+      sx={[
+        (theme) => ({
+          p: 0,
+          width,
+          height,
+          borderRadius,
+          overflow: 'hidden',
+          backgroundColor: gradient ? theme.palette.secondary.main : (color ?? theme.palette.primary.main),
+          boxShadow: shadow ?? defaultButtonShadow,
+        }),
+        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+      ]}
+    >
+      {children}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,19 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { relayPlugin } from './devserver/vite-relay-plugin';
+
+const firebaseWebStub = fileURLToPath(new URL('./src/platform/firebase-web/stub.ts', import.meta.url));
+
+export default defineConfig({
+  plugins: [react(), relayPlugin()],
+  resolve: {
+    alias: { 'firebase/app': firebaseWebStub, 'firebase/messaging': firebaseWebStub },
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+  },
+  server: { port: 5173 },
+});
