@@ -1,0 +1,216 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { baseUrl, boxFrames, openApp, requests, waitForFrame, type LoggedRequest } from './harness';
+
+// Sign-in with a one-time password, sign-up, logout and account deletion, against devserver's
+// demo customers.
+
+const KNOWN = '9420034001';
+const UNKNOWN = '9420034999';
+const SESSION = /^sid=[0-9a-f]{24}; Path=\/; Max-Age=2592000; HttpOnly$/;
+
+// Headers the browser relay's own HTTP client adds to every request it forwards.
+const TRANSPORT_HEADERS = new Set(['host', 'connection', 'content-length', 'accept', 'accept-language', 'accept-encoding', 'sec-fetch-mode', 'user-agent']);
+
+async function otpOf(mobileNo: string): Promise<string> {
+  const res = await fetch(`${baseUrl()}/__dev/otp?mobileNo=${mobileNo}`);
+  const { otp } = (await res.json()) as { otp: string | null };
+  if (!otp) throw new Error(`no code was sent to ${mobileNo}`);
+  return otp;
+}
+
+const toastText = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text }).waitFor();
+
+/** A first launch: the introduction, then Home through "SKIP". */
+async function openHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'SKIP' }).first().click();
+  await page.getByRole('button', { name: 'menu' }).waitFor();
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: 'Settings' }).waitFor();
+}
+
+/** Home → side menu → "Login" → the mobile-number page. */
+async function openSignIn(page: Page): Promise<void> {
+  await openHome(page);
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('Please enter your mobile number').waitFor();
+}
+
+async function requestCode(page: Page, mobileNo: string): Promise<void> {
+  await page.getByLabel('Eg. 9420034...').fill(mobileNo);
+  await page.getByRole('button', { name: 'Send' }).click();
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByLabel('Enter OTP 1', { exact: true }).click();
+  await page.keyboard.type(code);
+}
+
+/** Signs in with a demo number and its code; ends on Home. */
+async function signIn(page: Page, mobileNo = KNOWN): Promise<void> {
+  await openSignIn(page);
+  await requestCode(page, mobileNo);
+  await page.getByText(`Please enter OTP sent to ${mobileNo}.`).waitFor();
+  await typeCode(page, await otpOf(mobileNo));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByRole('button', { name: 'menu' }).waitFor();
+  await page.getByText('Please enter OTP sent to').waitFor({ state: 'detached' });
+}
+
+const SIGN_IN_PATHS = new Set(['mobileno/login', 'verify/otp', 'islogin', 'create', 'delete']);
+/** The sign-in and account requests, in order. */
+const accountPaths = async () => (await requests()).map((r: LoggedRequest) => r.path).filter((p) => SIGN_IN_PATHS.has(p));
+
+const lastValue = async (page: Page, box: string, key: string) => (await boxFrames(page, box)).filter((f) => f.key === key).at(-1)?.value;
+
+describe('sign-in', () => {
+  test('a demo number and its code sign in; the session from "set-cookie" goes back whole', async () => {
+    const { page } = await openApp();
+    await signIn(page);
+
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Log Out' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Login' }).count()).toBe(0);
+
+    const [login] = await requests('mobileno/login');
+    expect(login.headers).not.toHaveProperty('cookie');
+    expect(login.body).toBe(`{"mobileNo":"${KNOWN}","hashCode":""}`);
+    const [verify] = await requests('verify/otp');
+    const session = verify.headers.cookie;
+    expect(session).toMatch(SESSION);
+    // The sign-in screen's session check sends the empty push token.
+    const check = (await requests('islogin')).find((r) => r.query.fcmToken === '');
+    expect(check?.headers.cookie).toBe(session);
+
+    await waitForFrame(page, 'cookie', 'session');
+    expect(await lastValue(page, 'cookie', 'session')).toBe(session);
+    expect(await lastValue(page, 'login', 'isLoggedIn')).toBe(true);
+    expect(await lastValue(page, 'login', 'userData')).toMatchObject({ _id: '65a1f0c2e4b0a1c3d5e7f901', mobileNo: KNOWN });
+  });
+
+  test('a wrong code has a new code sent to the same number, and a resend is then refused', async () => {
+    const { page } = await openApp();
+    await openSignIn(page);
+    await requestCode(page, KNOWN);
+    await page.getByText(`Please enter OTP sent to ${KNOWN}.`).waitFor();
+    await typeCode(page, '000000');
+    await page.getByRole('button', { name: 'Verify' }).click();
+
+    await expect.poll(async () => (await requests('mobileno/login')).length).toBe(2);
+    expect(await accountPaths()).toEqual(['mobileno/login', 'verify/otp', 'islogin', 'mobileno/login']);
+    const again = (await requests('mobileno/login'))[1];
+    expect(JSON.parse(again.body)).toEqual({ mobileNo: KNOWN, hashCode: '' });
+    await toastText(page, 'OTP Sent Successfully');
+    await page.getByText(`Please enter OTP sent to ${KNOWN}.`).waitFor();
+
+    await page.getByRole('button', { name: 'Resend OTP' }).click();
+    await toastText(page, 'OTP Already Sent');
+    expect(await requests('mobileno/login')).toHaveLength(2);
+  });
+
+  test('a resend within 30 seconds of the last one shows "otpAlreadySent"', async () => {
+    const { page } = await openApp();
+    await openSignIn(page);
+    await requestCode(page, KNOWN);
+    await page.getByText(`Please enter OTP sent to ${KNOWN}.`).waitFor();
+
+    await page.getByRole('button', { name: 'Resend OTP' }).click();
+    await expect.poll(async () => (await requests('mobileno/login')).length).toBe(2);
+    await toastText(page, 'OTP Sent Successfully');
+    await page.getByRole('button', { name: 'Resend OTP' }).click();
+    await toastText(page, 'OTP Already Sent');
+    expect(await requests('mobileno/login')).toHaveLength(2);
+  });
+
+  test('an unknown number leads to sign-up, which sends only the shop id, then to the code page', async () => {
+    const { page } = await openApp();
+    await openSignIn(page);
+    await requestCode(page, UNKNOWN);
+    await toastText(page, 'User not found, Create a new account');
+    await page.getByText('Create new account').waitFor();
+
+    await page.getByLabel('First name').fill('Ma');
+    await page.getByLabel('Last name').fill('Hla');
+    await page.getByLabel('Eg. 9420034...').fill(UNKNOWN);
+    await page.getByRole('button', { name: 'Register' }).click();
+    await page.getByText(`Please enter OTP sent to ${UNKNOWN}.`).waitFor();
+
+    const [create] = await requests('create');
+    expect(create.body).toBe(`{"fname":"Ma","lname":"Hla","mobileNo":"${UNKNOWN}","email":"","userName":"${UNKNOWN}"}`);
+    const own = Object.keys(create.headers).filter((h) => !TRANSPORT_HEADERS.has(h)).sort();
+    expect(own).toEqual(['content-type', 'shopid']);
+    expect(create.headers.shopid).toBe('demo-shop-001');
+    expect(await accountPaths()).toEqual(['mobileno/login', 'create', 'mobileno/login']);
+
+    // The new customer signs in with the code sent.
+    await typeCode(page, await otpOf(UNKNOWN));
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.getByRole('button', { name: 'menu' }).waitFor();
+    await expect.poll(() => lastValue(page, 'login', 'isLoggedIn')).toBe(true);
+  });
+
+  test('offline: "notConnectedToInternet" and no request', async () => {
+    const { page, context } = await openApp();
+    await openSignIn(page);
+    await context.setOffline(true);
+    await requestCode(page, KNOWN);
+    await toastText(page, 'Not connected to internet');
+    await page.getByText('Create new account').waitFor();
+    await context.setOffline(false);
+    expect(await requests('mobileno/login')).toEqual([]);
+  });
+});
+
+describe('signing out', () => {
+  test('logout ends the session with "islogin" without a query and the menu offers "login" again', async () => {
+    const { page } = await openApp();
+    await signIn(page);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await page.getByText('Are you sure, you want to logout?').waitFor();
+    await page.getByRole('button', { name: 'Yes' }).click();
+
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await toastText(page, 'Logged out successfully');
+    const logout = (await requests('islogin')).at(-1);
+    expect(logout?.query).toEqual({});
+    expect(logout?.headers.cookie).toMatch(SESSION);
+
+    const sessions = (await boxFrames(page, 'cookie')).filter((f) => f.key === 'session');
+    expect(sessions.at(-1)?.value).toBeNull();
+    expect(sessions.at(-2)?.value).toMatch(SESSION);
+    expect(await lastValue(page, 'login', 'isLoggedIn')).toBe(false);
+  });
+
+  test('account deletion deletes the customer and signs out on the phone', async () => {
+    const { page } = await openApp();
+    await signIn(page);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    await page.getByText('areYouSureYouWantToDeleteYourAccount?', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await toastText(page, 'Delete Successfully');
+    await page.getByRole('button', { name: 'Delete Account' }).waitFor();
+
+    const [deletion] = await requests('delete');
+    expect(deletion.method).toBe('POST');
+    expect(deletion.headers.cookie).toMatch(SESSION);
+    await expect.poll(() => lastValue(page, 'cookie', 'session')).toBeNull();
+    expect(await lastValue(page, 'login', 'isLoggedIn')).toBe(false);
+    expect(await lastValue(page, 'profileData', 'profile')).toBeNull();
+
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+
+    // The number no longer has an account. The sign-in screen opens on the page it was left on.
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('button', { name: 'Wrong number?' }).click();
+    await requestCode(page, KNOWN);
+    await toastText(page, 'User not found, Create a new account');
+  });
+});

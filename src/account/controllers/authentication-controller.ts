@@ -1,0 +1,177 @@
+// Sign-in and account operations, one per use case. Each checks the connection first (offline:
+// "notConnectedToInternet" and the failure value, nothing sent), calls the service, reacts to
+// the reply's response code with toasts, box writes and navigation, and completes with a plain
+// result for the screen. A reply without "data" counts as a code the operation does not list.
+
+import { boxes } from '../../app/boxes';
+import { logger } from '../../app/logger';
+import { registry } from '../../app/navigator';
+import { t } from '../../i18n/localization-service';
+import { toast } from '../../platform/toast';
+import { checkConnectivity, checkLoginStatus, currentAuthTab } from '../../shared/global-utilities';
+import { CODE_NO_ACCOUNT, CODE_NOT_SIGNED_IN, CODE_REFUSED, CODE_SESSION_INVALID, CODE_SUCCESS } from '../../shared/request';
+import { openAuthenticationScreen } from '../../shared/session-screens';
+import { LoginServices } from '../api/login-services';
+import { User } from '../models/login-verification-model';
+import { UserProfileController } from './user-profile-controller';
+
+function show(key: string): void {
+  toast.show(t(key));
+}
+
+function store(put: () => Promise<void>, what: string): Promise<void> {
+  return put().catch((error: unknown) => logger.error(`Could not store ${what}`, error));
+}
+
+/**
+ * Forgets the signed-in customer on this phone: the session, the signed-in flag and the stored
+ * profile are written as null / false (and awaited), the profile held in memory is dropped, then
+ * the observable flag follows the box.
+ */
+export async function signOutOnThisPhone(): Promise<void> {
+  const writes: Promise<void>[] = [
+    store(() => boxes.login.put('isLoggedIn', false), '"isLoggedIn"'),
+    store(() => boxes.profileData.put('profile', null), 'the profile'),
+  ];
+  const cookie = await boxes.cookieReady();
+  if (cookie.get('session') !== null && cookie.get('session') !== undefined) {
+    writes.push(store(() => cookie.put('session', null), 'the session'));
+  }
+  await Promise.all(writes);
+  registry.tryFind(UserProfileController)?.clear();
+  checkLoginStatus();
+}
+
+function responseCode(reply: { data?: { responseCode?: number | null } | null }): number | undefined {
+  return reply.data?.responseCode ?? undefined;
+}
+
+export class AuthenticationController {
+  constructor(private readonly services: LoginServices = new LoginServices()) {}
+
+  onInit(): void {}
+
+  onClose(): void {}
+
+  private async online(): Promise<boolean> {
+    if (await checkConnectivity()) return true;
+    show('notConnectedToInternet');
+    return false;
+  }
+
+  /** True when the back-end sent the one-time password. */
+  async login(signatureHash: string, mobileNo: string): Promise<boolean> {
+    if (!(await this.online())) return false;
+    const reply = await this.services.login(signatureHash, mobileNo);
+    switch (responseCode(reply)) {
+      case CODE_NO_ACCOUNT:
+        show('userNotFound');
+        return false;
+      case CODE_SUCCESS:
+        show('otpSent');
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  /** True when the code was accepted. A refused session opens a new sign-in screen on top. */
+  async otpVerification(code: string): Promise<boolean> {
+    if (!(await this.online())) return false;
+    const reply = await this.services.otpVerification(code);
+    switch (responseCode(reply)) {
+      case CODE_SESSION_INVALID:
+      case CODE_NOT_SIGNED_IN:
+        show('invalid');
+        void store(() => boxes.login.put('isLoggedIn', false), '"isLoggedIn"');
+        openAuthenticationScreen();
+        return false;
+      case CODE_SUCCESS:
+        show('otpVerified');
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  /** True when the account was created; an existing account leads back to the number page. */
+  async signUp(email: string, fname: string, lname: string, mobileNo: string): Promise<boolean> {
+    if (!(await this.online())) return false;
+    const reply = await this.services.signUp(email, fname, lname, mobileNo);
+    switch (responseCode(reply)) {
+      case CODE_REFUSED:
+        show('userAlreadyExist');
+        currentAuthTab.set(0);
+        return false;
+      case CODE_SUCCESS:
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  /**
+   * The session check. Signed in (109): the user record is stored (all six keys null when the
+   * reply carries none), "isLoggedIn" becomes true and the observable flag follows. Not signed
+   * in (108): "isLoggedIn" becomes false in the box only.
+   */
+  async loginVerification(fcmToken: string): Promise<boolean> {
+    if (!(await this.online())) return false;
+    const reply = await this.services.loginVerification(fcmToken);
+    switch (responseCode(reply)) {
+      case CODE_NOT_SIGNED_IN:
+        void store(() => boxes.login.put('isLoggedIn', false), '"isLoggedIn"');
+        return false;
+      case CODE_SUCCESS:
+        void store(() => boxes.login.put('userData', User.toJson(reply.data?.user ?? {})), 'the user record');
+        void store(() => boxes.login.put('isLoggedIn', true), '"isLoggedIn"');
+        checkLoginStatus();
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  /** True when the back-end ended the session; the customer is then signed out on this phone too. */
+  async logout(): Promise<boolean> {
+    if (!(await this.online())) return false;
+    const reply = await this.services.logout();
+    switch (responseCode(reply)) {
+      case CODE_NOT_SIGNED_IN:
+        show('couldntLogout');
+        void store(() => boxes.login.put('isLoggedIn', false), '"isLoggedIn"');
+        openAuthenticationScreen();
+        return false;
+      case CODE_SUCCESS:
+        show('loggedOutSuccessfully');
+        await signOutOnThisPhone();
+        return true;
+      default:
+        show('couldntLogout');
+        return false;
+    }
+  }
+
+  /** True when the account was deleted; the customer is then signed out on this phone. */
+  async delete(): Promise<boolean> {
+    if (!(await this.online())) return false;
+    const reply = await this.services.userDelete();
+    if (responseCode(reply) === CODE_SUCCESS) {
+      show('deleteSuccessfully');
+      await signOutOnThisPhone();
+      return true;
+    }
+    show("couldn'tDelete");
+    return false;
+  }
+
+  /** The payment page's address, or undefined. */
+  async makeAPayment(body: Record<string, unknown>): Promise<string | undefined> {
+    if (!(await this.online())) return undefined;
+    const reply = await this.services.makePayment(body);
+    if (responseCode(reply) !== CODE_SUCCESS) return undefined;
+    const address = reply.data?.redirectUrl ?? undefined;
+    logger.debug('Payment page:', address);
+    return address;
+  }
+}

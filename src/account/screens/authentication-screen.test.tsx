@@ -1,0 +1,355 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing';
+import { setLogSink } from '../../app/logger';
+import { Navigator, resetNavigatorForTest } from '../../app/navigator';
+import { NavigatorView } from '../../app/navigator-view';
+import { settings } from '../../app/settings';
+import { fixedConnectivity, setConnectivityPort } from '../../platform/connectivity';
+import { setHttpPort, type HttpRequest, type HttpResponse } from '../../platform/http';
+import { createSmsDouble, setSmsPort, type SmsDouble } from '../../platform/sms';
+import { toast } from '../../platform/toast';
+import { currentAuthTab, isLoggedIn, isPageLoading, mobileNumber } from '../../shared/global-utilities';
+import { registerAuthenticationScreen } from '../../shared/session-screens';
+import { RESEND_COOLDOWN_MS } from '../widgets/submit-otp-widget';
+import { AuthenticationScreen } from './authentication-screen';
+
+vi.mock('../../catalogue/screens/home', () => ({ Home: () => <div>home screen</div> }));
+
+const BASE = 'http://backend.test/';
+const originalBase = settings.baseUrl;
+
+type Route = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+let routes: Record<string, Route>;
+let sent: HttpRequest[];
+let store: TestBoxes;
+let nav: Navigator;
+let sms: SmsDouble;
+let network: ReturnType<typeof fixedConnectivity>;
+
+const answer = (responseCode: number, data: Record<string, unknown> = {}, setCookie: string[] = []): HttpResponse => ({
+  status: 200,
+  headers: {},
+  setCookie,
+  body: JSON.stringify({ message: 'm', code: 200, data: { responseCode, ...data } }),
+});
+const paths = () => sent.map((r) => `${r.method} ${r.url.slice(`${BASE}api/user/`.length)}`);
+const toasts = () => toast.history;
+const flush = () => act(async () => {});
+
+function openScreen(tab: number) {
+  currentAuthTab.set(tab);
+  void nav.push(<div>home</div>, { name: 'Home' });
+  void nav.push(<AuthenticationScreen />, { name: 'AuthenticationScreen' });
+  render(<NavigatorView navigator={nav} />);
+}
+
+beforeEach(async () => {
+  settings.baseUrl = BASE;
+  store = await openTestBoxes();
+  sent = [];
+  routes = {
+    'mobileno/login': () => answer(109, {}, ['sid=s1; Path=/; HttpOnly']),
+    'verify/otp': () => answer(109),
+    islogin: () => answer(109, { user: { _id: 'u1', mobileNo: '9420034001' } }),
+    create: () => answer(109),
+  };
+  setHttpPort({
+    send: async (req) => {
+      sent.push(req);
+      const path = req.url.slice(`${BASE}api/user/`.length).split('?')[0];
+      return routes[path](req);
+    },
+  });
+  network = fixedConnectivity('wifi');
+  setConnectivityPort(network);
+  sms = createSmsDouble('Abc123xyz09');
+  setSmsPort(sms);
+  nav = resetNavigatorForTest(new Navigator());
+  registerAuthenticationScreen(() => <AuthenticationScreen />);
+  mobileNumber.set('');
+  isPageLoading.set(false);
+  isLoggedIn.set(false);
+  toast.clearHistory();
+  setLogSink(() => {});
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await store.close();
+});
+
+afterAll(() => {
+  settings.baseUrl = originalBase;
+  setHttpPort(null);
+  setConnectivityPort(null);
+  setSmsPort(null);
+  registerAuthenticationScreen(null);
+  setLogSink();
+});
+
+const numberField = () => screen.getByLabelText('Eg. 9420034...');
+const cells = () => screen.getAllByLabelText(/^Enter OTP \d$/) as HTMLInputElement[];
+const shownCode = () => cells().map((c) => c.value).join('');
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+describe('the mobile-number page', () => {
+  it.each([
+    { typed: '942003', sent: false },
+    { typed: '9420034', sent: true },
+    { typed: 'abcdefg', sent: true },
+    { typed: '9420034001', sent: true },
+    { typed: '94200340012', sent: false },
+  ])('"$typed" is sent: $sent', async ({ typed, sent: goesOut }) => {
+    openScreen(0);
+    fireEvent.change(numberField(), { target: { value: typed } });
+    tap('Send');
+    await flush();
+    expect(paths()).toEqual(goesOut ? ['POST mobileno/login'] : []);
+    expect(toasts()).toEqual(goesOut ? ['OTP Sent Successfully'] : ['Provide valid phone number']);
+    expect(mobileNumber.get()).toBe(typed);
+  });
+
+  it('sends the number as typed with the signature hash, stores the session and shows the code page', async () => {
+    openScreen(0);
+    fireEvent.change(numberField(), { target: { value: '9420034001' } });
+    tap('Send');
+    await screen.findByText('Please enter OTP sent to 9420034001.');
+    expect(sent[0].body).toBe('{"mobileNo":"9420034001","hashCode":"Abc123xyz09"}');
+    expect(store.boxes.cookie.get('session')).toBe('sid=s1; Path=/; HttpOnly');
+    expect(currentAuthTab.get()).toBe(1);
+    expect(isPageLoading.get()).toBe(false);
+  });
+
+  it.each([
+    { name: 'a number without an account', setup: () => (routes['mobileno/login'] = () => answer(103)), toast: 'User not found, Create a new account', requests: 1 },
+    { name: 'offline', setup: () => (network.kind = 'none'), toast: 'Not connected to internet', requests: 0 },
+    { name: 'a server error', setup: () => (routes['mobileno/login'] = () => ({ ...answer(109), status: 500 })), toast: 'Something went wrong!', requests: 1 },
+  ])('$name leads to the sign-up page', async ({ setup, toast: shown, requests }) => {
+    setup();
+    openScreen(0);
+    fireEvent.change(numberField(), { target: { value: '9420034999' } });
+    tap('Send');
+    await screen.findByText('Create new account');
+    expect(toasts()).toEqual([shown]);
+    expect(sent).toHaveLength(requests);
+    expect(isPageLoading.get()).toBe(false);
+  });
+
+  it('"Register" opens the sign-up page', async () => {
+    openScreen(0);
+    tap('Register');
+    await screen.findByText('Create new account');
+  });
+});
+
+describe('the code page', () => {
+  beforeEach(() => {
+    mobileNumber.set('9420034001');
+  });
+
+  it.each([
+    ['<#> Your code is 482913. Do not share it.\nFA+9qCX9VSu', '482913'],
+    ['Use 4829 to sign in', '4829'],
+    ['Code 1234567', '123456'],
+    ['Order 12 shipped; code 90817', '90817'],
+  ])('an SMS %j fills the cells with %j', async (text, code) => {
+    openScreen(1);
+    act(() => sms.deliver(text));
+    expect(shownCode()).toBe(code);
+  });
+
+  it('an SMS without a code of 4 to 6 digits leaves the cells alone', () => {
+    openScreen(1);
+    act(() => sms.deliver('Your order 12 is on its way'));
+    expect(shownCode()).toBe('');
+  });
+
+  it('listens for the SMS only while the page is shown', async () => {
+    openScreen(1);
+    expect(sms.listening).toBe(1);
+    tap('Wrong number?');
+    await screen.findByText('Verification');
+    expect(sms.listening).toBe(0);
+    expect(mobileNumber.get()).toBe('');
+    expect((numberField() as HTMLInputElement).value).toBe('');
+  });
+
+  it('a code of fewer than six digits is not sent', async () => {
+    openScreen(1);
+    act(() => sms.deliver('code 48291'));
+    tap('Verify');
+    await flush();
+    expect(toasts()).toEqual(['Please Provide valid otp']);
+    expect(sent).toEqual([]);
+  });
+
+  it('a verified code and a confirmed session sign in and leave only Home on the stack', async () => {
+    await store.boxes.cookie.put('session', 'sid=s1');
+    openScreen(1);
+    act(() => sms.deliver('482913'));
+    tap('Verify');
+    await screen.findByText('home screen');
+    expect(paths()).toEqual(['POST verify/otp', 'GET islogin?fcmToken=']);
+    expect(sent.map((r) => r.headers.cookie)).toEqual(['sid=s1', 'sid=s1']);
+    expect(sent[0].body).toBe('{"otpVal":"482913"}');
+    expect(nav.entries.map((e) => e.name)).toEqual(['Home']);
+    expect(store.boxes.login.get('isLoggedIn')).toBe(true);
+    expect(isLoggedIn.get()).toBe(true);
+    expect(isPageLoading.get()).toBe(false);
+    expect(toasts()).toEqual(['OTP verified successfully']);
+  });
+
+  it('a code refused with 118 leaves the user on a second sign-in screen on the same page', async () => {
+    routes['verify/otp'] = () => answer(118);
+    openScreen(1);
+    act(() => sms.deliver('482913'));
+    tap('Verify');
+    await waitFor(() => expect(nav.entries.map((e) => e.name)).toEqual(['Home', 'AuthenticationScreen', 'AuthenticationScreen']));
+    expect(toasts()).toEqual(['Invalid']);
+    expect(isPageLoading.get()).toBe(false);
+    expect(paths()).toEqual(['POST verify/otp']);
+  });
+
+  it('a session that is not confirmed clears the overlay at once and has a new code sent, which starts the cooldown', async () => {
+    routes.islogin = () => answer(108);
+    let release: () => void = () => {};
+    routes['mobileno/login'] = () => new Promise((resolve) => (release = () => resolve(answer(109, {}, ['sid=s2']))));
+    openScreen(1);
+    act(() => sms.deliver('482913'));
+    tap('Verify');
+    await waitFor(() => expect(paths()).toEqual(['POST verify/otp', 'GET islogin?fcmToken=', 'POST mobileno/login']));
+    expect(isPageLoading.get()).toBe(false);
+    expect(JSON.parse(sent[2].body as string)).toEqual({ mobileNo: '9420034001', hashCode: 'Abc123xyz09' });
+    release();
+    await flush();
+    expect(toasts()).toEqual(['OTP verified successfully', 'OTP Sent Successfully']);
+    tap('Resend OTP');
+    expect(toasts().at(-1)).toBe('OTP Already Sent');
+    expect(sent).toHaveLength(3);
+    expect(nav.entries.map((e) => e.name)).toEqual(['Home', 'AuthenticationScreen']);
+  });
+
+  it('resend is allowed at once, refused for 30 seconds after its reply, then allowed again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    openScreen(1);
+    tap('Resend OTP');
+    await flush();
+    expect(paths()).toEqual(['POST mobileno/login']);
+    tap('Resend OTP');
+    expect(toasts()).toEqual(['OTP Sent Successfully', 'OTP Already Sent']);
+    act(() => vi.advanceTimersByTime(RESEND_COOLDOWN_MS - 1));
+    tap('Resend OTP');
+    expect(sent).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(1));
+    tap('Resend OTP');
+    await flush();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('a failed resend starts the cooldown too', async () => {
+    routes['mobileno/login'] = () => ({ ...answer(109), status: 500 });
+    openScreen(1);
+    tap('Resend OTP');
+    await flush();
+    tap('Resend OTP');
+    expect(toasts()).toEqual(['Something went wrong!', 'OTP Already Sent']);
+  });
+
+  it('coming back to the page starts with empty cells and no cooldown', async () => {
+    openScreen(1);
+    act(() => sms.deliver('482913'));
+    tap('Resend OTP');
+    await flush();
+    act(() => currentAuthTab.set(0));
+    act(() => currentAuthTab.set(1));
+    expect(shownCode()).toBe('');
+    tap('Resend OTP');
+    await flush();
+    expect(sent).toHaveLength(2);
+  });
+});
+
+describe('the sign-up page', () => {
+  const fill = (fields: Record<string, string>) => {
+    for (const [label, value] of Object.entries(fields)) fireEvent.change(screen.getByLabelText(label), { target: { value } });
+  };
+  const valid = { 'First name': 'Ma', 'Last name': 'Hla', 'Eg. 9420034...': '0912345678', 'Email address(Optional)': '' };
+
+  it('starts with empty fields although a number is held', () => {
+    mobileNumber.set('9420034999');
+    openScreen(2);
+    expect((screen.getByLabelText('Eg. 9420034...') as HTMLInputElement).value).toBe('');
+  });
+
+  it('creates the account with only the shop id, then has a code sent and shows the code page', async () => {
+    await store.boxes.cookie.put('session', 'sid=old');
+    openScreen(2);
+    fill(valid);
+    tap('Register');
+    await screen.findByText('Please enter OTP sent to 0912345678.');
+    expect(paths()).toEqual(['POST create', 'POST mobileno/login']);
+    expect(sent[0].headers).toEqual({ shopId: settings.shopId, 'content-type': 'application/json; charset=utf-8' });
+    expect(sent[0].body).toBe('{"fname":"Ma","lname":"Hla","mobileNo":"0912345678","email":"","userName":"0912345678"}');
+    expect(mobileNumber.get()).toBe('0912345678');
+    expect(isPageLoading.get()).toBe(false);
+  });
+
+  it('an existing number shows "userAlreadyExist" and the mobile-number page', async () => {
+    routes.create = () => answer(114);
+    openScreen(2);
+    fill(valid);
+    tap('Register');
+    await screen.findByText('Verification');
+    expect(toasts()).toEqual(['User already exist']);
+    expect(paths()).toEqual(['POST create']);
+    expect(isPageLoading.get()).toBe(false);
+  });
+
+  it('a failed code request after the account was created stays on the sign-up page', async () => {
+    routes['mobileno/login'] = () => answer(999);
+    openScreen(2);
+    fill(valid);
+    tap('Register');
+    await waitFor(() => expect(paths()).toEqual(['POST create', 'POST mobileno/login']));
+    await flush();
+    expect(currentAuthTab.get()).toBe(2);
+    expect(screen.getByText('Create new account')).toBeInTheDocument();
+    expect(isPageLoading.get()).toBe(false);
+  });
+
+  it('an input error shows one toast and sends nothing', async () => {
+    openScreen(2);
+    fill({ ...valid, 'First name': '', 'Last name': '' });
+    tap('Register');
+    await flush();
+    expect(toasts()).toEqual(['Please provide first name']);
+    expect(sent).toEqual([]);
+  });
+
+  it('"Login" returns to the mobile-number page', async () => {
+    openScreen(2);
+    tap('Login');
+    await screen.findByText('Verification');
+  });
+});
+
+describe('the frame', () => {
+  it('shows the overlay over the page while a request runs', async () => {
+    let release: () => void = () => {};
+    routes['mobileno/login'] = () => new Promise((resolve) => (release = () => resolve(answer(109))));
+    openScreen(0);
+    fireEvent.change(numberField(), { target: { value: '9420034001' } });
+    tap('Send');
+    await screen.findByTestId('loading-overlay');
+    release();
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  });
+
+  it('the language picture opens the language dialog', async () => {
+    openScreen(0);
+    tap('Language');
+    await screen.findByText('Select your language');
+  });
+});

@@ -1,0 +1,32 @@
+import { lazy, Suspense } from 'react';
+import { nav } from '../../app/navigator';
+import { ScreenFallback } from '../../app/screen-fallback';
+
+// Opens the sign-in, settings and logout screens, each loaded on first use.
+
+const AuthenticationScreen = lazy(() => import('./authentication-screen').then((m) => ({ default: m.AuthenticationScreen })));
+const SettingScreen = lazy(() => import('./setting-screen').then((m) => ({ default: m.SettingScreen })));
+
+/** A new sign-in screen (what the session reactions and the login entry push). */
+export function authenticationScreenElement() {
+  return (
+    <Suspense fallback={<ScreenFallback />}>
+      <AuthenticationScreen />
+    </Suspense>
+  );
+}
+
+export function openSettingScreen(): Promise<unknown> {
+  return nav.push(
+    <Suspense fallback={<ScreenFallback />}>
+      <SettingScreen />
+    </Suspense>,
+    { name: 'SettingScreen' },
+  );
+}
+
+/** The logout question of the side menu. */
+export async function openLogoutPopup(): Promise<void> {
+  const { openLogoutPopup: open } = await import('../widgets/logout-popup');
+  await open();
+}

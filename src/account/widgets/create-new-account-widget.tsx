@@ -1,0 +1,78 @@
+import { Typography } from '@mui/material';
+import { useState } from 'react';
+import { useController } from '../../app/navigator-view';
+import { t as translate, useT } from '../../i18n/localization-service';
+import { toast } from '../../platform/toast';
+import { currentAuthTab, isPageLoading, mobileNumber } from '../../shared/global-utilities';
+import { AuthenticationController } from '../controllers/authentication-controller';
+import { AuthButton, AuthCard, AuthField, AuthLink, signatureHash } from './sign-in-parts';
+
+// The whole text: an optional "+9" or "09", then 7 to 12 digits.
+export const MOBILE_NUMBER_PATTERN = new RegExp('(^(?:[+0]9)?[0-9]{7,12}$)');
+// Anchored at the start only: the text must begin with an address, anything may follow. In the
+// first bracket "+-/" is the range from "+" to "/".
+export const EMAIL_PATTERN = new RegExp("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+");
+
+export interface SignUpForm {
+  firstName: string;
+  lastName: string;
+  mobile: string;
+  email: string;
+}
+
+/** The translation key of the first check the form fails, or null when it passes them all. */
+export function signUpProblem({ firstName, lastName, mobile, email }: SignUpForm): string | null {
+  if (firstName === '') return 'provideFirstName';
+  if (lastName === '') return 'provideLastName';
+  if (mobile.includes(' ')) return 'providePhoneNumber';
+  if (!MOBILE_NUMBER_PATTERN.test(mobile)) return 'providePhoneNumber';
+  if (email !== '' && !EMAIL_PATTERN.test(email)) return 'provideValidMailAddress';
+  return null;
+}
+
+/**
+ * Creates the account, then has a code sent to the new number: success shows the code page,
+ * a failed code request stays on the sign-up page.
+ */
+export async function signUp(controller: AuthenticationController, form: SignUpForm): Promise<void> {
+  mobileNumber.set(form.mobile);
+  const problem = signUpProblem(form);
+  if (problem) {
+    toast.show(translate(problem));
+    return;
+  }
+  isPageLoading.set(true);
+  try {
+    if (!(await controller.signUp(form.email, form.firstName, form.lastName, form.mobile))) return;
+    const sent = await controller.login(await signatureHash(), form.mobile);
+    currentAuthTab.set(sent ? 1 : 2);
+  } finally {
+    isPageLoading.set(false);
+  }
+}
+
+/** The sign-up page of the sign-in screen. */
+export function CreateNewAccountWidget() {
+  const t = useT();
+  const controller = useController(AuthenticationController, () => new AuthenticationController());
+  const [form, setForm] = useState<SignUpForm>({ firstName: '', lastName: '', mobile: '', email: '' });
+  const set = (key: keyof SignUpForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+
+  return (
+    <AuthCard scroll label={t('createNewAccount')}>
+      <Typography component="h1" sx={{ fontSize: '20px', fontWeight: 700, textAlign: 'center' }}>
+        {t('createNewAccount')}
+      </Typography>
+      <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{t('fillFormToContinue')}</Typography>
+      <AuthField value={form.firstName} onChange={set('firstName')} hint={t('firstName')} autoCapitalize="sentences" />
+      <AuthField value={form.lastName} onChange={set('lastName')} hint={t('lastName')} autoCapitalize="sentences" />
+      <AuthField phone value={form.mobile} onChange={set('mobile')} hint={t('Eg. 9420034...')} />
+      <AuthField email value={form.email} onChange={set('email')} hint={`${t('emailAddress')}${t('(')}${t('optional')}${t(')')}`} />
+      <AuthButton text={t('signUp')} onTap={() => void signUp(controller, form)} />
+      <Typography sx={{ textAlign: 'center' }}>
+        {t('haveAnAccount')}
+        <AuthLink text={t('signIn')} onTap={() => currentAuthTab.set(0)} sx={{ ml: 0.5 }} />
+      </Typography>
+    </AuthCard>
+  );
+}

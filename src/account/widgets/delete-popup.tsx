@@ -1,0 +1,78 @@
+import { Box, Button, DialogActions, DialogContent, Typography } from '@mui/material';
+import { useLayoutEffect, useRef } from 'react';
+import { nav } from '../../app/navigator';
+import { useEntry } from '../../app/navigator-view';
+import { useT } from '../../i18n/localization-service';
+import type { AuthenticationController } from '../controllers/authentication-controller';
+
+const MESSAGE_KEY = 'areYouSureYouWantToDeleteYourAccount?. IfYouDeleteYourAccountYouWillLoseAllYourBookings.';
+
+/**
+ * The account-deletion dialog. "ok" deletes the account and closes the dialog once the request
+ * has completed, whatever its outcome; a further "ok" while the request runs is ignored.
+ */
+export function DeletePopup({ controller }: { controller: AuthenticationController }) {
+  const t = useT();
+  const entry = useEntry();
+  const running = useRef(false);
+  const root = useRef<HTMLDivElement>(null);
+
+  // The dialog spans the screen's width, with corners of radius 15.
+  useLayoutEffect(() => {
+    const paper = root.current?.closest<HTMLElement>('.MuiDialog-paper');
+    if (paper) Object.assign(paper.style, { borderRadius: '15px', width: '100%', maxWidth: '100%', margin: '16px' });
+  }, []);
+  const close = () => {
+    if (entry) entry.navigator.close(entry.id);
+    else nav.back();
+  };
+
+  const confirm = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await controller.delete();
+    } finally {
+      running.current = false;
+      close();
+    }
+  };
+
+  return (
+    <Box ref={root} sx={{ width: '100%' }}>
+      <DialogContent sx={{ p: '20px', minHeight: 120, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Typography component="h2" sx={{ fontSize: '20px', fontWeight: 700, color: '#000000', textAlign: 'center' }}>
+          {t('deleteAccount')}
+        </Typography>
+        <Typography
+          sx={{
+            mt: '20px',
+            fontSize: '16px',
+            fontWeight: 500,
+            color: '#000000',
+            textAlign: 'center',
+            display: '-webkit-box',
+            WebkitLineClamp: 4,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            wordBreak: 'break-word',
+          }}
+        >
+          {t(MESSAGE_KEY)}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={close}>
+          {t('cancel')}
+        </Button>
+        <Button variant="text" onClick={() => void confirm()}>
+          {t('ok')}
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+export function openDeletePopup(controller: AuthenticationController): Promise<unknown> {
+  return nav.showDialog(<DeletePopup controller={controller} />, { name: 'DeletePopup' });
+}

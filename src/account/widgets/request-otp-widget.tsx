@@ -1,0 +1,59 @@
+import { Divider, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useController } from '../../app/navigator-view';
+import { useT, t as translate } from '../../i18n/localization-service';
+import { toast } from '../../platform/toast';
+import { currentAuthTab, isPageLoading, mobileNumber } from '../../shared/global-utilities';
+import { AuthenticationController } from '../controllers/authentication-controller';
+import { AuthButton, AuthCard, AuthField, AuthLink, signatureHash } from './sign-in-parts';
+
+/**
+ * Sends a one-time password to the number typed (7 to 10 characters, sent as typed: " +95" is a
+ * label only). Success shows the code page; any failure shows the sign-up page.
+ */
+export async function sendOtp(controller: AuthenticationController, typed: string): Promise<void> {
+  mobileNumber.set(typed);
+  if (typed.length < 7 || typed.length > 10) {
+    toast.show(translate('providePhoneNumber'));
+    return;
+  }
+  isPageLoading.set(true);
+  let sent = false;
+  try {
+    sent = await controller.login(await signatureHash(), typed);
+  } finally {
+    isPageLoading.set(false);
+  }
+  currentAuthTab.set(sent ? 1 : 2);
+}
+
+/** The mobile-number page of the sign-in screen. */
+export function RequestOtpWidget() {
+  const t = useT();
+  const controller = useController(AuthenticationController, () => new AuthenticationController());
+  const [number, setNumber] = useState('');
+
+  return (
+    <AuthCard height="56.15dvh" label={t('verification')}>
+      <form
+        noValidate
+        style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
+        onSubmit={(e) => {
+          e.preventDefault();
+          void sendOtp(controller, number);
+        }}
+      >
+        <Typography component="h1" sx={{ fontSize: '20px', fontWeight: 700 }}>
+          {t('verification')}
+        </Typography>
+        <Typography sx={{ color: 'text.secondary' }}>{t('pleaseEnterMobileNumber')}</Typography>
+        <AuthField phone value={number} onChange={setNumber} hint={t('Eg. 9420034...')} />
+        <AuthButton text={t('send')} onTap={() => void sendOtp(controller, number)} />
+      </form>
+      <Divider />
+      <Typography sx={{ textAlign: 'center' }}>
+        {t('dontHaveAnAccount')} <AuthLink text={t('signUp')} onTap={() => currentAuthTab.set(2)} />
+      </Typography>
+    </AuthCard>
+  );
+}

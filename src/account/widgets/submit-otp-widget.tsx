@@ -1,0 +1,112 @@
+import { Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { boxes } from '../../app/boxes';
+import { openHome } from '../../app/home-route';
+import { logger } from '../../app/logger';
+import { useController } from '../../app/navigator-view';
+import { t as translate, useT } from '../../i18n/localization-service';
+import { codeInMessage, sms } from '../../platform/sms';
+import { toast } from '../../platform/toast';
+import { checkLoginStatus, currentAuthTab, isPageLoading, mobileNumber } from '../../shared/global-utilities';
+import { AuthenticationController } from '../controllers/authentication-controller';
+import { OTP_LENGTH, OtpCells } from './otp-cells';
+import { AuthButton, AuthCard, AuthLink, signatureHash } from './sign-in-parts';
+
+/** How long after a code request a resend is refused. */
+export const RESEND_COOLDOWN_MS = 30_000;
+
+/** The one-time-password page of the sign-in screen. */
+export const SubmitOtpWidget = observer(function SubmitOtpWidget() {
+  const t = useT();
+  const controller = useController(AuthenticationController, () => new AuthenticationController());
+  const [code, setCode] = useState('');
+  const [coolingDown, setCoolingDown] = useState(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const shown = useRef(true);
+
+  // The SMS autofill: the first run of 4 to 6 digits of a message for this app fills the cells.
+  useEffect(() => {
+    const stop = sms().listen((text) => {
+      const found = codeInMessage(text);
+      if (found) setCode(found);
+    });
+    const pending = timers.current;
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      stop();
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  // Each request's reply blocks a resend for 30 seconds; the first timer to run out lifts it.
+  const startCooldown = () => {
+    if (!shown.current) return;
+    setCoolingDown(true);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setCoolingDown(false);
+    }, RESEND_COOLDOWN_MS);
+    timers.current.add(timer);
+  };
+
+  const requestNewCode = async () => {
+    await controller.login(await signatureHash(), mobileNumber.get());
+    startCooldown();
+  };
+
+  const resend = () => {
+    if (coolingDown) {
+      toast.show(translate('otpAlreadySent'));
+      return;
+    }
+    void requestNewCode();
+  };
+
+  const verify = async () => {
+    if (code.length !== OTP_LENGTH) {
+      toast.show(translate('provideValidOtp'));
+      return;
+    }
+    isPageLoading.set(true);
+    if (!(await controller.otpVerification(code))) {
+      isPageLoading.set(false);
+      return;
+    }
+    if (await controller.loginVerification('')) {
+      boxes.login.put('isLoggedIn', true).catch((error: unknown) => logger.error('Could not store "isLoggedIn"', error));
+      checkLoginStatus();
+      openHome();
+      isPageLoading.set(false);
+      return;
+    }
+    // The session was not confirmed: a new code is sent to the same number.
+    void requestNewCode();
+    isPageLoading.set(false);
+  };
+
+  return (
+    <AuthCard height="56.15dvh" scroll label={t('enterOtp')}>
+      <Typography component="h1" sx={{ fontSize: '20px', fontWeight: 700 }}>
+        {t('enterOtp')}
+      </Typography>
+      <Typography sx={{ textAlign: 'center' }}>{`${t('pleaseEnterOtpSentTo')}${mobileNumber.get()}.`}</Typography>
+      <Typography sx={{ textAlign: 'center' }}>
+        <AuthLink
+          text={t('wrongNumber')}
+          onTap={() => {
+            mobileNumber.set('');
+            currentAuthTab.set(0);
+          }}
+        />
+      </Typography>
+      <OtpCells value={code} onChange={setCode} label={t('enterOtp')} />
+      <Typography sx={{ textAlign: 'center' }}>
+        {t('didntReceiveOtp')} <AuthLink text={t('resendOtp')} onTap={resend} />
+      </Typography>
+      <AuthButton text={t('verify')} onTap={() => void verify()} />
+    </AuthCard>
+  );
+});

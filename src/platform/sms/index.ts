@@ -1,0 +1,62 @@
+// The SMS one-time-password autofill: the app's signature hash (the back-end puts it into the
+// SMS so that the platform hands that message to this app) and a listener for one such SMS.
+// The page that asks for the code takes the first run of 4 to 6 digits of the message.
+
+import { Capacitor } from '@capacitor/core';
+import { createCapacitorSms } from './capacitor';
+import { createWebSms } from './web';
+
+export interface SmsPort {
+  /** The app's signature hash; the empty text when the platform reports none. */
+  getAppSignature(): Promise<string>;
+  /** Listens for one SMS meant for this app and hands over its text; the result stops listening. */
+  listen(onMessage: (text: string) => void): () => void;
+}
+
+let port: SmsPort | null = null;
+
+export function sms(): SmsPort {
+  if (!port) port = Capacitor.isNativePlatform() ? createCapacitorSms() : createWebSms();
+  return port;
+}
+
+/** Installs an adapter (start-up, tests); pass nothing to fall back to the platform's default. */
+export function setSmsPort(next?: SmsPort | null): void {
+  port = next ?? null;
+}
+
+/** The first run of 4 to 6 digits in a message (at most the first 6 of a longer run), or null. */
+export function codeInMessage(text: string): string | null {
+  return /\d{4,6}/.exec(text)?.[0] ?? null;
+}
+
+export interface SmsDouble extends SmsPort {
+  /** What `getAppSignature` reports. */
+  signature: string;
+  /** The number of listeners running now. */
+  readonly listening: number;
+  /** Hands an SMS text to every running listener, as the platform would. */
+  deliver(text: string): void;
+}
+
+/** A test double: tests set the signature and deliver SMS texts. */
+export function createSmsDouble(signature = ''): SmsDouble {
+  const listeners = new Set<(text: string) => void>();
+  return {
+    signature,
+    get listening() {
+      return listeners.size;
+    },
+    async getAppSignature() {
+      return this.signature;
+    },
+    listen(onMessage) {
+      const entry = (text: string) => onMessage(text);
+      listeners.add(entry);
+      return () => listeners.delete(entry);
+    },
+    deliver(text) {
+      for (const listener of [...listeners]) listener(text);
+    },
+  };
+}
