@@ -1,0 +1,83 @@
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import { Box, ListItem, ListItemIcon, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { useT } from '../../i18n/localization-service';
+import { months, numberList } from '../../shared/constants';
+import type { UserProfileController } from '../controllers/user-profile-controller';
+import type { NotificationResult } from '../models/profile';
+import { ExpandableText } from '../widgets/expandable-text';
+import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { ScreenFrame } from '../../shared/widgets/screen-frame';
+
+/** "05 Jan 2024": the local date of a time in seconds since the epoch. */
+export function noticeDate(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  return `${numberList[d.getDate()]} ${months[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** How long a pull keeps its spinner before the notices are fetched again. */
+export const REFRESH_DELAY_MS = 3000;
+
+const NoticeRow = function NoticeRow({ notice }: { notice: NotificationResult }) {
+  return (
+    <Box sx={{ p: '5px' }}>
+      <ListItem
+        sx={{ p: '5px', border: '1px solid', borderColor: 'grey.500', borderRadius: '5px', alignItems: 'flex-start' }}
+        data-testid="notice"
+      >
+        <ListItemIcon sx={{ minWidth: 40, mt: 0.5 }}>
+          <NotificationsIcon sx={{ color: 'primary.main' }} />
+        </ListItemIcon>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleSmall" component="div" sx={{ fontSize: 14, color: 'black', textAlign: 'right' }}>
+            {typeof notice.updatedAt === 'number' ? noticeDate(notice.updatedAt) : ''}
+          </Typography>
+          <Box sx={{ height: 3 }} />
+          <Typography
+            variant="titleSmall"
+            component="div"
+            sx={{ color: 'black', fontWeight: 500, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
+            {notice.title ?? ''}
+          </Typography>
+          <ExpandableText text={notice.body ?? ''} trimLength={50} variant="labelSmall" sx={{ letterSpacing: '0.2px', textOverflow: 'ellipsis', overflow: 'hidden' }} />
+        </Box>
+      </ListItem>
+    </Box>
+  );
+};
+
+export interface NotificationScreenProps {
+  controller: UserProfileController;
+}
+
+/** The shop's notices to the customer, newest as the back-end orders them; pull to refresh. */
+export const NotificationScreen = observer(function NotificationScreen({ controller }: NotificationScreenProps) {
+  const t = useT();
+  useEffect(() => {
+    void controller.getNotificationData();
+  }, [controller]);
+  const refresh = async () => {
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS));
+    void controller.getNotificationData();
+  };
+  const notices = controller.notificationList;
+  return (
+    <ScreenFrame title={t('notifications')} titleAlign="start">
+      <PullToRefresh onRefresh={refresh}>
+        {notices.length > 0 ? (
+          <Box>
+            {notices.map((notice, i) => (
+              <NoticeRow key={i} notice={notice} />
+            ))}
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '60vh' }}>
+            <Typography>{t('noNewNotification')}</Typography>
+          </Box>
+        )}
+      </PullToRefresh>
+    </ScreenFrame>
+  );
+});

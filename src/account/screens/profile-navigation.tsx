@@ -1,0 +1,53 @@
+import { lazy, Suspense } from 'react';
+import { nav, registry } from '../../app/navigator';
+import { ScreenFallback } from '../../app/screen-fallback';
+import { UserProfileController } from '../controllers/user-profile-controller';
+
+// Opens the profile, address and notice screens, each loaded on first use.
+
+const ProfileTab = lazy(() => import('./profile-tab').then((m) => ({ default: m.ProfileTab })));
+const MyAddressesScreen = lazy(() => import('./my-addresses-screen').then((m) => ({ default: m.MyAddressesScreen })));
+const NotificationScreen = lazy(() => import('./notification-screen').then((m) => ({ default: m.NotificationScreen })));
+
+/**
+ * The registered `UserProfileController` (the home screen registers it). Should none be
+ * registered, one is registered now, owned by the topmost screen.
+ */
+export function userProfileController(): UserProfileController {
+  const found = registry.tryFind(UserProfileController);
+  if (found) return found;
+  const owner = registry.ownerOf;
+  registry.ownerOf = () => nav.topScreen?.id ?? null;
+  try {
+    return registry.put(UserProfileController, () => new UserProfileController());
+  } finally {
+    registry.ownerOf = owner;
+  }
+}
+
+export function openProfileTab(): Promise<unknown> {
+  return nav.push(
+    <Suspense fallback={<ScreenFallback />}>
+      <ProfileTab />
+    </Suspense>,
+    { name: 'ProfileTab' },
+  );
+}
+
+export function openMyAddressesScreen(): Promise<unknown> {
+  return nav.push(
+    <Suspense fallback={<ScreenFallback />}>
+      <MyAddressesScreen />
+    </Suspense>,
+    { name: 'MyAddressesScreen' },
+  );
+}
+
+export function openNotificationScreen(controller: UserProfileController = userProfileController()): Promise<unknown> {
+  return nav.push(
+    <Suspense fallback={<ScreenFallback />}>
+      <NotificationScreen controller={controller} />
+    </Suspense>,
+    { name: 'NotificationScreen' },
+  );
+}

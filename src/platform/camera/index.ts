@@ -1,0 +1,54 @@
+// The camera port: take a photo with the camera or choose one from the gallery.
+// Android uses the Camera plugin; the browser a file input.
+
+export type PhotoSource = 'camera' | 'gallery';
+
+/** A picture taken or chosen on the device. */
+export interface PickedPhoto {
+  /** Where the picture lies (a file path or URI on the phone, the file's name in the browser). */
+  path: string;
+  /** The picture's bytes; rejects when the file cannot be read. */
+  read(): Promise<Uint8Array>;
+}
+
+export interface PickOptions {
+  /** Image quality on the scale of 0 to 100 (where the platform can compress). */
+  quality: number;
+}
+
+export interface CameraPort {
+  /** The picture, or null when the customer cancelled (or the picker could not be used). */
+  pickPhoto(source: PhotoSource, options: PickOptions): Promise<PickedPhoto | null>;
+}
+
+let current: CameraPort | null = null;
+
+export function camera(): CameraPort {
+  if (!current) throw new Error('The camera port is not installed');
+  return current;
+}
+
+/** Installs an adapter (start-up, tests). */
+export function setCameraPort(port: CameraPort | null): void {
+  current = port;
+}
+
+export interface FakeCamera extends CameraPort {
+  /** Every pick asked for, in order. */
+  calls: { source: PhotoSource; options: PickOptions }[];
+  /** What the next picks answer (null: cancelled). */
+  next: PickedPhoto | null;
+}
+
+/** A test double that records the picks and answers with `next`. */
+export function createFakeCamera(next: PickedPhoto | null = null): FakeCamera {
+  const fake: FakeCamera = {
+    calls: [],
+    next,
+    async pickPhoto(source, options) {
+      fake.calls.push({ source, options });
+      return fake.next;
+    },
+  };
+  return fake;
+}
