@@ -89,7 +89,13 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
           <EntryContext.Provider value={{ id: entry.id, navigator }}>{entry.element}</EntryContext.Provider>
         );
         return entry.kind === 'dialog' ? (
-          <Dialog key={entry.id} open={i > topScreenIndex} onClose={close} data-entry={entry.name}>
+          <Dialog
+            key={entry.id}
+            open={i > topScreenIndex}
+            onClose={close}
+            data-entry={entry.name}
+            slotProps={entry.paper === 'bare' ? { paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } } } : undefined}
+          >
             {content}
           </Dialog>
         ) : (

@@ -16,6 +16,8 @@ export interface EntryOptions {
   onRemoved?: () => void;
   /** The edge a sheet slides in from (bottom unless said). */
   anchor?: 'bottom' | 'left';
+  /** "bare" draws a dialog without the toolkit's white panel, for dialogs that draw their own. */
+  paper?: 'default' | 'bare';
 }
 
 export interface Entry {
@@ -26,6 +28,7 @@ export interface Entry {
   readonly dismissible: boolean;
   readonly onRemoved?: () => void;
   readonly anchor: 'bottom' | 'left';
+  readonly paper: 'default' | 'bare';
   /** Settles the promise returned by push or showDialog. */
   readonly settle: (value: unknown) => void;
 }
@@ -132,6 +135,7 @@ export class Navigator {
         dismissible: opts?.dismissible ?? true,
         onRemoved: opts?.onRemoved,
         anchor: opts?.anchor ?? 'bottom',
+        paper: opts?.paper ?? 'default',
         settle: (v) => resolve(v as T | undefined),
       };
       this.entries = [...this.entries, entry];

@@ -1,7 +1,7 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Toolbar } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { UserProfileController } from '../../account/controllers/user-profile-controller';
 import { checkVersionPermission } from '../../account/services/version-check';
 import { NotificationBell } from '../../account/widgets/notification-bell';
@@ -34,11 +34,11 @@ export function openSideMenu(): void {
 export const Home = observer(function Home() {
   const t = useT();
   const userProfile = useController(UserProfileController, () => new UserProfileController());
-  // The app-version check runs once per creation of the screen.
-  useState(() => {
+  // The app-version check runs once per creation of the screen (after its first commit: a
+  // render that suspends and is retried would run a state initializer twice).
+  useEffect(() => {
     void checkVersionPermission();
-    return true;
-  });
+  }, []);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, bgcolor: 'background.default' }}>
       <AppBar position="static">

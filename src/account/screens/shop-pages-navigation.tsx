@@ -1,0 +1,46 @@
+import { lazy, Suspense } from 'react';
+import { nav } from '../../app/navigator';
+import { ScreenFallback } from '../../app/screen-fallback';
+import { settings } from '../../app/settings';
+import { t } from '../../i18n/localization-service';
+import { isPageLoading } from '../../shared/global-utilities';
+
+// Opens the contact screen and the shop's web pages, each screen loaded on first use.
+
+const ContactScreen = lazy(() => import('./contact-screen').then((m) => ({ default: m.ContactScreen })));
+const WebViewScreen = lazy(() => import('./web-view-screen').then((m) => ({ default: m.WebViewScreen })));
+
+/** The shop's web pages: the translation key of each title and the page's path on the web site. */
+export const SHOP_PAGES = {
+  shopLocations: '/tvk-shop-locations/',
+  'terms&Condition': '/tvk-terms-conditions/',
+  privacyAndSecurity: '/tvk-privacypolicy/',
+  helpAndSupport: '/tvk-help-support-page/',
+} as const;
+
+export type ShopPage = keyof typeof SHOP_PAGES;
+
+/** The page's address: the web site followed by the page's path. */
+export function shopPageUrl(page: ShopPage): string {
+  return `${settings.webSite.replace(/\/+$/, '')}${SHOP_PAGES[page]}`;
+}
+
+export function openContactScreen(): Promise<unknown> {
+  return nav.push(
+    <Suspense fallback={<ScreenFallback />}>
+      <ContactScreen />
+    </Suspense>,
+    { name: 'ContactScreen' },
+  );
+}
+
+/** Shows the loading overlay, then the page under its translated title; the page clears the overlay. */
+export function openShopPage(page: ShopPage): Promise<unknown> {
+  isPageLoading.set(true);
+  return nav.push(
+    <Suspense fallback={<ScreenFallback />}>
+      <WebViewScreen title={t(page)} url={shopPageUrl(page)} />
+    </Suspense>,
+    { name: 'WebViewScreen' },
+  );
+}

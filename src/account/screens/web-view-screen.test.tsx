@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../app/logger';
+import { Navigator, resetNavigatorForTest } from '../../app/navigator';
+import { NavigatorView } from '../../app/navigator-view';
+import { settings } from '../../app/settings';
+import { setLauncherPort } from '../../platform/launcher';
+import { isPageLoading } from '../../shared/global-utilities';
+import { isShopAddress, WebViewScreen } from './web-view-screen';
+
+const SITE = 'https://shop.example';
+let nav: Navigator;
+let opened: string[];
+let site: string;
+
+beforeEach(() => {
+  site = settings.webSite;
+  settings.webSite = SITE;
+  nav = resetNavigatorForTest(new Navigator());
+  void nav.push(<p>home</p>, { name: 'Home' });
+  opened = [];
+  setLauncherPort({ openUrl: async (url) => void opened.push(url) });
+  setLogSink(() => {});
+});
+
+afterEach(() => {
+  settings.webSite = site;
+  isPageLoading.set(false);
+  setLogSink();
+  resetNavigatorForTest();
+});
+
+/** Opens the page as the side menu does: the flag first, then the screen. */
+function open(url = `${SITE}/tvk-help-support-page/`) {
+  render(<NavigatorView navigator={nav} />);
+  act(() => {
+    isPageLoading.set(true);
+    void nav.push(<WebViewScreen title="Help & Support" url={url} />, { name: 'WebViewScreen' });
+  });
+}
+
+const frame = () => screen.getByTitle('Help & Support') as HTMLIFrameElement;
+const overlay = () => screen.queryByTestId('loading-overlay');
+
+describe('WebViewScreen', () => {
+  it('shows the page under its title with the overlay until it has loaded, and again clears it after a followed link', () => {
+    open();
+    expect(frame().getAttribute('src')).toBe(`${SITE}/tvk-help-support-page/`);
+    expect(screen.getByRole('heading', { name: 'Help & Support' })).toBeInTheDocument();
+    expect(overlay()).toBeInTheDocument();
+    fireEvent.load(frame());
+    expect(isPageLoading.get()).toBe(false);
+    expect(overlay()).toBeNull();
+    act(() => isPageLoading.set(true));
+    fireEvent.load(frame());
+    expect(isPageLoading.get()).toBe(false);
+    expect(screen.getByRole('heading', { name: 'Help & Support' })).toBeInTheDocument();
+  });
+
+  it('clears the loading flag when it leaves the stack before its page has loaded', () => {
+    open();
+    expect(isPageLoading.get()).toBe(true);
+    act(() => void nav.back());
+    expect(nav.entries.map((e) => e.name)).toEqual(['Home']);
+    expect(isPageLoading.get()).toBe(false);
+  });
+
+  it.each(['https://elsewhere.example/tvk-help-support-page/', 'http://shop.example/page/'])(
+    'opens %s, which is not on the shop site, outside the app instead',
+    (url) => {
+      open(url);
+      expect(screen.queryByTitle('Help & Support')).toBeNull();
+      expect(opened).toEqual([url]);
+      expect(nav.entries.map((e) => e.name)).toEqual(['Home']);
+      expect(isPageLoading.get()).toBe(false);
+    },
+  );
+
+  it('opens nothing for an address that is not a web address', () => {
+    open('javascript:alert(1)');
+    expect(opened).toEqual([]);
+    expect(nav.entries.map((e) => e.name)).toEqual(['Home']);
+  });
+
+  it('sends a tap on a link to another site outside the app, and keeps links of the shop site inside', () => {
+    open();
+    fireEvent.load(frame());
+    const doc = frame().contentDocument as Document;
+    const root = doc.documentElement ?? doc.appendChild(doc.createElement('html'));
+    const page = root.appendChild(doc.createElement('div'));
+    page.innerHTML = `<a id="out" href="https://elsewhere.example/x"><span>partner</span></a><a id="in" href="${SITE}/tvk-shop-locations/">shops</a>`;
+    const outside = new MouseEvent('click', { bubbles: true, cancelable: true });
+    doc.querySelector('#out span')?.dispatchEvent(outside);
+    const inside = new MouseEvent('click', { bubbles: true, cancelable: true });
+    doc.querySelector('#in')?.dispatchEvent(inside);
+    expect(outside.defaultPrevented).toBe(true);
+    expect(inside.defaultPrevented).toBe(false);
+    expect(opened).toEqual(['https://elsewhere.example/x']);
+  });
+});
+
+describe('isShopAddress', () => {
+  it.each([
+    [`${SITE}/tvk-privacypolicy/`, true],
+    [`${SITE}:443/a`, true],
+    ['https://shop.example.evil.test/', false],
+    ['https://evil.test/?https://shop.example', false],
+    ['http://shop.example/a', false],
+    ['not a url', false],
+  ])('%s: %s', (url, expected) => {
+    settings.webSite = SITE;
+    expect(isShopAddress(url)).toBe(expected);
+  });
+});

@@ -1,0 +1,68 @@
+// Saves a file (a chat photo or document) into the app's media folder, with a progress
+// notification while it downloads and a finished notification whose tap opens the file.
+//
+// The name the file is saved under is reduced to a safe base name, so a name from a message can
+// neither leave the media folder nor name the folder itself; only http and https addresses are
+// downloaded. A failed download leaves no file and takes its notification out of the tray.
+
+import { logger } from '../../app/logger';
+import { downloads, type DownloadRequest } from '../../platform/downloads';
+import { initNotification, progressText, removeDownloadNotification, showProgressNotification, showSaveNotification } from './notification-service';
+
+export class DownloadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DownloadError';
+  }
+}
+
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g;
+
+/**
+ * The name a media file is saved and looked for under: the part after the last "/" or "\",
+ * without control characters; a generated name when nothing usable is left ("", "." or "..").
+ */
+export function safeMediaName(name: string | null | undefined): string {
+  const base = (name ?? '').split(/[/\\]/).pop() ?? '';
+  const cleaned = base.replace(CONTROL_CHARACTERS, '');
+  if (cleaned === '' || cleaned === '.' || cleaned === '..') return `file-${Date.now()}`;
+  return cleaned;
+}
+
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Downloads the media's address into the media folder under its (safe) name and resolves with the
+ * saved file's full path. Rejects when the address is not http(s) or the download fails.
+ */
+export async function saveFileToDevice(media: DownloadRequest): Promise<string> {
+  const url = media.url ?? '';
+  if (!isWebAddress(url)) throw new DownloadError(`Only http and https addresses are downloaded, not "${url}"`);
+  const name = safeMediaName(media.name);
+  initNotification();
+  let shownText: string | undefined;
+  try {
+    const path = await downloads().download(url, name, ({ received, total }) => {
+      const percent = total === null ? null : Math.min(100, Math.floor((received * 100) / total));
+      // A report that would show the same text again changes nothing in the tray.
+      const text = progressText(percent, received);
+      if (text === shownText) return;
+      shownText = text;
+      void showProgressNotification(percent, received);
+    });
+    void showSaveNotification(path);
+    return path;
+  } catch (error) {
+    logger.error(`The download of ${url} failed`, error);
+    void removeDownloadNotification();
+    throw error;
+  }
+}
