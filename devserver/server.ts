@@ -43,7 +43,7 @@ const BODY_LIMIT = 50 * 1024 * 1024;
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? 'localhost';
-  const distDir = options.distDir ?? join(ROOT, 'dist');
+  const distDir = resolve(options.distDir ?? join(ROOT, 'dist'));
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false });
   const state = new DevState();
   state.quiet = options.quiet === true;
