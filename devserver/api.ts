@@ -124,7 +124,7 @@ async function answerFault(fault: Fault, reply: FastifyReply): Promise<void> {
   await reply.send(JSON.stringify(envelope(fault.responseCode ?? 109, {}, fault.responseCode === undefined || fault.responseCode === 109 ? 'Success' : 'Failed')));
 }
 
-/** The fault spec of a control request, with wrong types rejected. */
+/** The fault of a control request, with wrong types rejected. */
 export function isFault(v: unknown): v is Fault {
   if (typeof v !== 'object' || v === null) return false;
   const f = v as Record<string, unknown>;

@@ -26,8 +26,8 @@ export function registerControl(app: FastifyInstance, state: DevState): void {
   });
 
   app.post('/__dev/faults', async (req, reply) => {
-    const spec = jsonOf(req.body);
-    const list = Array.isArray(spec) ? spec : [spec];
+    const fault = jsonOf(req.body);
+    const list = Array.isArray(fault) ? fault : [fault];
     if (!list.every(isFault)) return reply.code(400).send({ error: 'a fault needs "path" and fields of the right types' });
     for (const f of list) state.addFault(f);
     return { ok: true, faults: state.faults };

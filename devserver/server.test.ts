@@ -60,8 +60,8 @@ describe('the stand-in back-end', () => {
   it.each([
     ['malformed JSON', { malformed: true }, (t: string) => expect(() => JSON.parse(t)).toThrow()],
     ['no "data"', { noData: true }, (t: string) => expect(JSON.parse(t)).not.toHaveProperty('data')],
-  ])('scripts %s', async (_label, spec, check) => {
-    await post('/__dev/faults', { path: 'order/cart/count', ...spec });
+  ])('scripts %s', async (_label, fault, check) => {
+    await post('/__dev/faults', { path: 'order/cart/count', ...fault });
     check((await api('GET', 'order/cart/count')).text);
   });
 

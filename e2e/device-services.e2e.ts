@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { DEMO_FILES } from '../devserver/routes/files';
 import { OTHER_SITE_URL, SHOP_PAGES } from '../devserver/routes/pages';
 import { DEMO_STORE_URL, type VersionMode } from '../devserver/routes/version';
+import { openHome, toastText } from './flows';
 import { baseUrl, fault, openApp, requests } from './harness';
 
 // The update dialog, the contact screen, the shop's web pages, file downloads with their
@@ -27,9 +28,7 @@ const setVersion = (mode: VersionMode) => dev(`/__dev/version?mode=${mode}`);
 async function home(): Promise<{ page: Page; context: BrowserContext }> {
   const { page, context } = await openApp();
   await context.route(/^https?:\/\/(?!localhost[:/]|127\.0\.0\.1[:/])/, (route) => route.abort());
-  await page.getByRole('button', { name: 'SKIP' }).first().click();
-  // Home is there, though an update dialog may already cover it.
-  await page.locator('[data-entry="Home"]').waitFor({ state: 'attached' });
+  await openHome(page);
   return { page, context };
 }
 
@@ -42,7 +41,6 @@ async function openMenuEntry(page: Page, title: string): Promise<void> {
 const launched = (page: Page) => page.evaluate(() => window.__launcher?.opened ?? []);
 const shown = (page: Page) => page.evaluate(() => (window.__localNotifications?.shown() ?? []) as Shown[]);
 const tray = (page: Page) => page.evaluate(() => (window.__localNotifications?.tray() ?? []) as Shown[]);
-const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text }).waitFor();
 
 /** The names in the page's media folder of the Origin Private File System. */
 function mediaFiles(page: Page): Promise<Array<[string, number]>> {
@@ -123,9 +121,9 @@ describe('the contact screen', () => {
     const first = (await numbers.nth(0).innerText()).trim();
     const second = (await numbers.nth(1).innerText()).trim();
     await numbers.nth(1).click();
-    await toast(page, 'Opening the app please wait');
+    await toastText(page, 'Opening the app please wait');
     await numbers.nth(0).click();
-    await toast(page, 'Opening the app please wait');
+    await toastText(page, 'Opening the app please wait');
     await expect.poll(() => launched(page)).toEqual([`tel:${second.replace(/\s+/g, '')}`, `tel:${first.replace(/\s+/g, '')}`]);
   });
 });

@@ -18,7 +18,8 @@ export interface LoggedRequest {
   parts?: unknown[];
 }
 
-export interface FaultSpec {
+/** The scripted reply of a fault: what devserver answers instead of the route. */
+export interface FaultReply {
   method?: string;
   responseCode?: number;
   status?: number;
@@ -111,8 +112,9 @@ export async function requests(path?: string): Promise<LoggedRequest[]> {
   return (await (await dev(`/__dev/log${q}`)).json()) as LoggedRequest[];
 }
 
-export async function fault(path: string, spec: FaultSpec): Promise<void> {
-  await dev('/__dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ...spec }) });
+/** Scripts devserver's answer to /api/user/<path>. */
+export async function fault(path: string, reply: FaultReply): Promise<void> {
+  await dev('/__dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ...reply }) });
 }
 
 export async function reset(): Promise<void> {

@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { discPng } from '../devserver/routes/profile';
-import { baseUrl, fault, openApp, requests } from './harness';
+import { openMenu, signIn, toastText } from './flows';
+import { fault, openApp, requests } from './harness';
 
 // The profile, its photo, the delivery addresses and the notices, for customers signed in
 // through the sign-in screen against devserver's demo data.
@@ -12,34 +13,10 @@ const WITHOUT_ADDRESSES = '9420034002';
 const UPDATE_ORDER = ['name', 'mobileNumber', 'flatNo', 'streetName', 'quarter', 'townShip', 'state', 'notes', 'postalCode', 'isSelected', 'latitude', 'longitude'];
 const WRITER_ORDER = ['name', 'flatNo', 'streetName', 'quarter', 'notes', 'townShip', 'state', 'postalCode', 'mobileNumber', 'isSelected', 'latitude', 'longitude'];
 
-async function otpOf(mobileNo: string): Promise<string> {
-  const res = await fetch(`${baseUrl()}/__dev/otp?mobileNo=${mobileNo}`);
-  const { otp } = (await res.json()) as { otp: string | null };
-  if (!otp) throw new Error(`no code was sent to ${mobileNo}`);
-  return otp;
-}
-
-const toastText = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text }).waitFor();
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'menu' }).click();
-  await page.getByRole('button', { name: 'Settings' }).waitFor();
-}
-
 /** A first launch, then sign-in with the demo number and its code; ends on Home. */
 async function signedIn(mobileNo: string): Promise<Page> {
   const { page } = await openApp();
-  await page.getByRole('button', { name: 'SKIP' }).first().click();
-  await openMenu(page);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Eg. 9420034...').fill(mobileNo);
-  await page.getByRole('button', { name: 'Send' }).click();
-  await page.getByText(`Please enter OTP sent to ${mobileNo}.`).waitFor();
-  await page.getByLabel('Enter OTP 1', { exact: true }).click();
-  await page.keyboard.type(await otpOf(mobileNo));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByText('Please enter OTP sent to').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'menu' }).waitFor();
+  await signIn(page, mobileNo);
   return page;
 }
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { baseUrl, boxFrames, openApp, requests, waitForFrame, type LoggedRequest } from './harness';
+import { openMenu, openSignIn, otpOf, requestCode, signIn, toastText, typeCode } from './flows';
+import { boxFrames, openApp, requests, waitForFrame, type LoggedRequest } from './harness';
 
 // Sign-in with a one-time password, sign-up, logout and account deletion, against devserver's
 // demo customers.
@@ -12,55 +13,6 @@ const SESSION = /^sid=[0-9a-f]{24}; Path=\/; Max-Age=2592000; HttpOnly$/;
 // Headers the browser relay's own HTTP client adds to every request it forwards.
 const TRANSPORT_HEADERS = new Set(['host', 'connection', 'content-length', 'accept', 'accept-language', 'accept-encoding', 'sec-fetch-mode', 'user-agent']);
 
-async function otpOf(mobileNo: string): Promise<string> {
-  const res = await fetch(`${baseUrl()}/__dev/otp?mobileNo=${mobileNo}`);
-  const { otp } = (await res.json()) as { otp: string | null };
-  if (!otp) throw new Error(`no code was sent to ${mobileNo}`);
-  return otp;
-}
-
-const toastText = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text }).waitFor();
-
-/** A first launch: the introduction, then Home through "SKIP". */
-async function openHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'SKIP' }).first().click();
-  await page.getByRole('button', { name: 'menu' }).waitFor();
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'menu' }).click();
-  await page.getByRole('button', { name: 'Settings' }).waitFor();
-}
-
-/** Home → side menu → "Login" → the mobile-number page. */
-async function openSignIn(page: Page): Promise<void> {
-  await openHome(page);
-  await openMenu(page);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText('Please enter your mobile number').waitFor();
-}
-
-async function requestCode(page: Page, mobileNo: string): Promise<void> {
-  await page.getByLabel('Eg. 9420034...').fill(mobileNo);
-  await page.getByRole('button', { name: 'Send' }).click();
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByLabel('Enter OTP 1', { exact: true }).click();
-  await page.keyboard.type(code);
-}
-
-/** Signs in with a demo number and its code; ends on Home. */
-async function signIn(page: Page, mobileNo = KNOWN): Promise<void> {
-  await openSignIn(page);
-  await requestCode(page, mobileNo);
-  await page.getByText(`Please enter OTP sent to ${mobileNo}.`).waitFor();
-  await typeCode(page, await otpOf(mobileNo));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('button', { name: 'menu' }).waitFor();
-  await page.getByText('Please enter OTP sent to').waitFor({ state: 'detached' });
-}
-
 const SIGN_IN_PATHS = new Set(['mobileno/login', 'verify/otp', 'islogin', 'create', 'delete']);
 /** The sign-in and account requests, in order. */
 const accountPaths = async () => (await requests()).map((r: LoggedRequest) => r.path).filter((p) => SIGN_IN_PATHS.has(p));
@@ -70,7 +22,7 @@ const lastValue = async (page: Page, box: string, key: string) => (await boxFram
 describe('sign-in', () => {
   test('a demo number and its code sign in; the session from "set-cookie" goes back whole', async () => {
     const { page } = await openApp();
-    await signIn(page);
+    await signIn(page, KNOWN);
 
     await openMenu(page);
     await page.getByRole('button', { name: 'Log Out' }).waitFor();
@@ -168,7 +120,7 @@ describe('sign-in', () => {
 describe('signing out', () => {
   test('logout ends the session with "islogin" without a query and the menu offers "login" again', async () => {
     const { page } = await openApp();
-    await signIn(page);
+    await signIn(page, KNOWN);
     await openMenu(page);
     await page.getByRole('button', { name: 'Log Out' }).click();
     await page.getByText('Are you sure, you want to logout?').waitFor();
@@ -188,7 +140,7 @@ describe('signing out', () => {
 
   test('account deletion deletes the customer and signs out on the phone', async () => {
     const { page } = await openApp();
-    await signIn(page);
+    await signIn(page, KNOWN);
     await openMenu(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Delete Account' }).click();

@@ -7,6 +7,7 @@ import { setHttpPort } from '../../src/platform/http';
 import { createNodeHttp } from '../../src/platform/http/node';
 import { startDevServer, type DevServer } from '../server';
 import { DEMO_OTP, DEMO_SHOP_ID } from './account';
+import { customerStore } from './session';
 
 // The stand-in's sign-in endpoints, driven by the app's own service over real HTTP.
 
@@ -104,6 +105,17 @@ describe('verify/otp and the session check', () => {
     expect(code(await services.userDelete())).toBe(expected);
     expect(code(await services.makePayment({}))).toBe(expected);
     expect(code(await services.logout())).toBe(expected);
+  });
+
+  it('a signed-in session whose customer no longer exists answers 118 where a customer is needed', async () => {
+    await signIn();
+    const customers = customerStore(server.state);
+    customers.set(customers.get().filter((c) => c.mobileNo !== KNOWN));
+    expect(code(await services.loginVerification(''))).toBe(118);
+    expect(code(await services.userDelete())).toBe(118);
+    expect(code(await services.makePayment({}))).toBe(118);
+    // The session itself is still there, so it can still be ended.
+    expect(code(await services.logout())).toBe(109);
   });
 });
 

@@ -5,42 +5,18 @@
 // session's cookie in "set-cookie". "verify/otp" checks the code against the session: a match
 // signs the session in, a mismatch leaves it signed out (both answer 109, so the session check
 // that follows decides). "islogin" with "fcmToken" is that session check; without it, logout.
+// Who is asking is read from the session cookie as ./session describes.
 
 import { randomBytes } from 'node:crypto';
-import { loadData, type ApiReply, type ApiRequest, type RouteModule } from '../api';
+import type { RouteModule } from '../api';
+import { SESSION_COOKIE, customerOf, customerStore, sessionOf, sessionStore } from './session';
 
-export interface Customer {
-  _id: string;
-  mobileNo: string;
-  fname: string;
-  lname: string;
-  email: string;
-  userName: string;
-}
-
-interface Session {
-  mobileNo: string;
-  otp: string;
-  signedIn: boolean;
-}
+export { SESSION_COOKIE };
 
 /** Every code this stand-in sends; the README lists it with the demo numbers. */
 export const DEMO_OTP = '123456';
 /** The shop whose customers are created (the app's default shop id). */
 export const DEMO_SHOP_ID = process.env.DEV_SHOP_ID ?? 'demo-shop-001';
-export const SESSION_COOKIE = 'sid';
-
-const NOT_SIGNED_IN: ApiReply = { responseCode: 108, message: 'Please login' };
-const SESSION_INVALID: ApiReply = { responseCode: 118, message: 'Session expired' };
-
-function sessionId(cookie: string | undefined): string | undefined {
-  if (!cookie) return undefined;
-  for (const pair of cookie.split(';')) {
-    const [name, ...value] = pair.trim().split('=');
-    if (name === SESSION_COOKIE) return value.join('=');
-  }
-  return undefined;
-}
 
 function field(json: unknown, key: string): unknown {
   return typeof json === 'object' && json !== null ? (json as Record<string, unknown>)[key] : undefined;
@@ -50,30 +26,10 @@ function newId(): string {
   return randomBytes(12).toString('hex');
 }
 
-/** What the session cookie of a request stands for. */
-type Caller =
-  | { kind: 'none' }
-  | { kind: 'unknown' }
-  | { kind: 'open'; id: string; session: Session; customer: Customer | undefined };
-
-const answerFor = (caller: Caller): ApiReply => (caller.kind === 'unknown' ? SESSION_INVALID : NOT_SIGNED_IN);
-
 export const accountRoutes: RouteModule = (api) => {
   const { state } = api;
-  const customers = state.store('customers', () => loadData<Customer[]>('customers.json'));
-  const sessions = state.store('sessions', () => new Map<string, Session>());
-
-  // No cookie, or a session not signed in: 108. A session this server does not know (ended,
-  // or from before a restart): 118.
-  const callerOf = (req: ApiRequest): Caller => {
-    const id = sessionId(req.cookie);
-    if (id === undefined) return { kind: 'none' };
-    const session = sessions.get().get(id);
-    if (!session) return { kind: 'unknown' };
-    const customer = session.signedIn ? customers.get().find((c) => c.mobileNo === session.mobileNo) : undefined;
-    return { kind: 'open', id, session, customer };
-  };
-  const signedIn = (caller: Caller): Customer | undefined => (caller.kind === 'open' ? caller.customer : undefined);
+  const customers = customerStore(state);
+  const sessions = sessionStore(state);
 
   api.route('POST', 'mobileno/login', (req) => {
     const mobileNo = field(req.json, 'mobileNo');
@@ -89,10 +45,10 @@ export const accountRoutes: RouteModule = (api) => {
   });
 
   api.route('POST', 'verify/otp', (req) => {
-    const caller = callerOf(req);
-    if (caller.kind !== 'open') return answerFor(caller);
-    const matches = field(req.json, 'otpVal') === caller.session.otp;
-    if (matches) caller.session.signedIn = true;
+    const found = sessionOf(req, state);
+    if ('refused' in found) return found.refused;
+    const matches = field(req.json, 'otpVal') === found.session.otp;
+    if (matches) found.session.signedIn = true;
     return { responseCode: 109, message: matches ? 'OTP verified' : 'OTP does not match' };
   });
 
@@ -112,30 +68,31 @@ export const accountRoutes: RouteModule = (api) => {
   });
 
   api.route('GET', 'islogin', (req) => {
-    const caller = callerOf(req);
     if ('fcmToken' in req.query) {
-      const customer = signedIn(caller);
-      if (!customer) return answerFor(caller);
+      const who = customerOf(req, state);
+      if ('refused' in who) return who.refused;
+      const { customer } = who;
       const user = { _id: customer._id, userName: customer.userName, userType: 'customer', profileImage: '', email: customer.email, mobileNo: customer.mobileNo };
       return { responseCode: 109, payload: { user, notificationCount: 0 } };
     }
-    if (caller.kind !== 'open') return answerFor(caller);
-    sessions.get().delete(caller.id);
+    const found = sessionOf(req, state);
+    if ('refused' in found) return found.refused;
+    sessions.get().delete(found.id);
     return { responseCode: 109, payload: { message: 'Logged out' } };
   });
 
   api.route('POST', 'delete', (req) => {
-    const caller = callerOf(req);
-    const customer = signedIn(caller);
-    if (!customer) return answerFor(caller);
+    const who = customerOf(req, state);
+    if ('refused' in who) return who.refused;
+    const { customer } = who;
     customers.set(customers.get().filter((c) => c._id !== customer._id));
     for (const [id, session] of [...sessions.get()]) if (session.mobileNo === customer.mobileNo) sessions.get().delete(id);
     return { responseCode: 109, message: 'User deleted' };
   });
 
   api.route('POST', 'payment', (req) => {
-    const caller = callerOf(req);
-    if (!signedIn(caller)) return answerFor(caller);
+    const who = customerOf(req, state);
+    if ('refused' in who) return who.refused;
     const orderId = field(req.json, 'orderId');
     const amount = field(req.json, 'totalAmount');
     const host = req.headers.host ?? 'localhost:8100';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodeMultipart } from '../../src/platform/http/multipart';
 import { startDevServer, type DevServer } from '../server';
-import { SESSION_COOKIE } from './account';
 import { PROFILE_KEYS } from './profile';
+import { SESSION_COOKIE, customerStore } from './session';
 
 let server: DevServer;
 
@@ -30,12 +30,20 @@ async function call(method: string, path: string, cookie?: string, body?: unknow
 }
 
 describe('who is asking', () => {
-  it.each([
-    ['no cookie', undefined, 108],
-    ['an unknown session', `${SESSION_COOKIE}=nobody`, 118],
-    ['a session whose code was not verified', 'pending', 108],
-  ])('answers %s with %i', async (_what, cookie, code) => {
-    const sent = cookie === 'pending' ? session('9420034001', false) : cookie;
+  const withoutCustomer = (mobileNo: string) => {
+    const cookie = session(mobileNo);
+    const customers = customerStore(server.state);
+    customers.set(customers.get().filter((c) => c.mobileNo !== mobileNo));
+    return cookie;
+  };
+
+  it.each<[string, () => string | undefined, number]>([
+    ['no cookie', () => undefined, 108],
+    ['an unknown session', () => `${SESSION_COOKIE}=nobody`, 118],
+    ['a session whose code was not verified', () => session('9420034001', false), 108],
+    ['a signed-in session whose customer no longer exists', () => withoutCustomer('9420034001'), 118],
+  ])('answers %s with %i', async (_what, cookieOf, code) => {
+    const sent = cookieOf();
     for (const [method, path] of [['GET', 'profile'], ['PUT', 'profile/update'], ['GET', 'notification/all']]) {
       expect((await call(method, path, sent, method === 'PUT' ? {} : undefined)).data.responseCode).toBe(code);
     }

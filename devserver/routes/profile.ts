@@ -5,21 +5,15 @@
 // as "attachment"), keeps the file in memory and answers its address in "attachmentUrl"; the
 // file is then served back under /uploads/. "notification/all" lists the customer's notices.
 //
-// Who is asking is read from the session cookie that the sign-in routes issue: no cookie, or
-// a session not yet signed in, gets 108; a cookie whose session is unknown gets 118.
+// Who is asking is read from the session cookie that the sign-in routes issue (see ./session).
 
 import { randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
-import { loadData, type ApiReply, type ApiRequest, type RouteModule } from '../api';
-import { SESSION_COOKIE, type Customer } from './account';
+import { loadData, type ApiRequest, type RouteModule } from '../api';
+import { customerOf, customerStore, type Customer } from './session';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type ProfileRecord = Record<string, Json>;
-
-interface SessionLike {
-  mobileNo: string;
-  signedIn: boolean;
-}
 
 interface StoredFile {
   contentType: string;
@@ -40,19 +34,7 @@ export const PROFILE_KEYS = [
 /** Keys that identify the customer and are never changed by an update. */
 const FIXED_KEYS = new Set(['_id', 'mobileNo', 'userName', 'shopId', '__v']);
 
-const NOT_SIGNED_IN: ApiReply = { responseCode: 108, message: 'Please login' };
-const SESSION_INVALID: ApiReply = { responseCode: 118, message: 'Session expired' };
-
 export const UPLOADS_PREFIX = '/uploads/';
-
-function sessionIdOf(cookie: string | undefined): string | undefined {
-  if (!cookie) return undefined;
-  for (const pair of cookie.split(';')) {
-    const [name, ...value] = pair.trim().split('=');
-    if (name === SESSION_COOKIE) return value.join('=');
-  }
-  return undefined;
-}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -172,21 +154,10 @@ function safeName(name: string): string {
 
 export const profileRoutes: RouteModule = (api) => {
   const { state } = api;
-  const customers = state.store('customers', () => loadData<Customer[]>('customers.json'));
-  const sessions = state.store('sessions', () => new Map<string, SessionLike>());
+  const customers = customerStore(state);
   const profiles = state.store('profiles', () => loadData<Record<string, ProfileRecord>>('profiles.json'));
   const notices = state.store('notifications', () => loadData<({ userId: string } & Record<string, Json>)[]>('notifications.json'));
   const files = state.store('uploads', seedFiles);
-
-  /** The signed-in customer, or the reply that refuses the request. */
-  const customerOf = (req: ApiRequest): Customer | ApiReply => {
-    const id = sessionIdOf(req.cookie);
-    if (id === undefined) return NOT_SIGNED_IN;
-    const session = sessions.get().get(id);
-    if (!session) return SESSION_INVALID;
-    if (!session.signedIn) return NOT_SIGNED_IN;
-    return customers.get().find((c) => c.mobileNo === session.mobileNo) ?? SESSION_INVALID;
-  };
 
   const profileOf = (customer: Customer): ProfileRecord => {
     const all = profiles.get();
@@ -197,14 +168,16 @@ export const profileRoutes: RouteModule = (api) => {
   const hostOf = (req: ApiRequest) => req.headers.host ?? 'localhost:8100';
 
   api.route('GET', 'profile', (req) => {
-    const customer = customerOf(req);
-    if (!('_id' in customer)) return customer;
+    const who = customerOf(req, state);
+    if ('refused' in who) return who.refused;
+    const { customer } = who;
     return { responseCode: 109, payload: { profile: withHost(profileOf(customer), hostOf(req)), message: 'Profile found' } };
   });
 
   api.route('PUT', 'profile/update', (req) => {
-    const customer = customerOf(req);
-    if (!('_id' in customer)) return customer;
+    const who = customerOf(req, state);
+    if ('refused' in who) return who.refused;
+    const { customer } = who;
     if (!isObject(req.json)) return { status: 400, body: { message: 'A JSON object is expected', code: 400 } };
     const body = req.json as Record<string, Json>;
     if ('deliveryAddress' in body && !(Array.isArray(body.deliveryAddress) && body.deliveryAddress.every(isObject))) {
@@ -232,8 +205,8 @@ export const profileRoutes: RouteModule = (api) => {
   });
 
   api.route('PUT', 'upload/file', (req) => {
-    const customer = customerOf(req);
-    if (!('_id' in customer)) return customer;
+    const who = customerOf(req, state);
+    if ('refused' in who) return who.refused;
     const parts = req.parts ?? [];
     const bucketPart = parts.find((p) => p.name === 'bucketName' && 'value' in p);
     const filePart = parts.find((p) => p.name === 'attachment' && 'filename' in p);
@@ -246,8 +219,9 @@ export const profileRoutes: RouteModule = (api) => {
   });
 
   api.route('GET', 'notification/all', (req) => {
-    const customer = customerOf(req);
-    if (!('_id' in customer)) return customer;
+    const who = customerOf(req, state);
+    if ('refused' in who) return who.refused;
+    const { customer } = who;
     return { responseCode: 109, payload: { result: notices.get().filter((n) => n.userId === customer._id) } };
   });
 

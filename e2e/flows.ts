@@ -1,0 +1,56 @@
+import type { Page } from 'playwright-core';
+import { baseUrl } from './harness';
+
+// The steps the e2e tests share: reading a sent code, waiting for a toast, leaving the
+// introduction for Home, the side menu and signing in through the sign-in screen.
+
+/** The one-time password devserver last sent to a number. */
+export async function otpOf(mobileNo: string): Promise<string> {
+  const res = await fetch(`${baseUrl()}/__dev/otp?mobileNo=${mobileNo}`);
+  const { otp } = (await res.json()) as { otp: string | null };
+  if (!otp) throw new Error(`no code was sent to ${mobileNo}`);
+  return otp;
+}
+
+/** Waits for a toast with the text. */
+export const toastText = (page: Page, text: string): Promise<void> => page.getByTestId('toast').filter({ hasText: text }).waitFor();
+
+/** A first launch: the introduction, then Home through "SKIP" (an update dialog may cover Home). */
+export async function openHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'SKIP' }).first().click();
+  await page.locator('[data-entry="Home"]').waitFor();
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: 'Settings' }).waitFor();
+}
+
+/** A first launch: Home → side menu → "Login" → the mobile-number page. */
+export async function openSignIn(page: Page): Promise<void> {
+  await openHome(page);
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('Please enter your mobile number').waitFor();
+}
+
+export async function requestCode(page: Page, mobileNo: string): Promise<void> {
+  await page.getByLabel('Eg. 9420034...').fill(mobileNo);
+  await page.getByRole('button', { name: 'Send' }).click();
+}
+
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByLabel('Enter OTP 1', { exact: true }).click();
+  await page.keyboard.type(code);
+}
+
+/** A first launch signed in with a demo number and the code sent to it; ends on Home. */
+export async function signIn(page: Page, mobileNo: string): Promise<void> {
+  await openSignIn(page);
+  await requestCode(page, mobileNo);
+  await page.getByText(`Please enter OTP sent to ${mobileNo}.`).waitFor();
+  await typeCode(page, await otpOf(mobileNo));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByRole('button', { name: 'menu' }).waitFor();
+  await page.getByText('Please enter OTP sent to').waitFor({ state: 'detached' });
+}
