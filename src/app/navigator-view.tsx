@@ -27,16 +27,7 @@ type Class<T> = abstract new (...args: any[]) => T;
  */
 export function useController<T extends object>(cls: Class<T>, factory: () => T): T {
   const entry = useEntry();
-  const [instance] = useState(() => {
-    const reg = (entry?.navigator ?? appNav).registry;
-    const previous = reg.ownerOf;
-    if (entry) reg.ownerOf = () => entry.id;
-    try {
-      return reg.put(cls, factory);
-    } finally {
-      reg.ownerOf = previous;
-    }
-  });
+  const [instance] = useState(() => (entry?.navigator ?? appNav).registry.put(cls, factory, entry?.id));
   return instance;
 }
 

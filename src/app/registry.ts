@@ -20,11 +20,15 @@ export class Registry {
   /** Supplies the id of the entry that owns a new registration (null: the app itself). */
   ownerOf: () => number | null = () => null;
 
-  put<T extends object>(cls: Class<T>, factory: () => T): T {
+  /**
+   * The registered instance of the class, or a new one from `factory`. A new registration is
+   * owned by `owner` when one is given (null: the app itself), otherwise by `ownerOf()`.
+   */
+  put<T extends object>(cls: Class<T>, factory: () => T, owner?: number | null): T {
     const found = this.items.get(cls);
     if (found) return found.instance as T;
     const instance = factory();
-    const reg: Registration = { instance: instance as Controller, owner: this.ownerOf() };
+    const reg: Registration = { instance: instance as Controller, owner: owner === undefined ? this.ownerOf() : owner };
     this.items.set(cls, reg);
     reg.instance.onInit?.();
     return instance;

@@ -1,7 +1,5 @@
-import { installProfileTestHook } from '../account/profile-test-hook';
 import { authenticationScreenElement } from '../account/screens/sign-in-navigation';
 import { wireDeviceServices } from '../account/services/device-services';
-import { device } from '../platform/device';
 import { registerAuthenticationScreen } from '../shared/session-screens';
 
 // Start-up hooks of the features: each feature that must be reachable before its screens are
@@ -9,5 +7,4 @@ import { registerAuthenticationScreen } from '../shared/session-screens';
 export function wireFeatures(): void {
   registerAuthenticationScreen(authenticationScreenElement);
   wireDeviceServices();
-  installProfileTestHook(device().native);
 }

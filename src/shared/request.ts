@@ -24,11 +24,10 @@ import { logger, type LogLevel } from '../app/logger';
 import { boxes } from '../app/boxes';
 import { nav } from '../app/navigator';
 import { settings } from '../app/settings';
-import { t } from '../i18n/localization-service';
 import { http, type HttpMethod, type HttpResponse, type MultipartBody } from '../platform/http';
-import { toast } from '../platform/toast';
 import { getSession } from './global-utilities';
 import { AUTHENTICATION_SCREEN, openAuthenticationScreen } from './session-screens';
+import { showTranslatedToast } from './translated-toast';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const SOMETHING_WENT_WRONG = 'somethingWentWrong';
@@ -135,11 +134,14 @@ export function buildUrl(path: string, query?: Query): string {
 }
 
 function showToast(key: string | null | undefined): void {
-  if (!key) return;
+  if (key) guarded(`show the toast "${key}"`, () => showTranslatedToast(key));
+}
+
+function guarded(what: string, step: () => void): void {
   try {
-    toast.show(t(key));
+    step();
   } catch (error) {
-    logger.error(`Could not show the toast "${key}"`, error);
+    logger.error(`Could not ${what}`, error);
   }
 }
 
@@ -175,22 +177,26 @@ const REACTIONS: Record<Exclude<SessionReaction, 'none'>, { 118: ReactionSteps; 
   },
 };
 
-function guarded(what: string, step: () => void): void {
-  try {
-    step();
-  } catch (error) {
-    logger.error(`Could not ${what}`, error);
-  }
+/**
+ * Takes the customer to the sign-in screen after the back-end has refused the session: when
+ * `back` says so, first one step back, then the sign-in screen, then the toast of `toastKey`
+ * (none for null).
+ *
+ * Two rules keep the stack sound when several refusals arrive together: the back step never
+ * closes the root entry, and neither the back step nor the push happens when the sign-in screen
+ * is already on top (the screen that made the call is then no longer the top one).
+ */
+export function openSignInAfterRefusal({ back, toastKey }: { back: boolean; toastKey: string | null }): void {
+  const signInOnTop = nav.top?.name === AUTHENTICATION_SCREEN;
+  if (back && !signInOnTop && nav.canGoBack) guarded('go back', () => nav.back());
+  if (!signInOnTop) guarded('open the sign-in screen', openAuthenticationScreen);
+  showToast(toastKey);
 }
 
 /**
  * Runs a session reaction for 118 or 108: "isLoggedIn" := false in box "login" (not awaited),
- * then, as the variant says, a back step, the sign-in screen and a toast. The observable
- * `isLoggedIn` and the stored session are left alone.
- *
- * Two rules keep the stack sound when several calls fail together: the back step never closes
- * the root entry, and neither the back step nor the push happens when the sign-in screen is
- * already on top (the screen that made the call is then no longer the top one).
+ * then, as the variant says, the way to the sign-in screen (`openSignInAfterRefusal`) or only
+ * a toast. The observable `isLoggedIn` and the stored session are left alone.
  */
 export function runSessionReaction(reaction: SessionReaction, code: number): void {
   if (reaction === 'none' || (code !== CODE_SESSION_INVALID && code !== CODE_NOT_SIGNED_IN)) return;
@@ -199,10 +205,8 @@ export function runSessionReaction(reaction: SessionReaction, code: number): voi
     boxes.login.put('isLoggedIn', false).catch((error: unknown) => logger.error('Could not store "isLoggedIn"', error));
   });
   if (steps.logRequired) logger.error('LOGIN REQUIRED');
-  const signInOnTop = nav.top?.name === AUTHENTICATION_SCREEN;
-  if (steps.back && !signInOnTop && nav.entries.length > 1) guarded('go back', () => nav.back());
-  if (steps.push && !signInOnTop) guarded('open the sign-in screen', openAuthenticationScreen);
-  showToast(steps.toast);
+  if (steps.push) openSignInAfterRefusal({ back: steps.back, toastKey: steps.toast });
+  else showToast(steps.toast);
 }
 
 // ---------------------------------------------------------------------------------------------

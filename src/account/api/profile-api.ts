@@ -39,8 +39,13 @@ export function getProfileDetails(): Promise<ProfileDataModel> {
   });
 }
 
+/**
+ * Sends the update with the loading flag set. A caller that has set the flag already (to cover
+ * the update and what follows it) keeps it and clears it itself; otherwise the update clears it.
+ */
 async function sendProfileUpdate(body: { [key: string]: Json }, requestLog: 'debug' | 'error'): Promise<boolean> {
-  isPageLoading.set(true);
+  const ownsFlag = !isPageLoading.get();
+  if (ownsFlag) isPageLoading.set(true);
   try {
     return await request({
       method: 'PUT',
@@ -54,7 +59,7 @@ async function sendProfileUpdate(body: { [key: string]: Json }, requestLog: 'deb
       log: { request: requestLog },
     });
   } finally {
-    isPageLoading.set(false);
+    if (ownsFlag) isPageLoading.set(false);
   }
 }
 

@@ -6,18 +6,13 @@
 import { boxes } from '../../app/boxes';
 import { logger } from '../../app/logger';
 import { registry } from '../../app/navigator';
-import { t } from '../../i18n/localization-service';
-import { toast } from '../../platform/toast';
 import { checkConnectivity, checkLoginStatus, currentAuthTab } from '../../shared/global-utilities';
 import { CODE_NO_ACCOUNT, CODE_NOT_SIGNED_IN, CODE_REFUSED, CODE_SESSION_INVALID, CODE_SUCCESS } from '../../shared/request';
 import { openAuthenticationScreen } from '../../shared/session-screens';
+import { showTranslatedToast } from '../../shared/translated-toast';
 import { LoginServices } from '../api/login-services';
 import { User } from '../models/login-verification-model';
 import { UserProfileController } from './user-profile-controller';
-
-function show(key: string): void {
-  toast.show(t(key));
-}
 
 function store(put: () => Promise<void>, what: string): Promise<void> {
   return put().catch((error: unknown) => logger.error(`Could not store ${what}`, error));
@@ -55,7 +50,7 @@ export class AuthenticationController {
 
   private async online(): Promise<boolean> {
     if (await checkConnectivity()) return true;
-    show('notConnectedToInternet');
+    showTranslatedToast('notConnectedToInternet');
     return false;
   }
 
@@ -65,10 +60,10 @@ export class AuthenticationController {
     const reply = await this.services.login(signatureHash, mobileNo);
     switch (responseCode(reply)) {
       case CODE_NO_ACCOUNT:
-        show('userNotFound');
+        showTranslatedToast('userNotFound');
         return false;
       case CODE_SUCCESS:
-        show('otpSent');
+        showTranslatedToast('otpSent');
         return true;
       default:
         return false;
@@ -82,12 +77,12 @@ export class AuthenticationController {
     switch (responseCode(reply)) {
       case CODE_SESSION_INVALID:
       case CODE_NOT_SIGNED_IN:
-        show('invalid');
+        showTranslatedToast('invalid');
         void store(() => boxes.login.put('isLoggedIn', false), '"isLoggedIn"');
         openAuthenticationScreen();
         return false;
       case CODE_SUCCESS:
-        show('otpVerified');
+        showTranslatedToast('otpVerified');
         return true;
       default:
         return false;
@@ -100,7 +95,7 @@ export class AuthenticationController {
     const reply = await this.services.signUp(email, fname, lname, mobileNo);
     switch (responseCode(reply)) {
       case CODE_REFUSED:
-        show('userAlreadyExist');
+        showTranslatedToast('userAlreadyExist');
         currentAuthTab.set(0);
         return false;
       case CODE_SUCCESS:
@@ -138,16 +133,16 @@ export class AuthenticationController {
     const reply = await this.services.logout();
     switch (responseCode(reply)) {
       case CODE_NOT_SIGNED_IN:
-        show('couldntLogout');
+        showTranslatedToast('couldntLogout');
         void store(() => boxes.login.put('isLoggedIn', false), '"isLoggedIn"');
         openAuthenticationScreen();
         return false;
       case CODE_SUCCESS:
-        show('loggedOutSuccessfully');
+        showTranslatedToast('loggedOutSuccessfully');
         await signOutOnThisPhone();
         return true;
       default:
-        show('couldntLogout');
+        showTranslatedToast('couldntLogout');
         return false;
     }
   }
@@ -157,11 +152,11 @@ export class AuthenticationController {
     if (!(await this.online())) return false;
     const reply = await this.services.userDelete();
     if (responseCode(reply) === CODE_SUCCESS) {
-      show('deleteSuccessfully');
+      showTranslatedToast('deleteSuccessfully');
       await signOutOnThisPhone();
       return true;
     }
-    show("couldn'tDelete");
+    showTranslatedToast("couldn'tDelete");
     return false;
   }
 

@@ -194,6 +194,38 @@ describe('getNotificationData', () => {
     expect(kit.names()).toEqual(['Home', 'AuthenticationScreen']);
   });
 
+  describe('asked by a screen that names its stack entry', () => {
+    async function askFromNoticeScreen(whileWaiting: (noticeId: number) => void) {
+      void kit.nav.push(createElement('div', null, 'notices'), { name: 'NotificationScreen' });
+      const noticeId = kit.nav.top!.id;
+      kit.fault({ path: 'notification/all', responseCode: 108 });
+      const pending = controller.getNotificationData(noticeId);
+      whileWaiting(noticeId);
+      await pending;
+    }
+
+    it.each([
+      ['closes that screen when it is still on top', () => {}, ['Home', 'CallerScreen', 'AuthenticationScreen']],
+      [
+        'leaves the screen on top alone when the asking screen was left before the reply',
+        () => {
+          kit.nav.back();
+          void kit.nav.push(createElement('div', null, 'other'), { name: 'OtherScreen' });
+        },
+        ['Home', 'CallerScreen', 'OtherScreen', 'AuthenticationScreen'],
+      ],
+      [
+        'leaves the asking screen open when a dialog has come above it',
+        () => void kit.nav.showDialog(createElement('div', null, 'dialog'), { name: 'SomeDialog' }),
+        ['Home', 'CallerScreen', 'NotificationScreen', 'SomeDialog', 'AuthenticationScreen'],
+      ],
+    ])('on a refusal %s', async (_what, whileWaiting, stack) => {
+      await askFromNoticeScreen(whileWaiting);
+      expect(kit.names()).toEqual(stack);
+      expect(toast.history).toEqual([t('notLoggedIn')]);
+    });
+  });
+
   it('offline sends nothing and shows nothing', async () => {
     kit.setConnection('none');
     await controller.getNotificationData();

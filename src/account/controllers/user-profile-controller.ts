@@ -8,12 +8,10 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { boxes } from '../../app/boxes';
 import { logger } from '../../app/logger';
 import { nav } from '../../app/navigator';
-import { t } from '../../i18n/localization-service';
-import { toast } from '../../platform/toast';
 import { checkConnectivity } from '../../shared/global-utilities';
 import type { JsonObject } from '../../shared/records';
-import { CODE_NOT_SIGNED_IN, CODE_SESSION_INVALID, CODE_SUCCESS, runSessionReaction } from '../../shared/request';
-import { AUTHENTICATION_SCREEN, openAuthenticationScreen } from '../../shared/session-screens';
+import { CODE_NOT_SIGNED_IN, CODE_SESSION_INVALID, CODE_SUCCESS, openSignInAfterRefusal, runSessionReaction } from '../../shared/request';
+import { showTranslatedToast } from '../../shared/translated-toast';
 import { getNotifications, getProfileDetails } from '../api/profile-api';
 import { Profile, type DeliveryAddress, type NotificationResult } from '../models/profile';
 
@@ -97,7 +95,7 @@ export class UserProfileController {
   async getProfileData(): Promise<true | undefined> {
     if (!(await checkConnectivity())) {
       this.getStoredProfileData();
-      toast.show(t('notConnectedToInternet'));
+      showTranslatedToast('notConnectedToInternet');
       return undefined;
     }
     const reply = await getProfileDetails();
@@ -110,7 +108,7 @@ export class UserProfileController {
     if (code !== CODE_SUCCESS || !profile) {
       // A reply that could not be read, another code, or a success without a profile: nothing
       // is stored and the lists stay as they are.
-      toast.show(t('somethingWentWrong'));
+      showTranslatedToast('somethingWentWrong');
       return undefined;
     }
     try {
@@ -147,8 +145,12 @@ export class UserProfileController {
    * Fetches the notices. Offline it does nothing. 109 with a "result" replaces the list; any
    * other response code goes back one screen (never past the root), opens the sign-in screen
    * and shows "notLoggedIn". A failed request, or 109 without "result", changes nothing.
+   *
+   * `callerId` is the stack entry of the screen that asks. Given, the back step closes that
+   * screen only while it is still the top entry: a reply that arrives after the customer has
+   * moved on must not close whatever is on top by then. Without it the top entry is closed.
    */
-  async getNotificationData(): Promise<void> {
+  async getNotificationData(callerId?: number): Promise<void> {
     if (!(await checkConnectivity())) return;
     const reply = await getNotifications();
     if (!reply.data) return;
@@ -163,13 +165,7 @@ export class UserProfileController {
       });
       return;
     }
-    const signInOnTop = nav.top?.name === AUTHENTICATION_SCREEN;
-    if (signInOnTop) {
-      toast.show(t('notLoggedIn'));
-      return;
-    }
-    if (nav.canGoBack) nav.back();
-    openAuthenticationScreen();
-    toast.show(t('notLoggedIn'));
+    // Unlike the session reaction of the request road, "isLoggedIn" is not written here.
+    openSignInAfterRefusal({ back: callerId === undefined || nav.top?.id === callerId, toastKey: 'notLoggedIn' });
   }
 }

@@ -80,6 +80,26 @@ describe('saveAddress', () => {
     ]);
   });
 
+  it('keeps the loading flag set over the update and the reload after it', async () => {
+    kit.fault({ path: 'profile', method: 'GET', delayMs: 100, times: 1 });
+    const saving = saveAddress(controller, complete, complete);
+    await waitFor(() => expect(kit.wire('profile')).toHaveLength(1));
+    expect(kit.wire('profile/update')).toHaveLength(1);
+    expect(isPageLoading.get()).toBe(true);
+    expect(await saving).toBe(true);
+    expect(isPageLoading.get()).toBe(false);
+  });
+
+  it.each([
+    ['refused', { responseCode: 999 }],
+    ['dropped', { drop: true }],
+  ])('clears the loading flag and reloads nothing when the update is %s', async (_what, reply) => {
+    kit.fault({ path: 'profile/update', ...reply });
+    expect(await saveAddress(controller, complete, complete)).toBe(false);
+    expect(isPageLoading.get()).toBe(false);
+    expect(kit.wire('profile')).toEqual([]);
+  });
+
   it('sends a new address once per save, after the others', async () => {
     kit.fault({ path: 'profile/update', responseCode: 999, times: 1 });
     expect(await saveAddress(controller, complete, complete)).toBe(false);

@@ -1,12 +1,13 @@
-import { Box, CircularProgress, TextField, Typography } from '@mui/material';
+import { Box, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState, type HTMLAttributes } from 'react';
 import { nav } from '../../app/navigator';
 import { useController, useEntry } from '../../app/navigator-view';
-import { t as translate, useT } from '../../i18n/localization-service';
-import { toast } from '../../platform/toast';
+import { useT } from '../../i18n/localization-service';
 import { checkConnectivity, isPageLoading } from '../../shared/global-utilities';
+import { showTranslatedToast } from '../../shared/translated-toast';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
+import { LoadingOverlay } from '../../shared/widgets/loading-overlay';
 import { updateAddress } from '../api/profile-api';
 import { UserProfileController } from '../controllers/user-profile-controller';
 import type { DeliveryAddress } from '../models/profile';
@@ -22,7 +23,8 @@ const MOBILE_NUMBER_LENGTH = 10;
  * Saves the edited address: sends the latest profile's address list with `edited` in the place
  * of `original` (or appended, for a new address), then reloads the profile. The held records
  * are not touched before the back-end has the list, so an edit that is not saved changes
- * nothing. Finishes with true when the form may close.
+ * nothing. Finishes with true when the form may close. The loading overlay covers the update
+ * and the reload, and is cleared once both are over, however they end.
  *
  * With no profile held, or only the stored one while offline, nothing is sent: the back-end's
  * list would otherwise be replaced by an incomplete one.
@@ -34,34 +36,34 @@ export async function saveAddress(
   index?: number,
 ): Promise<boolean> {
   if (REQUIRED_ADDRESS_FIELDS.some((key) => !edited[key])) {
-    toast.show(translate('pleaseFillDetails'));
+    showTranslatedToast('pleaseFillDetails');
     return false;
   }
   const latest = controller.latestProfile;
   if (!latest || (controller.profileSource === 'stored' && !(await checkConnectivity()))) {
-    toast.show(translate('somethingWentWrong'));
+    showTranslatedToast('somethingWentWrong');
     void controller.getProfileData();
     return false;
   }
-  isPageLoading.set(true);
   const list = [...(latest.deliveryAddress ?? [])];
   let at = list.indexOf(original);
   if (at < 0 && index !== undefined && index >= 0 && index < list.length) at = index;
   if (at >= 0) list[at] = edited;
   else list.push(edited);
-  if (!(await updateAddress(list))) return false;
+  isPageLoading.set(true);
   try {
+    if (!(await updateAddress(list))) return false;
     await controller.getProfileData();
+    return true;
   } finally {
     isPageLoading.set(false);
   }
-  return true;
 }
 
-type AddressField = 'name' | 'mobileNumber' | 'flatNo' | 'streetName' | 'quarter' | 'townShip' | 'state' | 'notes';
+type AddressFieldKey = 'name' | 'mobileNumber' | 'flatNo' | 'streetName' | 'quarter' | 'townShip' | 'state' | 'notes';
 
-interface FieldSpec {
-  field: AddressField;
+interface AddressField {
+  field: AddressFieldKey;
   hint: string;
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   autoCapitalize: 'sentences' | 'none';
@@ -82,7 +84,7 @@ export const AddNewAddressScreen = observer(function AddNewAddressScreen({ addre
   const controller = useController(UserProfileController, () => new UserProfileController());
   const [working, setWorking] = useState<DeliveryAddress>(() => ({ ...address }));
 
-  const fields: FieldSpec[] = [
+  const fields: AddressField[] = [
     { field: 'name', hint: t('name'), autoCapitalize: 'sentences', autoComplete: 'name' },
     { field: 'mobileNumber', hint: t('mobileNumber'), inputMode: 'numeric', autoCapitalize: 'none' },
     { field: 'flatNo', hint: t('flatNoBuildingNo'), autoCapitalize: 'sentences' },
@@ -136,11 +138,7 @@ export const AddNewAddressScreen = observer(function AddNewAddressScreen({ addre
           </CustomElevatedButton>
         </Box>
       </Box>
-      {isPageLoading.get() && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 10 }}>
-          <CircularProgress />
-        </Box>
-      )}
+      <LoadingOverlay dim={false} />
     </ScreenFrame>
   );
 });

@@ -1,14 +1,14 @@
-import { Box, Button, Card, CircularProgress, Radio, Typography } from '@mui/material';
+import { Box, Button, Card, Radio, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useState } from 'react';
 import { nav } from '../../app/navigator';
 import { useController } from '../../app/navigator-view';
 import { shadowColor } from '../../app/theme';
 import { ScreenFallback } from '../../app/screen-fallback';
-import { t as translate, useT } from '../../i18n/localization-service';
-import { toast } from '../../platform/toast';
-import { isPageLoading } from '../../shared/global-utilities';
+import { useT } from '../../i18n/localization-service';
+import { showTranslatedToast } from '../../shared/translated-toast';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
+import { LoadingOverlay } from '../../shared/widgets/loading-overlay';
 import { updateAddress, updateProfile } from '../api/profile-api';
 import { UserProfileController } from '../controllers/user-profile-controller';
 import { DeliveryAddress, emptyDeliveryAddress } from '../models/profile';
@@ -115,9 +115,9 @@ export const MyAddressesScreen = observer(function MyAddressesScreen() {
     });
     if (await updateAddress(list)) {
       await refreshCards();
-      toast.show(translate('addressSelected'));
+      showTranslatedToast('addressSelected');
     } else {
-      toast.show(translate('somethingWentWrong'));
+      showTranslatedToast('somethingWentWrong');
     }
   };
 
@@ -125,7 +125,7 @@ export const MyAddressesScreen = observer(function MyAddressesScreen() {
     controller.removeAddressAt(index);
     const ok = await updateProfile({ deliveryAddress: controller.deliveryAddressList.map((a) => DeliveryAddress.toJson(a)) });
     if (ok) await refreshCards();
-    else toast.show(translate('couldntDeleteAddress'));
+    else showTranslatedToast('couldntDeleteAddress');
   };
 
   return (
@@ -156,11 +156,7 @@ export const MyAddressesScreen = observer(function MyAddressesScreen() {
           </Typography>
         </CustomElevatedButton>
       </Box>
-      {isPageLoading.get() && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 10 }}>
-          <CircularProgress />
-        </Box>
-      )}
+      <LoadingOverlay dim={false} />
     </ScreenFrame>
   );
 });

@@ -101,6 +101,43 @@ describe('NotificationScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
     await waitFor(() => expect(kit.wire('notification/all')).toHaveLength(2));
   });
+
+  it('drops a refresh still waiting when the screen is left', async () => {
+    await openNotices(CUSTOMER_WITH_THREE_ADDRESSES);
+    await screen.findByText('Order ready');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fetches = vi.spyOn(controller, 'getNotificationData');
+    const list = screen.getAllByTestId('notice')[0];
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 260 }] });
+    fireEvent.touchEnd(list);
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS - 1));
+    act(() => void kit.nav.back());
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS));
+    expect(fetches).not.toHaveBeenCalled();
+    expect(kit.names()).toEqual(['Home']);
+  });
+
+  it('a refused fetch that arrives after the screen was left closes nothing', async () => {
+    kit = await freshKit(CUSTOMER_WITH_THREE_ADDRESSES);
+    kit.fault({ path: 'notification/all', responseCode: 108, delayMs: 100 });
+    controller = kit.nav.registry.put(UserProfileController, () => new UserProfileController());
+    render(
+      <ThemeProvider theme={CustomThemeData.getThemeData(true)}>
+        <NavigatorView navigator={kit.nav} />
+      </ThemeProvider>,
+    );
+    act(() => {
+      void kit.nav.push(<div>menu</div>, { name: 'MenuScreen' });
+      void kit.nav.push(<NotificationScreen controller={controller} />, { name: 'NotificationScreen' });
+    });
+    await waitFor(() => expect(kit.wire('notification/all')).toHaveLength(1));
+    act(() => {
+      void kit.nav.back();
+      void kit.nav.push(<div>other</div>, { name: 'OtherScreen' });
+    });
+    await waitFor(() => expect(kit.names()).toEqual(['Home', 'MenuScreen', 'OtherScreen', 'AuthenticationScreen']));
+  });
 });
 
 describe('NotificationBell', () => {

@@ -1,7 +1,8 @@
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { Box, ListItem, ListItemIcon, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { useEntry } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { months, numberList } from '../../shared/constants';
 import type { UserProfileController } from '../controllers/user-profile-controller';
@@ -52,16 +53,28 @@ export interface NotificationScreenProps {
   controller: UserProfileController;
 }
 
-/** The shop's notices to the customer, newest as the back-end orders them; pull to refresh. */
+/**
+ * The shop's notices to the customer, newest as the back-end orders them; pull to refresh. Each
+ * fetch names this screen's stack entry, so that a refused reply closes this screen only while
+ * it is on top; a refresh still waiting when the screen leaves is dropped.
+ */
 export const NotificationScreen = observer(function NotificationScreen({ controller }: NotificationScreenProps) {
   const t = useT();
+  const entryId = useEntry()?.id;
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
-    void controller.getNotificationData();
-  }, [controller]);
-  const refresh = async () => {
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS));
-    void controller.getNotificationData();
-  };
+    void controller.getNotificationData(entryId);
+  }, [controller, entryId]);
+  useEffect(() => () => clearTimeout(refreshTimer.current), []);
+  const refresh = () =>
+    new Promise<void>((resolve) => {
+      clearTimeout(refreshTimer.current);
+      refreshTimer.current = setTimeout(() => {
+        refreshTimer.current = undefined;
+        void controller.getNotificationData(entryId);
+        resolve();
+      }, REFRESH_DELAY_MS);
+    });
   const notices = controller.notificationList;
   return (
     <ScreenFrame title={t('notifications')} titleAlign="start">

@@ -14,15 +14,7 @@ const NotificationScreen = lazy(() => import('./notification-screen').then((m) =
  * registered, one is registered now, owned by the topmost screen.
  */
 export function userProfileController(): UserProfileController {
-  const found = registry.tryFind(UserProfileController);
-  if (found) return found;
-  const owner = registry.ownerOf;
-  registry.ownerOf = () => nav.topScreen?.id ?? null;
-  try {
-    return registry.put(UserProfileController, () => new UserProfileController());
-  } finally {
-    registry.ownerOf = owner;
-  }
+  return registry.put(UserProfileController, () => new UserProfileController(), nav.topScreen?.id ?? null);
 }
 
 export function openProfileTab(): Promise<unknown> {

@@ -134,6 +134,18 @@ describe('ProfileTab', () => {
       expect(toast.history).toEqual([]);
     });
 
+    it('keeps the loading flag set until the profile has been reloaded after the upload', async () => {
+      await openProfile();
+      kit.fault({ path: 'profile', method: 'GET', delayMs: 100, times: 1 });
+      fakeCamera.next = { path: 'IMG_3.png', read: async () => Uint8Array.from(png) };
+      await choose('gallery');
+      await waitFor(() => expect(kit.wire('profile')).toHaveLength(2));
+      expect(kit.wire('profile/update')).toHaveLength(1);
+      expect(isPageLoading.get()).toBe(true);
+      await waitFor(() => expect(isPageLoading.get()).toBe(false));
+      expect(screen.getByRole('img', { name: t('profile') }).getAttribute('src')).toMatch(/IMG_3\.png$/);
+    });
+
     it('only closes the sheet when the picker is cancelled', async () => {
       await openProfile();
       await choose('gallery');

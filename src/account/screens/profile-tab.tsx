@@ -7,10 +7,10 @@ import { useEffect, useState } from 'react';
 import { nav } from '../../app/navigator';
 import { useController, useEntry } from '../../app/navigator-view';
 import { shadowColor } from '../../app/theme';
-import { t as translate, useT } from '../../i18n/localization-service';
+import { useT } from '../../i18n/localization-service';
 import { camera, type PhotoSource } from '../../platform/camera';
-import { toast } from '../../platform/toast';
 import { isPageLoading } from '../../shared/global-utilities';
+import { showTranslatedToast } from '../../shared/translated-toast';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
 import { updateProfile, uploadDoc } from '../api/profile-api';
 import { UserProfileController } from '../controllers/user-profile-controller';
@@ -114,7 +114,7 @@ const ProfileForm = observer(function ProfileForm({ controller, profile }: { con
   const update = async () => {
     const updated = await updateProfile({ fname, lname, email });
     const reloaded = await controller.getProfileData();
-    if (updated && reloaded) toast.show(translate('profileUpdated'));
+    if (updated && reloaded) showTranslatedToast('profileUpdated');
   };
 
   const openSheet = () => {

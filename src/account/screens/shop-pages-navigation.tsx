@@ -34,13 +34,17 @@ export function openContactScreen(): Promise<unknown> {
   );
 }
 
-/** Shows the loading overlay, then the page under its translated title; the page clears the overlay. */
+/**
+ * Shows the loading overlay, then the page under its translated title. The page clears the
+ * overlay once it has loaded; leaving the page clears it in any case, also when the page is
+ * closed before its screen has been loaded and drawn.
+ */
 export function openShopPage(page: ShopPage): Promise<unknown> {
   isPageLoading.set(true);
   return nav.push(
     <Suspense fallback={<ScreenFallback />}>
       <WebViewScreen title={t(page)} url={shopPageUrl(page)} />
     </Suspense>,
-    { name: 'WebViewScreen' },
+    { name: 'WebViewScreen', onRemoved: () => isPageLoading.set(false) },
   );
 }

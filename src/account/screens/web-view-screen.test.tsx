@@ -6,7 +6,9 @@ import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { settings } from '../../app/settings';
 import { setLauncherPort } from '../../platform/launcher';
+import { t } from '../../i18n/localization-service';
 import { isPageLoading } from '../../shared/global-utilities';
+import { openShopPage } from './shop-pages-navigation';
 import { isShopAddress, WebViewScreen } from './web-view-screen';
 
 const SITE = 'https://shop.example';
@@ -58,14 +60,6 @@ describe('WebViewScreen', () => {
     expect(screen.getByRole('heading', { name: 'Help & Support' })).toBeInTheDocument();
   });
 
-  it('clears the loading flag when it leaves the stack before its page has loaded', () => {
-    open();
-    expect(isPageLoading.get()).toBe(true);
-    act(() => void nav.back());
-    expect(nav.entries.map((e) => e.name)).toEqual(['Home']);
-    expect(isPageLoading.get()).toBe(false);
-  });
-
   it.each(['https://elsewhere.example/tvk-help-support-page/', 'http://shop.example/page/'])(
     'opens %s, which is not on the shop site, outside the app instead',
     (url) => {
@@ -97,6 +91,38 @@ describe('WebViewScreen', () => {
     expect(outside.defaultPrevented).toBe(true);
     expect(inside.defaultPrevented).toBe(false);
     expect(opened).toEqual(['https://elsewhere.example/x']);
+  });
+});
+
+describe('openShopPage', () => {
+  it('shows the overlay over the page until it has loaded', async () => {
+    render(<NavigatorView navigator={nav} />);
+    act(() => void openShopPage('helpAndSupport'));
+    expect(isPageLoading.get()).toBe(true);
+    const page = (await screen.findByTitle(t('helpAndSupport'))) as HTMLIFrameElement;
+    expect(page.getAttribute('src')).toBe(`${SITE}/tvk-help-support-page/`);
+    expect(overlay()).toBeInTheDocument();
+    fireEvent.load(page);
+    expect(isPageLoading.get()).toBe(false);
+  });
+
+  it.each([
+    ['before its screen has been loaded and drawn', false],
+    ['once its screen is drawn, before the page has loaded', true],
+  ])('clears the loading flag when the page is closed %s', async (_when, drawn) => {
+    render(<NavigatorView navigator={nav} />);
+    act(() => {
+      void openShopPage('helpAndSupport');
+      if (!drawn) void nav.back();
+    });
+    if (drawn) {
+      await screen.findByTitle(t('helpAndSupport'));
+      expect(isPageLoading.get()).toBe(true);
+      act(() => void nav.back());
+    }
+    expect(screen.queryByTitle(t('helpAndSupport'))).toBeNull();
+    expect(nav.entries.map((e) => e.name)).toEqual(['Home']);
+    expect(isPageLoading.get()).toBe(false);
   });
 });
 

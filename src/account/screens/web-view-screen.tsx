@@ -63,16 +63,14 @@ function keepOtherSitesOutside(frame: HTMLIFrameElement): void {
 
 /**
  * One page of the shop's web site inside the app. Its opener sets `isPageLoading` before
- * pushing it; the dimmed spinner stays until a page has finished loading, and the flag is
- * cleared when the screen leaves the stack, loaded or not. An address that is not on the shop's
- * web site is not shown here but opened outside the app.
+ * pushing it and clears it when the entry leaves the stack, loaded or not; the dimmed spinner
+ * stays until a page has finished loading. An address that is not on the shop's web site is not
+ * shown here but opened outside the app.
  */
 export function WebViewScreen({ title, url }: WebViewScreenProps) {
   const entry = useEntry();
   const frame = useRef<HTMLIFrameElement>(null);
   const [allowed] = useState(() => isShopAddress(url));
-
-  useEffect(() => () => isPageLoading.set(false), []);
 
   useEffect(() => {
     if (allowed) return;

@@ -1,11 +1,11 @@
 import { Typography } from '@mui/material';
 import { useState } from 'react';
 import { useController } from '../../app/navigator-view';
-import { t as translate, useT } from '../../i18n/localization-service';
-import { toast } from '../../platform/toast';
+import { useT } from '../../i18n/localization-service';
 import { currentAuthTab, isPageLoading, mobileNumber } from '../../shared/global-utilities';
+import { showTranslatedToast } from '../../shared/translated-toast';
 import { AuthenticationController } from '../controllers/authentication-controller';
-import { AuthButton, AuthCard, AuthField, AuthLink, signatureHash } from './sign-in-parts';
+import { AuthButton, AuthCard, AuthField, AuthLink, signatureHash } from './sign-in-widgets';
 
 // The whole text: an optional "+9" or "09", then 7 to 12 digits.
 export const MOBILE_NUMBER_PATTERN = new RegExp('(^(?:[+0]9)?[0-9]{7,12}$)');
@@ -38,7 +38,7 @@ export async function signUp(controller: AuthenticationController, form: SignUpF
   mobileNumber.set(form.mobile);
   const problem = signUpProblem(form);
   if (problem) {
-    toast.show(translate(problem));
+    showTranslatedToast(problem);
     return;
   }
   isPageLoading.set(true);

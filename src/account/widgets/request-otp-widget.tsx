@@ -1,11 +1,11 @@
 import { Divider, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useController } from '../../app/navigator-view';
-import { useT, t as translate } from '../../i18n/localization-service';
-import { toast } from '../../platform/toast';
+import { useT } from '../../i18n/localization-service';
 import { currentAuthTab, isPageLoading, mobileNumber } from '../../shared/global-utilities';
+import { showTranslatedToast } from '../../shared/translated-toast';
 import { AuthenticationController } from '../controllers/authentication-controller';
-import { AuthButton, AuthCard, AuthField, AuthLink, signatureHash } from './sign-in-parts';
+import { AuthButton, AuthCard, AuthField, AuthLink, signatureHash } from './sign-in-widgets';
 
 /**
  * Sends a one-time password to the number typed (7 to 10 characters, sent as typed: " +95" is a
@@ -14,7 +14,7 @@ import { AuthButton, AuthCard, AuthField, AuthLink, signatureHash } from './sign
 export async function sendOtp(controller: AuthenticationController, typed: string): Promise<void> {
   mobileNumber.set(typed);
   if (typed.length < 7 || typed.length > 10) {
-    toast.show(translate('providePhoneNumber'));
+    showTranslatedToast('providePhoneNumber');
     return;
   }
   isPageLoading.set(true);

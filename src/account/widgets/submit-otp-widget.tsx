@@ -5,16 +5,42 @@ import { boxes } from '../../app/boxes';
 import { openHome } from '../../app/home-route';
 import { logger } from '../../app/logger';
 import { useController } from '../../app/navigator-view';
-import { t as translate, useT } from '../../i18n/localization-service';
+import { useT } from '../../i18n/localization-service';
 import { codeInMessage, sms } from '../../platform/sms';
-import { toast } from '../../platform/toast';
 import { checkLoginStatus, currentAuthTab, isPageLoading, mobileNumber } from '../../shared/global-utilities';
+import { showTranslatedToast } from '../../shared/translated-toast';
 import { AuthenticationController } from '../controllers/authentication-controller';
 import { OTP_LENGTH, OtpCells } from './otp-cells';
-import { AuthButton, AuthCard, AuthLink, signatureHash } from './sign-in-parts';
+import { AuthButton, AuthCard, AuthLink, signatureHash } from './sign-in-widgets';
 
 /** How long after a code request a resend is refused. */
 export const RESEND_COOLDOWN_MS = 30_000;
+
+/**
+ * Sends the code typed (it must have six digits) and then checks the session: confirmed, the
+ * customer is signed in and taken home; not confirmed, `requestNewCode` has a new code sent to
+ * the same number. The overlay is shown meanwhile and cleared however the steps end.
+ */
+export async function verifyCode(controller: AuthenticationController, code: string, requestNewCode: () => void): Promise<void> {
+  if (code.length !== OTP_LENGTH) {
+    showTranslatedToast('provideValidOtp');
+    return;
+  }
+  isPageLoading.set(true);
+  try {
+    if (!(await controller.otpVerification(code))) return;
+    if (await controller.loginVerification('')) {
+      boxes.login.put('isLoggedIn', true).catch((error: unknown) => logger.error('Could not store "isLoggedIn"', error));
+      checkLoginStatus();
+      openHome();
+      return;
+    }
+    // The session was not confirmed: a new code is sent to the same number.
+    requestNewCode();
+  } finally {
+    isPageLoading.set(false);
+  }
+}
 
 /** The one-time-password page of the sign-in screen. */
 export const SubmitOtpWidget = observer(function SubmitOtpWidget() {
@@ -59,33 +85,13 @@ export const SubmitOtpWidget = observer(function SubmitOtpWidget() {
 
   const resend = () => {
     if (coolingDown) {
-      toast.show(translate('otpAlreadySent'));
+      showTranslatedToast('otpAlreadySent');
       return;
     }
     void requestNewCode();
   };
 
-  const verify = async () => {
-    if (code.length !== OTP_LENGTH) {
-      toast.show(translate('provideValidOtp'));
-      return;
-    }
-    isPageLoading.set(true);
-    if (!(await controller.otpVerification(code))) {
-      isPageLoading.set(false);
-      return;
-    }
-    if (await controller.loginVerification('')) {
-      boxes.login.put('isLoggedIn', true).catch((error: unknown) => logger.error('Could not store "isLoggedIn"', error));
-      checkLoginStatus();
-      openHome();
-      isPageLoading.set(false);
-      return;
-    }
-    // The session was not confirmed: a new code is sent to the same number.
-    void requestNewCode();
-    isPageLoading.set(false);
-  };
+  const verify = () => verifyCode(controller, code, () => void requestNewCode());
 
   return (
     <AuthCard height="56.15dvh" scroll label={t('enterOtp')}>
