@@ -111,6 +111,12 @@ const ProfileForm = observer(function ProfileForm({ controller, profile }: { con
     if (latest) latest[key] = value;
   };
 
+  const editable = [
+    { key: 'fname', label: 'firstName', value: fname, set: setFname },
+    { key: 'lname', label: 'lastName', value: lname, set: setLname },
+    { key: 'email', label: 'email', value: email, set: setEmail },
+  ] as const;
+
   const update = async () => {
     const updated = await updateProfile({ fname, lname, email });
     const reloaded = await controller.getProfileData();
@@ -125,36 +131,19 @@ const ProfileForm = observer(function ProfileForm({ controller, profile }: { con
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', p: 2, overflowY: 'auto' }}>
       <ProfilePhoto address={controller.latestProfile?.profileImage ?? undefined} onTap={openSheet} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '15px', my: 2 }}>
-        <TextField
-          label={t('firstName')}
-          value={fname}
-          onChange={(e) => {
-            setFname(e.target.value);
-            writeInto('fname', e.target.value);
-          }}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-          sx={fieldSx}
-        />
-        <TextField
-          label={t('lastName')}
-          value={lname}
-          onChange={(e) => {
-            setLname(e.target.value);
-            writeInto('lname', e.target.value);
-          }}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-          sx={fieldSx}
-        />
-        <TextField
-          label={t('email')}
-          value={email}
-          onChange={(e) => {
-            setEmail(e.target.value);
-            writeInto('email', e.target.value);
-          }}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-          sx={fieldSx}
-        />
+        {editable.map(({ key, label, value, set }) => (
+          <TextField
+            key={key}
+            label={t(label)}
+            value={value}
+            onChange={(e) => {
+              set(e.target.value);
+              writeInto(key, e.target.value);
+            }}
+            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+            sx={fieldSx}
+          />
+        ))}
         <TextField
           label={t('mobileNumber')}
           value={controller.latestProfile?.mobileNo ?? profile.mobileNo ?? ''}
