@@ -1,48 +1,150 @@
-// npm run bench: the entry chunk's size, the time to the first screen under 4x CPU throttling,
-// and the box store's open and append times. Needs a production build (npm run build).
+// npm run bench: the app beside a bare app of the same stack (React, MUI, MobX, i18next), in one
+// run: the entry chunk's size, the own start under 4x CPU throttling, and the box store's
+// append and open figures on the Origin Private File System and on node:fs.
+// Needs the app's production build (npm run build); builds the bare app and the box page itself.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import react from '@vitejs/plugin-react';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { build } from 'vite';
 import { startDevServer } from '../devserver/server';
 import { entryChunkGzipBytes } from '../e2e/entry-size';
-import { benchBoxes } from './boxes-bench';
+import { APPEND_SIZES, benchNodeBoxes } from './boxes-bench';
+import { median } from './sample-box';
+import { serveFolder } from './static-server';
 
-async function firstScreenMs(url: string): Promise<number> {
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const RUNS = 7;
+/** The text that both first screens show. */
+const FIRST_SCREEN_TEXT = 'Explore jewel products';
+
+async function buildPage(folder: string, outDir: string): Promise<void> {
+  await build({
+    root: resolve(import.meta.dirname, folder),
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+async function withBrowser<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
+    executablePath: chromiumPath(),
     headless: true,
     viewport: { width: 412, height: 823 },
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const t0 = Date.now();
-    await page.goto(url);
-    await page.getByText('Explore jewel products').waitFor();
-    return Date.now() - t0;
+    return await work(context);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
 }
 
+/**
+ * The own start of a first launch at 4x CPU throttling: from the start of the navigation to the
+ * moment the first screen's text is in the page (a splash drawn over it is not counted).
+ */
+async function ownStartMs(url: string): Promise<number> {
+  return withBrowser(async (context) => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript((text: string) => {
+      const w = window as unknown as { __shown: Promise<number> };
+      w.__shown = new Promise((shown) => {
+        const observer = new MutationObserver(() => {
+          if (document.body?.textContent?.includes(text)) {
+            observer.disconnect();
+            shown(performance.now());
+          }
+        });
+        observer.observe(document, { childList: true, subtree: true, characterData: true });
+      });
+    }, FIRST_SCREEN_TEXT);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    return page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
+  });
+}
+
+interface OpfsFigures {
+  appendMs: Record<number, number>;
+  open: { ms: number; calls: number };
+}
+
+async function opfsFigures(url: string): Promise<OpfsFigures> {
+  return withBrowser(async (context) => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.waitForFunction(() => document.title === 'ready');
+    type Bench = { appendMs(frames: number): Promise<number>; openSeven(): Promise<{ ms: number; calls: number }> };
+    const appendMs: Record<number, number> = {};
+    for (const frames of APPEND_SIZES) {
+      appendMs[frames] = await page.evaluate((n) => (window as unknown as { bench: Bench }).bench.appendMs(n), frames);
+    }
+    const opens: Array<{ ms: number; calls: number }> = [];
+    for (let i = 0; i < 5; i++) opens.push(await page.evaluate(() => (window as unknown as { bench: Bench }).bench.openSeven()));
+    return { appendMs, open: { ms: median(opens.map((o) => o.ms)), calls: opens[0].calls } };
+  });
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+
+function row(label: string, app: string, bare = '', r = ''): void {
+  console.log(`${label.padEnd(44)} ${app.padStart(12)} ${bare.padStart(12)} ${r.padStart(8)}`);
+}
+
 async function main() {
-  const entry = entryChunkGzipBytes();
-  console.log(`entry chunk ${entry.file}: ${(entry.bytes / 1024).toFixed(1)} KB gzipped`);
-  const server = await startDevServer({ port: 0, distDir: resolve(import.meta.dirname, '..', 'dist'), quiet: true });
+  const work = mkdtempSync(join(tmpdir(), 'bench-build-'));
+  const bareDir = join(work, 'bare');
+  const opfsDir = join(work, 'opfs');
+  await buildPage('bare', bareDir);
+  await buildPage('opfs', opfsDir);
+
+  const appEntry = entryChunkGzipBytes();
+  const bareEntry = entryChunkGzipBytes(bareDir);
+  const app = await startDevServer({ port: 0, distDir: resolve(import.meta.dirname, '..', 'dist'), quiet: true });
+  const bare = await serveFolder(bareDir);
+  const opfs = await serveFolder(opfsDir);
   try {
-    console.log(`first screen with 4x CPU throttling: ${await firstScreenMs(server.url)} ms`);
+    // Interleaved, so that a slow moment of the machine weighs on both alike.
+    const appStarts: number[] = [];
+    const bareStarts: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      appStarts.push(await ownStartMs(app.url));
+      bareStarts.push(await ownStartMs(bare.url));
+    }
+    const opfsResult = await opfsFigures(opfs.url);
+    const node = await benchNodeBoxes();
+
+    row('', 'app', 'bare app', 'ratio');
+    row('entry chunk, gzipped', kb(appEntry.bytes), kb(bareEntry.bytes), ratio(appEntry.bytes, bareEntry.bytes));
+    const appStart = median(appStarts);
+    const bareStart = median(bareStarts);
+    row(`own start, 4x CPU throttling (median of ${RUNS})`, ms(appStart), ms(bareStart), ratio(appStart, bareStart));
+    console.log(`  app runs: ${appStarts.map((v) => v.toFixed(0)).join(', ')} ms; bare app runs: ${bareStarts.map((v) => v.toFixed(0)).join(', ')} ms`);
+    console.log('');
+    row('box store', 'OPFS', 'node:fs');
+    for (const frames of APPEND_SIZES) {
+      row(`append one frame to ${frames.toLocaleString('en')} frames`, ms(opfsResult.appendMs[frames]), ms(node.appendMs[frames]));
+    }
+    row('open the seven boxes, first launch', ms(opfsResult.open.ms));
+    row('  storage calls for it', String(opfsResult.open.calls));
+    row('open a box of 1,000 frames', '', ms(node.openMs));
   } finally {
-    await server.close();
+    await Promise.all([app.close(), bare.close(), opfs.close()]);
+    rmSync(work, { recursive: true, force: true });
   }
-  const boxes = await benchBoxes();
-  console.log(`open a box of 1,000 frames: ${boxes.openMs.toFixed(2)} ms; append one frame: ${boxes.appendMs.toFixed(2)} ms`);
 }
 
 void main();
