@@ -77,7 +77,7 @@ async function ownStartMs(url: string): Promise<number> {
 
 interface OpfsFigures {
   appendMs: Record<number, number>;
-  open: { ms: number; calls: number };
+  open: { ms: number; calls: { total: number; sync: number } };
 }
 
 async function opfsFigures(url: string): Promise<OpfsFigures> {
@@ -85,12 +85,12 @@ async function opfsFigures(url: string): Promise<OpfsFigures> {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     await page.waitForFunction(() => document.title === 'ready');
-    type Bench = { appendMs(frames: number): Promise<number>; openSeven(): Promise<{ ms: number; calls: number }> };
+    type Bench = { appendMs(frames: number): Promise<number>; openSeven(): Promise<OpfsFigures['open']> };
     const appendMs: Record<number, number> = {};
     for (const frames of APPEND_SIZES) {
       appendMs[frames] = await page.evaluate((n) => (window as unknown as { bench: Bench }).bench.appendMs(n), frames);
     }
-    const opens: Array<{ ms: number; calls: number }> = [];
+    const opens: Array<OpfsFigures['open']> = [];
     for (let i = 0; i < 5; i++) opens.push(await page.evaluate(() => (window as unknown as { bench: Bench }).bench.openSeven()));
     return { appendMs, open: { ms: median(opens.map((o) => o.ms)), calls: opens[0].calls } };
   });
@@ -139,7 +139,8 @@ async function main() {
       row(`append one frame to ${frames.toLocaleString('en')} frames`, ms(opfsResult.appendMs[frames]), ms(node.appendMs[frames]));
     }
     row('open the seven boxes, first launch', ms(opfsResult.open.ms));
-    row('  storage calls for it', String(opfsResult.open.calls));
+    const { total, sync } = opfsResult.open.calls;
+    row('  storage calls for it (with a round trip)', `${total} (${total - sync})`);
     row('open a box of 1,000 frames', '', ms(node.openMs));
   } finally {
     await Promise.all([app.close(), bare.close(), opfs.close()]);

@@ -4,13 +4,16 @@
 
 export interface StorageCalls {
   total: number;
+  /** Those of the synchronous access handle, which answer at once without a round trip to the browser. */
+  sync: number;
   byName: Record<string, number>;
 }
 
 export function countStorageCalls(): StorageCalls {
-  const counts: StorageCalls = { total: 0, byName: {} };
+  const counts: StorageCalls = { total: 0, sync: 0, byName: {} };
   const note = (name: string) => {
     counts.total++;
+    if (name.startsWith('FileSystemSyncAccessHandle.')) counts.sync++;
     counts.byName[name] = (counts.byName[name] ?? 0) + 1;
   };
   const scope = globalThis as unknown as Record<string, { prototype: Record<string, unknown> } | undefined>;

@@ -4,10 +4,29 @@
 import { BOX_NAMES, boxFileNames, boxes, openAllBoxes, openBox, resetBoxesForTest } from '../../src/app/boxes';
 import { createWebFiles } from '../../src/platform/files/web';
 import { appendTime, sampleBox } from '../sample-box';
-import { countStorageCalls } from './count-calls';
+import { calls } from './counted';
 
-const calls = countStorageCalls();
-const port = createWebFiles();
+const worker = new Worker(new URL('./counting-worker.ts', import.meta.url), { type: 'module' });
+const port = createWebFiles(() => worker);
+
+interface Calls {
+  total: number;
+  sync: number;
+}
+
+/** The storage calls made so far, by the page and by the files worker. */
+function storageCalls(): Promise<Calls> {
+  return new Promise((resolve) => {
+    const listen = (event: MessageEvent) => {
+      const count = (event.data as { storageCalls?: Calls } | undefined)?.storageCalls;
+      if (!count) return;
+      worker.removeEventListener('message', listen);
+      resolve({ total: calls.total + count.total, sync: calls.sync + count.sync });
+    };
+    worker.addEventListener('message', listen);
+    worker.postMessage('storageCalls');
+  });
+}
 
 async function clear(): Promise<void> {
   const root = await navigator.storage.getDirectory();
@@ -26,15 +45,16 @@ async function appendMs(frames: number): Promise<number> {
   return ms;
 }
 
-async function openSeven(): Promise<{ ms: number; calls: number }> {
+async function openSeven(): Promise<{ ms: number; calls: Calls }> {
   await clear();
   resetBoxesForTest();
-  const before = calls.total;
+  const before = await storageCalls();
   const t0 = performance.now();
   await openAllBoxes(port);
   await boxes.cookieReady();
   const ms = performance.now() - t0;
-  const used = calls.total - before;
+  const after = await storageCalls();
+  const used = { total: after.total - before.total, sync: after.sync - before.sync };
   for (const name of BOX_NAMES) await boxes[name].close();
   resetBoxesForTest();
   return { ms, calls: used };

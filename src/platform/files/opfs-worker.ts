@@ -1,0 +1,256 @@
+/// <reference lib="webworker" />
+// The worker behind the browser's files adapter (web.ts): it does every file operation on the
+// Origin Private File System through synchronous access handles, which only a worker may open.
+// An append writes at the end of the file in place, so it costs the same whatever the file's
+// size (the writable streams of the page rewrite the whole file into a swap file instead).
+//
+// Each operation opens the handle it needs and closes it before the next one starts, so a
+// file is never held open between operations, except one being written piece by piece
+// (openWrite). Operations run one at a time, in the order they arrive. A file or folder is
+// looked up directly by its name: "not found" means absent.
+
+import { filePath, pathSegments } from './index';
+
+export type FileOp =
+  | { op: 'read'; path: string }
+  | { op: 'write'; path: string; data: ArrayBuffer }
+  | { op: 'append'; path: string; data: ArrayBuffer }
+  | { op: 'truncate'; path: string; length: number }
+  | { op: 'rename'; from: string; to: string }
+  | { op: 'remove'; path: string }
+  | { op: 'exists'; path: string }
+  | { op: 'size'; path: string }
+  | { op: 'mkdir'; path: string }
+  | { op: 'list'; path: string }
+  | { op: 'openWrite'; path: string }
+  | { op: 'writePiece'; writer: number; data: ArrayBuffer }
+  | { op: 'closeWriter'; writer: number }
+  | { op: 'abortWriter'; writer: number };
+
+export type FileRequest = FileOp & { id: number };
+
+export type FileReply =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; error: { name: string; message: string } };
+
+type MovableHandle = FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const root = navigator.storage.getDirectory();
+
+function isMissing(error: unknown): boolean {
+  return (error as DOMException | undefined)?.name === 'NotFoundError';
+}
+
+async function folder(segments: string[], create = false): Promise<FileSystemDirectoryHandle> {
+  let dir = await root;
+  for (const s of segments) dir = await dir.getDirectoryHandle(s, { create });
+  return dir;
+}
+
+/** The folder holding the file and the file's name. */
+async function place(path: string): Promise<[FileSystemDirectoryHandle, string]> {
+  const segments = filePath(path).split('/');
+  const name = segments.pop() as string;
+  return [await folder(segments), name];
+}
+
+/**
+ * The handles of the files already looked up, by path: a handle names a file, so it stays good
+ * until the file is removed or renamed (here, which forgets it, or elsewhere, which the next
+ * use finds out).
+ */
+const handles = new Map<string, FileSystemFileHandle>();
+
+async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
+  const known = handles.get(path);
+  if (known) return known;
+  const [dir, name] = await place(path);
+  const handle = await dir.getFileHandle(name, { create });
+  handles.set(path, handle);
+  return handle;
+}
+
+/** Runs `work` with the file's access handle open, and closes it whatever happens. */
+async function withAccess<T>(path: string, create: boolean, work: (access: FileSystemSyncAccessHandle) => T): Promise<T> {
+  let access: FileSystemSyncAccessHandle;
+  try {
+    access = await (await fileHandle(path, create)).createSyncAccessHandle();
+  } catch (error) {
+    if (!isMissing(error) || !handles.has(path)) throw error;
+    // The file went away since it was looked up: look it up again.
+    handles.delete(path);
+    access = await (await fileHandle(path, create)).createSyncAccessHandle();
+  }
+  try {
+    return work(access);
+  } finally {
+    access.close();
+  }
+}
+
+function readAll(access: FileSystemSyncAccessHandle): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(access.getSize());
+  let at = 0;
+  while (at < bytes.length) {
+    const n = access.read(bytes.subarray(at), { at });
+    if (n === 0) break;
+    at += n;
+  }
+  return at === bytes.length ? bytes : bytes.slice(0, at);
+}
+
+function writeAt(access: FileSystemSyncAccessHandle, data: ArrayBuffer, at: number): void {
+  const bytes = new Uint8Array(data);
+  let done = 0;
+  while (done < bytes.length) done += access.write(bytes.subarray(done), { at: at + done });
+}
+
+const writers = new Map<number, { access: FileSystemSyncAccessHandle; at: number }>();
+let nextWriter = 1;
+
+function writer(id: number) {
+  const found = writers.get(id);
+  if (!found) throw new Error('The file is no longer open for writing');
+  return found;
+}
+
+async function run(request: FileOp): Promise<unknown> {
+  switch (request.op) {
+    case 'read':
+      try {
+        return await withAccess(request.path, false, readAll);
+      } catch (error) {
+        if (isMissing(error)) return null;
+        throw error;
+      }
+    case 'write':
+      return withAccess(request.path, true, (access) => {
+        access.truncate(0);
+        writeAt(access, request.data, 0);
+        access.flush();
+      });
+    case 'append':
+      return withAccess(request.path, true, (access) => {
+        writeAt(access, request.data, access.getSize());
+        access.flush();
+      });
+    case 'truncate':
+      return withAccess(request.path, false, (access) => {
+        if (access.getSize() <= request.length) return;
+        access.truncate(request.length);
+        access.flush();
+      });
+    case 'rename': {
+      const source = (await fileHandle(request.from)) as MovableHandle;
+      const [toDir, toName] = await place(request.to);
+      handles.delete(request.from);
+      handles.delete(request.to);
+      if (typeof source.move === 'function') {
+        // Moving onto an existing file replaces it.
+        await source.move(toDir, toName);
+        return;
+      }
+      // Browsers without move(): copy, then delete the original.
+      const data = await withAccess(request.from, false, readAll);
+      await run({ op: 'write', path: request.to, data: data.buffer });
+      return run({ op: 'remove', path: request.from });
+    }
+    case 'remove':
+      handles.delete(request.path);
+      try {
+        const [dir, name] = await place(request.path);
+        // Only a file is removed: a folder of that name is a type mismatch, not a file.
+        await dir.getFileHandle(name);
+        await dir.removeEntry(name);
+      } catch (error) {
+        const name = (error as DOMException | undefined)?.name;
+        if (name !== 'NotFoundError' && name !== 'TypeMismatchError') throw error;
+      }
+      return;
+    case 'exists': {
+      const segments = pathSegments(request.path);
+      if (segments.length === 0) return true;
+      const name = segments.pop() as string;
+      if (handles.has(request.path)) return true;
+      try {
+        handles.set(request.path, await (await folder(segments)).getFileHandle(name));
+        return true;
+      } catch (error) {
+        // A folder of that name exists too.
+        if ((error as DOMException | undefined)?.name === 'TypeMismatchError') return true;
+        if (isMissing(error)) return false;
+        throw error;
+      }
+    }
+    case 'size':
+      try {
+        return (await (await fileHandle(request.path)).getFile()).size;
+      } catch (error) {
+        if (isMissing(error) || (error as DOMException | undefined)?.name === 'TypeMismatchError') return null;
+        throw error;
+      }
+    case 'mkdir':
+      await folder(pathSegments(request.path), true);
+      return;
+    case 'list':
+      try {
+        const names: string[] = [];
+        for await (const name of (await folder(pathSegments(request.path))).keys()) names.push(name);
+        return names.sort();
+      } catch (error) {
+        if (isMissing(error)) return [];
+        throw error;
+      }
+    case 'openWrite': {
+      const access = await (await fileHandle(request.path, true)).createSyncAccessHandle();
+      access.truncate(0);
+      const id = nextWriter++;
+      writers.set(id, { access, at: 0 });
+      return id;
+    }
+    case 'writePiece': {
+      const open = writer(request.writer);
+      writeAt(open.access, request.data, open.at);
+      open.at += request.data.byteLength;
+      return;
+    }
+    case 'closeWriter': {
+      const open = writer(request.writer);
+      writers.delete(request.writer);
+      try {
+        open.access.flush();
+      } finally {
+        open.access.close();
+      }
+      return;
+    }
+    case 'abortWriter': {
+      const open = writers.get(request.writer);
+      writers.delete(request.writer);
+      open?.access.close();
+      return;
+    }
+  }
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+scope.addEventListener('message', (event: MessageEvent) => {
+  const request = event.data as FileRequest | undefined;
+  // Messages that are not file requests are someone else's.
+  if (typeof request?.id !== 'number' || typeof request.op !== 'string') return;
+  queue = queue.then(async () => {
+    let reply: FileReply;
+    const transfer: Transferable[] = [];
+    try {
+      const value = await run(request);
+      if (value instanceof Uint8Array) transfer.push(value.buffer);
+      reply = { id: request.id, ok: true, value };
+    } catch (error) {
+      const e = error as Error | undefined;
+      reply = { id: request.id, ok: false, error: { name: e?.name ?? 'Error', message: e?.message ?? String(error) } };
+    }
+    scope.postMessage(reply, transfer);
+  });
+});
