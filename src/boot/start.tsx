@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { installPlatform } from '../platform/install';
 import { device } from '../platform/device';
 import { files } from '../platform/files';
-import { initLocale } from '../i18n/localization-service';
+import { initLocale, loadStoredTable } from '../i18n/localization-service';
 import { boxes, openAllBoxes } from '../app/boxes';
 import { logger } from '../core/logger';
 import { bindBrowserBack } from '../app/history';
@@ -49,7 +49,10 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
     .catch((e: unknown) => logger.debug('Text zoom unavailable', e));
 
   try {
-    await openAllBoxes(files());
+    // The chosen language's texts load while the other boxes open; the first screen never waits for them.
+    await openAllBoxes(files(), (name) => {
+      if (name === 'language') void loadStoredTable();
+    });
   } catch (e) {
     // Without its settings the app cannot run; say so instead of hanging on the splash screen.
     logger.error('The settings boxes could not be opened', e);

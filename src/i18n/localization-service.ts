@@ -2,11 +2,8 @@ import i18next from 'i18next';
 import { useCallback } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { boxes } from '../app/boxes';
-import { bmMM } from './tables/bm-mm';
+import { logger } from '../core/logger';
 import { enUS } from './tables/en-us';
-import { ruRU } from './tables/ru-ru';
-import { thTH } from './tables/th-th';
-import { zhCN } from './tables/zh-cn';
 
 // The five languages of the interface and the current one.
 //
@@ -15,6 +12,11 @@ import { zhCN } from './tables/zh-cn';
 //
 // A key is translated by trying the table of the exact tag, then the table of the same language
 // code, then the English table, and finally the key itself is shown.
+//
+// The English table is part of the app's first chunk (it is every lookup's fallback); each other
+// table is a chunk of its own, loaded when its language is chosen: the stored one while the
+// boxes open (see loadStoredTable), another one on a switch. Until a table has arrived its
+// language's texts show in English; they change as soon as it is in.
 
 const LOCALES = ['en_US', 'bm_MM', 'th_TH', 'ru_RU', 'zh_CN'] as const;
 const LANGS = ['English', 'Burmese', 'Thai', 'Russian', 'Chinese'] as const;
@@ -26,34 +28,30 @@ const FALLBACK_LOCALE: LocaleTag = 'en_US';
 const DEFAULT_LANG: LanguageName = 'English';
 const LANGUAGE_KEY = 'lng';
 
-const KEYS: Readonly<Record<LocaleTag, Readonly<Record<string, string>>>> = {
-  en_US: enUS,
-  bm_MM: bmMM,
-  th_TH: thTH,
-  ru_RU: ruRU,
-  zh_CN: zhCN,
+type Table = Readonly<Record<string, string>>;
+
+const TABLES: Readonly<Record<LocaleTag, () => Promise<Table>>> = {
+  en_US: () => Promise.resolve(enUS),
+  bm_MM: () => import('./tables/bm-mm').then((m) => m.bmMM),
+  th_TH: () => import('./tables/th-th').then((m) => m.thTH),
+  ru_RU: () => import('./tables/ru-ru').then((m) => m.ruRU),
+  zh_CN: () => import('./tables/zh-cn').then((m) => m.zhCN),
 };
 
 function languageCode(tag: string): string {
   return tag.split('_')[0];
 }
 
-// Every table is registered under its tag and under its language code alone ("bm"), so that
-// i18next's hierarchy for "bm_MM" (tag, language code, fallback) is exactly the lookup above.
-const resources: Record<string, { translation: Readonly<Record<string, string>> }> = {};
-for (const tag of LOCALES) {
-  resources[tag] = { translation: KEYS[tag] };
-  resources[languageCode(tag)] ??= { translation: KEYS[tag] };
-}
-
 /** The i18next instance that holds the tables and the current locale. */
 export const i18n = i18next.createInstance();
 
+// Every table is registered under its tag and under its language code alone ("bm"), so that
+// i18next's hierarchy for "bm_MM" (tag, language code, fallback) is exactly the lookup above.
 void i18n.use(initReactI18next).init({
-  resources,
+  resources: { [FALLBACK_LOCALE]: { translation: enUS }, [languageCode(FALLBACK_LOCALE)]: { translation: enUS } },
   lng: FALLBACK_LOCALE,
   fallbackLng: FALLBACK_LOCALE,
-  // The tables are inline: initialise synchronously so that t() works from the first line on.
+  // The English table is inline: initialise synchronously so that t() works from the first line on.
   initAsync: false,
   // Tags keep their "_" and their case; i18next must not clean or re-case them.
   load: 'all',
@@ -74,9 +72,37 @@ void i18n.use(initReactI18next).init({
     nestingPrefix: '\u0000$t(',
     nestingSuffix: ')\u0000',
   },
-  react: { useSuspense: false },
+  // Components render again when a table arrives, as when the language changes.
+  react: { useSuspense: false, bindI18nStore: 'added' },
   showSupportNotice: false,
 });
+
+const loaded = new Map<LocaleTag, Promise<void>>([[FALLBACK_LOCALE, Promise.resolve()]]);
+
+/** Loads a language's table into the running app, once; a failed load is logged and tried again next time. */
+export function loadTable(tag: LocaleTag): Promise<void> {
+  let loading = loaded.get(tag);
+  if (!loading) {
+    loading = TABLES[tag]().then(
+      (table) => {
+        i18n.addResourceBundle(tag, 'translation', table);
+        i18n.addResourceBundle(languageCode(tag), 'translation', table);
+      },
+      (error: unknown) => {
+        loaded.delete(tag);
+        logger.error(`Could not load the ${tag} texts; they show in English`, error);
+      },
+    );
+    loaded.set(tag, loading);
+  }
+  return loading;
+}
+
+/** Switches the running app to a locale at once; its texts follow when its table is in. */
+function switchTo(locale: LocaleTag): void {
+  void i18n.changeLanguage(locale);
+  void loadTable(locale);
+}
 
 function isLocale(tag: string): tag is LocaleTag {
   return (LOCALES as readonly string[]).includes(tag);
@@ -93,8 +119,6 @@ export const LocalizationService = {
   locales: LOCALES,
   /** The five language names, in the order of `locales`. */
   langs: LANGS,
-  /** Tag → translation table. */
-  keys: KEYS,
 
   /** The stored language's locale; English when no language has been stored. */
   getCurrentLocale(): LocaleTag {
@@ -120,13 +144,23 @@ export const LocalizationService = {
     const locale = LocalizationService.getLocaleFromLanguage(name);
     // Not awaited: memory holds the new name at once. A failed file write is logged by the box.
     boxes.language.put(LANGUAGE_KEY, name).catch(() => undefined);
-    void i18n.changeLanguage(locale);
+    switchTo(locale);
   },
 };
 
+/** Starts loading the stored language's table, as soon as the "language" box is open. */
+export function loadStoredTable(): Promise<void> {
+  return loadTable(LocalizationService.getCurrentLocale());
+}
+
 /** Applies the stored language at start-up; needs the "language" box to be open. */
 export function initLocale(): void {
-  void i18n.changeLanguage(LocalizationService.getCurrentLocale());
+  switchTo(LocalizationService.getCurrentLocale());
+}
+
+/** Resolves once the running locale's table is in (or has failed to load). */
+export function localeReady(): Promise<void> {
+  return loadTable(runningLocale());
 }
 
 /** The running locale as text ("en_US", ...), sent as "language" with back-end requests. */
