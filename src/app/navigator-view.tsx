@@ -1,10 +1,14 @@
-import { Dialog, Drawer } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useState, type ReactNode } from 'react';
 import { nav as appNav, type Entry, type Navigator } from './navigator';
 
 // Draws the stack: every entry stays mounted; only the topmost screen and the dialogs and
 // sheets above it are visible.
+//
+// The first screen is a plain screen, so the code of dialogs and sheets (with their modal
+// layer, focus trap and transitions) loads when the first of them is shown.
+const Dialog = lazy(() => import('@mui/material/Dialog'));
+const Drawer = lazy(() => import('@mui/material/Drawer'));
 
 export interface EntryInfo {
   id: number;
@@ -79,29 +83,31 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
         const content = (
           <EntryContext.Provider value={{ id: entry.id, navigator }}>{entry.element}</EntryContext.Provider>
         );
-        return entry.kind === 'dialog' ? (
-          <Dialog
-            key={entry.id}
-            open={i > topScreenIndex}
-            onClose={close}
-            data-entry={entry.name}
-            slotProps={entry.paper === 'bare' ? { paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } } } : undefined}
-          >
-            {content}
-          </Dialog>
-        ) : (
-          <Drawer
-            key={entry.id}
-            anchor={entry.anchor}
-            open={i > topScreenIndex}
-            onClose={close}
-            data-entry={entry.name}
-            slotProps={{
-              paper: { sx: entry.anchor === 'bottom' ? { borderTopLeftRadius: 25, borderTopRightRadius: 25 } : { width: '78%', maxWidth: 320 } },
-            }}
-          >
-            {content}
-          </Drawer>
+        return (
+          <Suspense key={entry.id} fallback={null}>
+            {entry.kind === 'dialog' ? (
+              <Dialog
+                open={i > topScreenIndex}
+                onClose={close}
+                data-entry={entry.name}
+                slotProps={entry.paper === 'bare' ? { paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } } } : undefined}
+              >
+                {content}
+              </Dialog>
+            ) : (
+              <Drawer
+                anchor={entry.anchor}
+                open={i > topScreenIndex}
+                onClose={close}
+                data-entry={entry.name}
+                slotProps={{
+                  paper: { sx: entry.anchor === 'bottom' ? { borderTopLeftRadius: 25, borderTopRightRadius: 25 } : { width: '78%', maxWidth: 320 } },
+                }}
+              >
+                {content}
+              </Drawer>
+            )}
+          </Suspense>
         );
       })}
     </>
