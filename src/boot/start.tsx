@@ -28,6 +28,8 @@ function showStartFailure(): void {
 
 /** Start-up, in order. The splash screen stays up until two seconds after the boxes are open. */
 export async function start(options: { install?: () => Promise<boolean> } = {}): Promise<void> {
+  // The fonts' rules load beside the start; no text waits for them.
+  import('../app/fonts').catch((e: unknown) => logger.error('Could not load the fonts', e));
   const native = await (options.install ?? installPlatform)();
   if (!native) applyRuntimeBase(window.location.origin);
 
