@@ -7,7 +7,8 @@
 // Each operation opens the handle it needs and closes it before the next one starts, so a
 // file is never held open between operations, except one being written piece by piece
 // (openWrite). Operations run one at a time, in the order they arrive. A file or folder is
-// looked up directly by its name: "not found" means absent.
+// looked up directly by its name, "not found" meaning absent, and a file's handle is kept for
+// its next operations.
 
 import { filePath, pathSegments } from './index';
 
@@ -71,17 +72,24 @@ async function fileHandle(path: string, create = false): Promise<FileSystemFileH
   return handle;
 }
 
+/**
+ * Runs `work` with the file's handle. A known handle whose file has gone since (the browser's
+ * storage cleared) is looked up again once.
+ */
+async function withHandle<T>(path: string, create: boolean, work: (handle: FileSystemFileHandle) => Promise<T>): Promise<T> {
+  const known = handles.has(path);
+  try {
+    return await work(await fileHandle(path, create));
+  } catch (error) {
+    if (!known || !isMissing(error)) throw error;
+    handles.delete(path);
+    return work(await fileHandle(path, create));
+  }
+}
+
 /** Runs `work` with the file's access handle open, and closes it whatever happens. */
 async function withAccess<T>(path: string, create: boolean, work: (access: FileSystemSyncAccessHandle) => T): Promise<T> {
-  let access: FileSystemSyncAccessHandle;
-  try {
-    access = await (await fileHandle(path, create)).createSyncAccessHandle();
-  } catch (error) {
-    if (!isMissing(error) || !handles.has(path)) throw error;
-    // The file went away since it was looked up: look it up again.
-    handles.delete(path);
-    access = await (await fileHandle(path, create)).createSyncAccessHandle();
-  }
+  const access = await withHandle(path, create, (handle) => handle.createSyncAccessHandle());
   try {
     return work(access);
   } finally {
@@ -103,7 +111,11 @@ function readAll(access: FileSystemSyncAccessHandle): Uint8Array<ArrayBuffer> {
 function writeAt(access: FileSystemSyncAccessHandle, data: ArrayBuffer, at: number): void {
   const bytes = new Uint8Array(data);
   let done = 0;
-  while (done < bytes.length) done += access.write(bytes.subarray(done), { at: at + done });
+  while (done < bytes.length) {
+    const n = access.write(bytes.subarray(done), { at: at + done });
+    if (n === 0) throw new Error('The file could not be written: no space left');
+    done += n;
+  }
 }
 
 const writers = new Map<number, { access: FileSystemSyncAccessHandle; at: number }>();
@@ -125,6 +137,8 @@ async function run(request: FileOp): Promise<unknown> {
         throw error;
       }
     case 'write':
+      // Lock files and new boxes are written empty: a file that is already empty needs no handle.
+      if (request.data.byteLength === 0 && (await withHandle(request.path, true, (h) => h.getFile())).size === 0) return;
       return withAccess(request.path, true, (access) => {
         access.truncate(0);
         writeAt(access, request.data, 0);
@@ -172,20 +186,23 @@ async function run(request: FileOp): Promise<unknown> {
       const segments = pathSegments(request.path);
       if (segments.length === 0) return true;
       const name = segments.pop() as string;
-      if (handles.has(request.path)) return true;
+      // Looked up every time: the file may have gone since (the browser's storage cleared).
       try {
         handles.set(request.path, await (await folder(segments)).getFileHandle(name));
         return true;
       } catch (error) {
         // A folder of that name exists too.
         if ((error as DOMException | undefined)?.name === 'TypeMismatchError') return true;
-        if (isMissing(error)) return false;
+        if (isMissing(error)) {
+          handles.delete(request.path);
+          return false;
+        }
         throw error;
       }
     }
     case 'size':
       try {
-        return (await (await fileHandle(request.path)).getFile()).size;
+        return (await withHandle(request.path, false, (h) => h.getFile())).size;
       } catch (error) {
         if (isMissing(error) || (error as DOMException | undefined)?.name === 'TypeMismatchError') return null;
         throw error;
