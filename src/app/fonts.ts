@@ -2,7 +2,7 @@
 // also one without fonts of its own for these scripts. Each family is split by Unicode range
 // (Chinese into about a hundred parts): a browser downloads only the parts whose characters a
 // screen shows. Every face swaps in when it arrives (font-display: swap), so no text waits for
-// its font. start() loads this module without waiting for it.
+// its font. Start-up loads this module once the first screen is drawn.
 //
 // Weights: the ones the app's texts use; Chinese comes in regular and bold (a medium text is
 // drawn in regular), as its files are large.

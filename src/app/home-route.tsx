@@ -1,18 +1,14 @@
-import { lazy, Suspense } from 'react';
+import { lazyScreen } from './lazy-screen';
 import { nav } from './navigator';
-import { ScreenFallback } from './screen-fallback';
 
 // The home screen is the hub that every "go home" returns to. It is loaded on demand so that
 // the introduction pages do not pay for it.
-const Home = lazy(() => import('../catalogue/screens/home').then((m) => ({ default: m.Home })));
+const home = lazyScreen(() => import('../catalogue/screens/home').then((m) => m.Home));
 
-export function homeElement() {
-  return (
-    <Suspense fallback={<ScreenFallback />}>
-      <Home />
-    </Suspense>
-  );
-}
+export const homeElement = home.element;
+
+/** Fetches the home screen's code ahead of showing it. */
+export const preloadHome = home.preload;
 
 /** Replaces the whole stack with the home screen. */
 export function openHome(): void {

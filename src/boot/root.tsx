@@ -1,27 +1,30 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { i18n } from '../i18n/localization-service';
 import { boxes } from '../app/boxes';
-import { homeElement } from '../app/home-route';
+import { homeElement, preloadHome } from '../app/home-route';
+import { lazyScreen } from '../app/lazy-screen';
 import { nav } from '../app/navigator';
 import { NavigatorView } from '../app/navigator-view';
 import { CustomThemeData, themeData } from '../app/theme';
 import { ToastHost } from '../app/toast-host';
-import { ScreenFallback } from '../app/screen-fallback';
 
-const IntroScreen = lazy(() => import('./intro-screen').then((m) => ({ default: m.IntroScreen })));
+const intro = lazyScreen(() => import('./intro-screen').then((m) => m.IntroScreen));
 
-/** Opens the first screen: the introduction until "isLoggedIn" has ever been written, the home screen after. */
+/** The introduction until "isLoggedIn" has ever been written, the home screen after; needs the "login" box. */
+const firstIsIntro = () => boxes.login.get('isLoggedIn') === undefined;
+
+/** Fetches the first screen's code, so that it can load while start-up goes on. */
+export function preloadFirstScreen(): Promise<void> {
+  return firstIsIntro() ? intro.preload() : preloadHome();
+}
+
+/** Opens the first screen. */
 export function openFirstScreen(): void {
   if (nav.entries.length > 0) return;
-  if (boxes.login.get('isLoggedIn') === undefined) void nav.offAll(
-      <Suspense fallback={<ScreenFallback />}>
-        <IntroScreen />
-      </Suspense>,
-      { name: 'IntroScreen' },
-    );
+  if (firstIsIntro()) void nav.offAll(intro.element(), { name: 'IntroScreen' });
   else void nav.offAll(homeElement(), { name: 'Home' });
 }
 

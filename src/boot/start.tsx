@@ -7,8 +7,8 @@ import { boxes, openAllBoxes } from '../app/boxes';
 import { logger } from '../core/logger';
 import { bindBrowserBack } from '../app/history';
 import { nav } from '../app/navigator';
-import { MyApp } from './root';
-import { themeData } from '../app/theme';
+import { MyApp, preloadFirstScreen } from './root';
+import { CustomThemeData, themeData } from '../app/theme';
 import { applyRuntimeBase } from '../core/settings';
 import { wireFeatures } from './wire-features';
 
@@ -28,8 +28,6 @@ function showStartFailure(): void {
 
 /** Start-up, in order. The splash screen stays up until two seconds after the boxes are open. */
 export async function start(options: { install?: () => Promise<boolean> } = {}): Promise<void> {
-  // The fonts' rules load beside the start; no text waits for them.
-  import('../app/fonts').catch((e: unknown) => logger.error('Could not load the fonts', e));
   const native = await (options.install ?? installPlatform)();
   if (!native) applyRuntimeBase(window.location.origin);
 
@@ -50,11 +48,16 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
     .fixTextScale()
     .catch((e: unknown) => logger.debug('Text zoom unavailable', e));
 
+  // While the boxes open, the chosen language's texts and the first screen's code load, and the
+  // theme is built; the first screen never waits for the texts.
+  let firstScreen: Promise<void> = Promise.resolve();
   try {
-    // The chosen language's texts load while the other boxes open; the first screen never waits for them.
-    await openAllBoxes(files(), (name) => {
+    const opening = openAllBoxes(files(), (name) => {
       if (name === 'language') void loadStoredTable();
+      if (name === 'login') firstScreen = preloadFirstScreen();
     });
+    CustomThemeData.getThemeData(themeData().isLightMode);
+    await opening;
   } catch (e) {
     // Without its settings the app cannot run; say so instead of hanging on the splash screen.
     logger.error('The settings boxes could not be opened', e);
@@ -81,10 +84,17 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
   device().onBackButton(() => nav.systemBack());
   if (!native) bindBrowserBack(nav);
 
+  // Without its code the first screen shows a spinner until its own load succeeds.
+  await firstScreen.catch((e: unknown) => logger.error('Could not load the first screen', e));
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   createRoot(container, {
     onUncaughtError: (error) => reportError(error),
     onCaughtError: (error) => reportError(error),
   }).render(<MyApp />);
+  // The fonts' rules come once the first screen is drawn (under the splash screen): no text
+  // waits for them, and reading them does not hold up the start.
+  setTimeout(() => {
+    import('../app/fonts').catch((e: unknown) => logger.error('Could not load the fonts', e));
+  }, 0);
 }
