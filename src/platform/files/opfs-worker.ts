@@ -26,7 +26,9 @@ export type FileOp =
   | { op: 'openWrite'; path: string }
   | { op: 'writePiece'; writer: number; data: ArrayBuffer }
   | { op: 'closeWriter'; writer: number }
-  | { op: 'abortWriter'; writer: number };
+  | { op: 'abortWriter'; writer: number }
+  | { op: 'lock'; path: string; waitMs: number }
+  | { op: 'unlock'; path: string };
 
 export type FileRequest = FileOp & { id: number };
 
@@ -127,7 +129,31 @@ function writer(id: number) {
   return found;
 }
 
-async function run(request: FileOp): Promise<unknown> {
+/** The Web Locks this worker holds, by lock file, each with the function that lets it go. */
+const heldLocks = new Map<string, () => void>();
+
+/** Takes the Web Lock, waiting at most `waitMs` for it; a lock still held then is refused with a "FileLockedError". */
+function holdWebLock(lockKey: string, waitMs: number): Promise<() => void> {
+  return new Promise((resolveTaken, rejectTaken) => {
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(), waitMs);
+    navigator.locks
+      .request(lockKey, { mode: 'exclusive', signal: timeout.signal }, () => {
+        clearTimeout(timer);
+        return new Promise<void>((letGo) => resolveTaken(letGo));
+      })
+      .catch((error: unknown) => {
+        clearTimeout(timer);
+        if ((error as DOMException | undefined)?.name !== 'AbortError') return rejectTaken(error);
+        const locked = new Error(`The lock "${lockKey}" is held elsewhere`);
+        locked.name = 'FileLockedError';
+        rejectTaken(locked);
+      });
+  });
+}
+
+/** A file operation; taking a lock is not one (see takeLock). */
+async function run(request: Exclude<FileOp, { op: 'lock' }>): Promise<unknown> {
   switch (request.op) {
     case 'read':
       try {
@@ -242,6 +268,10 @@ async function run(request: FileOp): Promise<unknown> {
       }
       return;
     }
+    case 'unlock':
+      heldLocks.get(request.path)?.();
+      heldLocks.delete(request.path);
+      return;
     case 'abortWriter': {
       const open = writers.get(request.writer);
       writers.delete(request.writer);
@@ -253,21 +283,36 @@ async function run(request: FileOp): Promise<unknown> {
 
 let queue: Promise<unknown> = Promise.resolve();
 
+/** Runs file operations one at a time, in the order they were asked for. */
+function queued<T>(work: () => Promise<T>): Promise<T> {
+  const done = queue.then(work);
+  queue = done.catch(() => undefined);
+  return done;
+}
+
+/** Takes the lock (without holding up the other operations while it waits), then writes its file. */
+async function takeLock(path: string, waitMs: number): Promise<void> {
+  // Without the Web Locks API only this page's own locks are exclusive (the page keeps those).
+  const letGo = typeof navigator.locks?.request === 'function' ? await holdWebLock(`files:${path}`, waitMs) : () => {};
+  try {
+    await queued(() => run({ op: 'write', path, data: new ArrayBuffer(0) }));
+  } catch (error) {
+    letGo();
+    throw error;
+  }
+  heldLocks.set(path, letGo);
+}
+
 scope.addEventListener('message', (event: MessageEvent) => {
   const request = event.data as FileRequest | undefined;
   // Messages that are not file requests are someone else's.
   if (typeof request?.id !== 'number' || typeof request.op !== 'string') return;
-  queue = queue.then(async () => {
-    let reply: FileReply;
-    const transfer: Transferable[] = [];
-    try {
-      const value = await run(request);
-      if (value instanceof Uint8Array) transfer.push(value.buffer);
-      reply = { id: request.id, ok: true, value };
-    } catch (error) {
+  const work = request.op === 'lock' ? takeLock(request.path, request.waitMs) : queued(() => run(request));
+  work.then(
+    (value) => scope.postMessage({ id: request.id, ok: true, value } satisfies FileReply, value instanceof Uint8Array ? [value.buffer] : []),
+    (error: unknown) => {
       const e = error as Error | undefined;
-      reply = { id: request.id, ok: false, error: { name: e?.name ?? 'Error', message: e?.message ?? String(error) } };
-    }
-    scope.postMessage(reply, transfer);
-  });
+      scope.postMessage({ id: request.id, ok: false, error: { name: e?.name ?? 'Error', message: e?.message ?? String(error) } } satisfies FileReply);
+    },
+  );
 });

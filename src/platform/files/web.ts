@@ -6,16 +6,28 @@ import type { FileOp, FileReply } from './opfs-worker';
 // folders are its directories. The file operations run in a worker (opfs-worker.ts), which
 // writes through synchronous access handles: an append costs the same whatever the file's size.
 //
-// A lock is a Web Lock held until it is released (the browser also releases it when the page
-// goes away), so a second tab cannot open the same box. A lock still held elsewhere is waited
-// for a short while (a page being reloaded may not have let go yet), then refused. Without
-// the Web Locks API only this page's own locks are exclusive.
+// A lock is a Web Lock that the worker holds until it is released (the browser also releases
+// it when the page goes away), so a second tab cannot open the same box. A lock still held
+// elsewhere is waited for a short while (a page being reloaded may not have let go yet), then
+// refused. Without the Web Locks API only this page's own locks are exclusive.
 
 const LOCK_WAIT_MS = 3000;
 const heldLocks = new HeldLocks();
 
+let early: Worker | undefined;
+
 function startWorker(): Worker {
-  return new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module', name: 'files' });
+  const worker = early ?? new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module', name: 'files' });
+  early = undefined;
+  return worker;
+}
+
+/**
+ * Starts the app's files worker ahead of the adapter's first operation, so that its code loads
+ * and it opens the file system while the rest of the app is still being evaluated.
+ */
+export function startFilesWorkerEarly(): void {
+  early ??= startWorker();
 }
 
 /** A copy of the bytes in a buffer of their own, to hand over to the worker. */
@@ -96,44 +108,20 @@ export function createWebFiles(makeWorker: () => Worker = startWorker): FilesPor
     async lock(name) {
       const key = filePath(name);
       heldLocks.take(key, name);
-      let releaseWebLock: () => void = () => {};
       try {
-        if (typeof navigator.locks?.request === 'function') {
-          releaseWebLock = await holdWebLock(`files:${key}`, name);
-        } else {
-          logger.info('Web Locks are not available: the lock of', name, 'is kept within this page only');
-        }
-        await port.write(name, new Uint8Array(0));
+        await call({ op: 'lock', path: key, waitMs: LOCK_WAIT_MS });
       } catch (error) {
-        releaseWebLock();
         heldLocks.drop(key);
-        throw error;
+        throw (error as Error | undefined)?.name === 'FileLockedError' ? new FileLockedError(name) : error;
       }
       let released = false;
       return async () => {
         if (released) return;
         released = true;
-        releaseWebLock();
         heldLocks.drop(key);
+        await call({ op: 'unlock', path: key }).catch((error: unknown) => logger.error('Could not let go of the lock', name, error));
       };
     },
   };
   return port;
-}
-
-/** Takes the Web Lock and resolves with the function that lets it go. */
-function holdWebLock(lockKey: string, name: string): Promise<() => void> {
-  return new Promise((resolveTaken, rejectTaken) => {
-    const timeout = new AbortController();
-    const timer = setTimeout(() => timeout.abort(), LOCK_WAIT_MS);
-    navigator.locks
-      .request(lockKey, { mode: 'exclusive', signal: timeout.signal }, () => {
-        clearTimeout(timer);
-        return new Promise<void>((letGo) => resolveTaken(letGo));
-      })
-      .catch((error: unknown) => {
-        clearTimeout(timer);
-        rejectTaken((error as DOMException | undefined)?.name === 'AbortError' ? new FileLockedError(name) : error);
-      });
-  });
 }
