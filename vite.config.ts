@@ -1,19 +1,31 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { relayPlugin } from './devserver/vite-relay-plugin';
+import { deviceBuildProblems } from './scripts/device-build';
 
 const firebaseWebStub = fileURLToPath(new URL('./src/platform/firebase-web/stub.ts', import.meta.url));
 
-export default defineConfig({
-  plugins: [react(), relayPlugin()],
-  resolve: {
-    alias: { 'firebase/app': firebaseWebStub, 'firebase/messaging': firebaseWebStub },
-  },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    chunkSizeWarningLimit: 800,
-  },
-  server: { port: 5173 },
+// Modes: "production" is the browser build, "e2e" the same plus the hooks the end-to-end tests
+// drive (built into dist-e2e), "android" the device build, which needs its addresses.
+export default defineConfig(({ mode }) => {
+  if (mode === 'android') {
+    const problems = deviceBuildProblems(loadEnv(mode, process.cwd(), 'VITE_'));
+    if (problems.length > 0) {
+      throw new Error(`The device build needs its back-end and web-site addresses (https):\n  ${problems.join('\n  ')}`);
+    }
+  }
+  return {
+    plugins: [react(), relayPlugin()],
+    resolve: {
+      alias: { 'firebase/app': firebaseWebStub, 'firebase/messaging': firebaseWebStub },
+    },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 800,
+      outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    },
+    server: { port: 5173 },
+  };
 });

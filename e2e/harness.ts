@@ -6,7 +6,8 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startDevServer } from '../devserver/server';
 
-// Each test file gets its own devserver on a free port, serving the production build in dist/.
+// Each test file gets its own devserver on a free port, serving the end-to-end build in
+// dist-e2e/: the production build plus the hooks through which tests drive the browser's doubles.
 // Each test gets a fresh browser profile, so every test starts as a first launch.
 
 export interface LoggedRequest {
@@ -43,13 +44,13 @@ function findChromium(): string {
   throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
 }
 
-const distDir = resolve(import.meta.dirname, '..', 'dist');
+const distDir = resolve(import.meta.dirname, '..', 'dist-e2e');
 let server: Awaited<ReturnType<typeof startDevServer>> | undefined;
 const contexts: BrowserContext[] = [];
 const profiles: string[] = [];
 
 beforeAll(async () => {
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('No production build: run `npm run build` first');
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('No end-to-end build: run `npm run build:e2e` first');
   server = await startDevServer({ port: 0, distDir, quiet: true });
 });
 
