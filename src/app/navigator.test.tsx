@@ -101,4 +101,32 @@ describe('navigation stack and controller lifetime', () => {
     expect(exit).toHaveBeenCalledTimes(1);
     expect(navigator.entries).toHaveLength(1);
   });
+
+  it.each<[string, (n: Navigator) => number, boolean]>([
+    ['a screen on top', (n) => pushed(n, 'screen'), true],
+    ['a dialog on top', (n) => pushed(n, 'dialog'), true],
+    ['a screen no longer on top', (n) => pushed(n, 'screen', () => void n.push(<div />, { name: 'Later' })), false],
+    ['a screen with a forced dialog above it', (n) => pushed(n, 'screen', () => void n.showDialog(<div />, { name: 'Forced', dismissible: false })), false],
+    ['a dialog that may not be dismissed', (n) => pushed(n, 'forced'), false],
+    ['a sheet', (n) => pushed(n, 'sheet'), false],
+    ['the root', (n) => n.entries[0].id, false],
+  ])('the back step of a reply closes %s: %s', (_name, caller, closes) => {
+    const navigator = new Navigator();
+    void navigator.push(<div />, { name: 'Root' });
+    const id = caller(navigator);
+    const before = navigator.entries.length;
+    expect(navigator.backFrom(id)).toBe(closes);
+    expect(navigator.entries.length).toBe(closes ? before - 1 : before);
+    expect(navigator.entries.some((e) => e.id === id)).toBe(!closes);
+  });
 });
+
+/** Adds an entry of the kind above the root and returns its id; `then` runs afterwards. */
+function pushed(n: Navigator, kind: 'screen' | 'dialog' | 'forced' | 'sheet', then?: () => void): number {
+  if (kind === 'screen') void n.push(<div />, { name: 'Caller' });
+  else if (kind === 'sheet') void n.showBottomSheet(<div />, { name: 'Caller' });
+  else void n.showDialog(<div />, { name: 'Caller', dismissible: kind !== 'forced' });
+  const id = n.top!.id;
+  then?.();
+  return id;
+}

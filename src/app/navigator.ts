@@ -52,6 +52,7 @@ export class Navigator {
       add: action,
       remove: action,
       back: action,
+      backFrom: action,
       offAll: action,
     });
     registry.ownerOf = () => this.top?.id ?? null;
@@ -101,6 +102,19 @@ export class Navigator {
     const entry = this.entries.find((e) => e.id === id);
     if (!entry) return false;
     this.remove([entry], value);
+    return true;
+  }
+
+  /**
+   * The back step of a reaction to a reply: closes the entry that made the call, but only while
+   * it is still the top entry, and never the root, a sheet or a dialog that may not be dismissed.
+   * True when it was closed.
+   */
+  backFrom(id: number | undefined, value?: unknown): boolean {
+    const top = this.top;
+    if (id === undefined || !top || top.id !== id) return false;
+    if (this.entries.length === 1 || top.kind === 'sheet' || !top.dismissible) return false;
+    this.remove([top], value);
     return true;
   }
 
