@@ -105,15 +105,19 @@ describe('sign-in', () => {
     await expect.poll(() => lastValue(page, 'login', 'isLoggedIn')).toBe(true);
   });
 
-  test('offline: "notConnectedToInternet" and no request', async () => {
+  test('offline: "notConnectedToInternet", no request, and the number page stays for a second try', async () => {
     const { page, context } = await openApp();
     await openSignIn(page);
     await context.setOffline(true);
     await requestCode(page, KNOWN);
     await toastText(page, 'Not connected to internet');
-    await page.getByText('Create new account').waitFor();
     await context.setOffline(false);
     expect(await requests('mobileno/login')).toEqual([]);
+    // Still the number page, with the number typed: sending again works.
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByText(`Please enter OTP sent to ${KNOWN}.`).waitFor();
+    expect(await requests('mobileno/login')).toHaveLength(1);
+    expect(await page.getByText('Create new account').count()).toBe(0);
   });
 });
 
