@@ -163,10 +163,12 @@ describe('signing out', () => {
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByRole('button', { name: 'Login' }).waitFor();
 
-    // The number no longer has an account. The sign-in screen opens on the page it was left on.
+    // Signing out emptied the sign-in screen: it opens on the number page, without the old
+    // number. That number no longer has an account.
     await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('button', { name: 'Wrong number?' }).click();
+    expect(await page.getByLabel('Eg. 9420034...').inputValue()).toBe('');
     await requestCode(page, KNOWN);
     await toastText(page, 'User not found, Create a new account');
+    await page.getByText('Create new account').waitFor();
   });
 });

@@ -1,10 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { nav } from './navigator';
 import { ScreenFallback } from './screen-fallback';
+import { lazyScreen } from './lazy-screen';
 
 // The home screen is the hub that every "go home" returns to. It is loaded on demand so that
 // the introduction pages do not pay for it.
-const Home = lazy(() => import('../catalogue/screens/home').then((m) => ({ default: m.Home })));
+const Home = lazyScreen(() => import('../catalogue/screens/home').then((m) => m.Home));
 
 export function homeElement() {
   return (

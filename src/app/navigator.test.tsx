@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { NavigatorView, useController } from './navigator-view';
+import { lazyScreen } from './lazy-screen';
 
 class CounterController {
   closed = 0;
@@ -118,6 +120,62 @@ describe('navigation stack and controller lifetime', () => {
     expect(navigator.backFrom(id)).toBe(closes);
     expect(navigator.entries.length).toBe(closes ? before - 1 : before);
     expect(navigator.entries.some((e) => e.id === id)).toBe(!closes);
+  });
+});
+
+describe('an entry that fails', () => {
+  function failing(): Navigator & { reported: unknown[] } {
+    const navigator = Object.assign(setup(), { reported: [] as unknown[] });
+    navigator.reportError = (error) => navigator.reported.push(error);
+    act(() => void navigator.push(<div>root screen</div>, { name: 'Root' }));
+    return navigator;
+  }
+
+  function Broken(): never {
+    throw new Error('cannot draw');
+  }
+
+  it('shows a plain message with a way back in its own place, reports the error, and the rest keeps working', () => {
+    const navigator = failing();
+    act(() => void navigator.push(<Broken />, { name: 'Broken' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('somethingWentWrong');
+    expect(screen.queryByRole('button', { name: 'retry' })).toBeNull();
+    expect(navigator.reported).toEqual([new Error('cannot draw')]);
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    expect(navigator.entries.map((e) => e.name)).toEqual(['Root']);
+    act(() => void navigator.push(<div>next screen</div>, { name: 'Next' }));
+    expect(screen.getByText('next screen')).toBeVisible();
+  });
+
+  it('offers no way back from a dialog that may not be dismissed', () => {
+    const navigator = failing();
+    act(() => void navigator.showDialog(<Broken />, { name: 'Forced', dismissible: false }));
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
+    expect(navigator.top?.name).toBe('Forced');
+  });
+
+  it('offers a retry when its code could not be loaded, and the retry loads it anew', async () => {
+    const navigator = failing();
+    let online = false;
+    const Page = lazyScreen(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module: http://localhost/assets/page.js');
+      return () => <div>page loaded</div>;
+    });
+    await act(async () => {
+      void navigator.push(
+        <Suspense fallback={<div>loading</div>}>
+          <Page />
+        </Suspense>,
+        { name: 'Page' },
+      );
+    });
+    expect(await screen.findByRole('alert')).toHaveTextContent('somethingWentWrong');
+    expect(navigator.reported).toHaveLength(1);
+    online = true;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'retry' })));
+    expect(await screen.findByText('page loaded')).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
+import { logger } from '../core/logger';
 import { Registry } from './registry';
 
 // The app's one navigation stack. Screens, dialogs and bottom sheets are all entries; the
@@ -45,6 +46,8 @@ export class Navigator {
   private nextId = 1;
   /** Leaves the app when back is pressed on the root (Android); set by start-up. */
   exitApp: () => void = () => {};
+  /** Where the failure of an entry that could not be drawn goes; start-up sends it to the crash reporter. */
+  reportError: (error: unknown) => void = (error) => logger.error('A navigation entry failed', error);
 
   constructor(readonly registry: Registry = new Registry()) {
     makeObservable<Navigator, 'add' | 'remove'>(this, {

@@ -1,6 +1,6 @@
 import { Box, Button, Card, Radio, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { nav } from '../../app/navigator';
 import { useController } from '../../app/navigator-view';
 import { shadowColor } from '../../app/theme';
@@ -13,8 +13,9 @@ import { updateAddress, updateProfile } from '../api/profile-api';
 import { UserProfileController } from '../controllers/user-profile-controller';
 import { DeliveryAddress, emptyDeliveryAddress } from '../models/profile';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
+import { lazyScreen } from '../../app/lazy-screen';
 
-const AddNewAddressScreen = lazy(() => import('./add-new-address-screen').then((m) => ({ default: m.AddNewAddressScreen })));
+const AddNewAddressScreen = lazyScreen(() => import('./add-new-address-screen').then((m) => m.AddNewAddressScreen));
 
 function lastSelectedIndex(addresses: readonly DeliveryAddress[]): number | null {
   let found: number | null = null;

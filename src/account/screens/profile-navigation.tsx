@@ -1,13 +1,14 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { nav, registry } from '../../app/navigator';
 import { ScreenFallback } from '../../app/screen-fallback';
 import { UserProfileController } from '../controllers/user-profile-controller';
+import { lazyScreen } from '../../app/lazy-screen';
 
 // Opens the profile, address and notice screens, each loaded on first use.
 
-const ProfileTab = lazy(() => import('./profile-tab').then((m) => ({ default: m.ProfileTab })));
-const MyAddressesScreen = lazy(() => import('./my-addresses-screen').then((m) => ({ default: m.MyAddressesScreen })));
-const NotificationScreen = lazy(() => import('./notification-screen').then((m) => ({ default: m.NotificationScreen })));
+const ProfileTab = lazyScreen(() => import('./profile-tab').then((m) => m.ProfileTab));
+const MyAddressesScreen = lazyScreen(() => import('./my-addresses-screen').then((m) => m.MyAddressesScreen));
+const NotificationScreen = lazyScreen(() => import('./notification-screen').then((m) => m.NotificationScreen));
 
 /**
  * The registered `UserProfileController` (the home screen registers it). Should none be

@@ -1,11 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { nav } from '../../app/navigator';
 import { ScreenFallback } from '../../app/screen-fallback';
+import { lazyScreen } from '../../app/lazy-screen';
 
 // Opens the sign-in, settings and logout screens, each loaded on first use.
 
-const AuthenticationScreen = lazy(() => import('./authentication-screen').then((m) => ({ default: m.AuthenticationScreen })));
-const SettingScreen = lazy(() => import('./setting-screen').then((m) => ({ default: m.SettingScreen })));
+const AuthenticationScreen = lazyScreen(() => import('./authentication-screen').then((m) => m.AuthenticationScreen));
+const SettingScreen = lazyScreen(() => import('./setting-screen').then((m) => m.SettingScreen));
 
 /** A new sign-in screen (what the session reactions and the login entry push). */
 export function authenticationScreenElement() {

@@ -4,10 +4,6 @@
 // Session cookies are carried by hand in the "cookie" request header and read from `setCookie`;
 // no adapter lets a cookie jar add or keep cookies of its own.
 
-import { Capacitor } from '@capacitor/core';
-import { createCapacitorHttp } from './capacitor';
-import { createNodeHttp } from './node';
-import { createWebHttp } from './web';
 import type { HttpPort } from './types';
 
 export type * from './types';
@@ -15,21 +11,13 @@ export { isMultipart, isFilePart, encodeMultipart } from './multipart';
 
 let current: HttpPort | null = null;
 
-function pickDefault(): HttpPort {
-  if (Capacitor.isNativePlatform()) return createCapacitorHttp();
-  if (typeof window !== 'undefined' && typeof window.location?.origin === 'string' && window.location.origin.startsWith('http')) {
-    return createWebHttp();
-  }
-  return createNodeHttp();
-}
-
-/** The adapter in use: the one installed with `setHttpPort`, else the one that fits the platform. */
+/** The adapter in use: the device's, the browser's (through the relay) or a test's. */
 export function http(): HttpPort {
-  if (!current) current = pickDefault();
+  if (!current) throw new Error('The HTTP port is not installed');
   return current;
 }
 
-/** Installs an adapter (start-up, tests); pass nothing to fall back to the platform's default. */
+/** Installs an adapter (start-up, tests); null takes it away again. */
 export function setHttpPort(port?: HttpPort | null): void {
   current = port ?? null;
 }

@@ -1,14 +1,15 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { nav } from '../../app/navigator';
 import { ScreenFallback } from '../../app/screen-fallback';
 import { settings } from '../../core/settings';
 import { t } from '../../i18n/localization-service';
 import { isPageLoading } from '../../shared/global-utilities';
+import { lazyScreen } from '../../app/lazy-screen';
 
 // Opens the contact screen and the shop's web pages, each screen loaded on first use.
 
-const ContactScreen = lazy(() => import('./contact-screen').then((m) => ({ default: m.ContactScreen })));
-const WebViewScreen = lazy(() => import('./web-view-screen').then((m) => ({ default: m.WebViewScreen })));
+const ContactScreen = lazyScreen(() => import('./contact-screen').then((m) => m.ContactScreen));
+const WebViewScreen = lazyScreen(() => import('./web-view-screen').then((m) => m.WebViewScreen));
 
 /** The shop's web pages: the translation key of each title and the page's path on the web site. */
 export const SHOP_PAGES = {
