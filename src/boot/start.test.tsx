@@ -99,12 +99,13 @@ describe('start-up', () => {
     await theme.put('isLightMode', false);
     await theme.close();
     await launch(deviceDouble().port);
-    expect(await screen.findByRole('button', { name: 'menu' })).toBeInTheDocument();
+    // The home screen's code loads on first use, which takes a while when every test file runs at once.
+    expect(await screen.findByRole('button', { name: 'menu' }, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.queryByText('Explore jewel products')).toBeNull();
     expect(themeData().isLightMode).toBe(false);
     themeData().setLightMode(true);
     // The home screen's version check went to the double, at the page's own origin.
-    await waitFor(() => expect(sent.map((r) => r.url)).toEqual([`${window.location.origin}/api/user/current/version`]));
+    await waitFor(() => expect(sent.map((r) => r.url)).toEqual([`${window.location.origin}/api/user/current/version`]), { timeout: 5000 });
   });
 
   it('reports framework errors to the crash reporter', async () => {
