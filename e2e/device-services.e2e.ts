@@ -171,9 +171,9 @@ describe('the web pages', () => {
     await context.setOffline(true);
     await openMenuEntry(page, 'Help & Support');
     await page.getByRole('alert').getByText('Something went wrong!').waitFor();
-    // The rest of the app goes on: back to the home screen, whose menu still opens.
+    // The rest of the app goes on: back leads to the side menu below, whose entries still work.
     await page.getByRole('button', { name: 'back' }).click();
-    await openMenuEntry(page, 'Help & Support');
+    await page.getByRole('button', { name: 'Help & Support', exact: true }).click();
     await page.getByRole('alert').waitFor();
     await context.setOffline(false);
     await page.getByRole('button', { name: 'retry' }).click();
