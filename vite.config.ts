@@ -5,6 +5,8 @@ import { relayPlugin } from './devserver/vite-relay-plugin';
 
 const firebaseWebStub = fileURLToPath(new URL('./src/platform/firebase-web/stub.ts', import.meta.url));
 
+const FEATURE_INDEX = /[\\/]src[\\/](account|device|shop-info|catalogue|orders|live|chat)[\\/]index\.ts$/;
+
 export default defineConfig({
   plugins: [react(), relayPlugin()],
   resolve: {
@@ -14,6 +16,11 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      // A feature's index.ts only re-exports: what start-up does not use of it stays in the
+      // chunks of the screens that do.
+      treeshake: { moduleSideEffects: [{ test: FEATURE_INDEX, sideEffects: false }] },
+    },
   },
   server: { port: 5173 },
 });

@@ -1,20 +1,21 @@
-import { lazy, Suspense } from 'react';
+import type { ReactElement } from 'react';
+import { logger } from '../core/logger';
 import { nav } from './navigator';
-import { ScreenFallback } from './screen-fallback';
 
-// The home screen is the hub that every "go home" returns to. It is loaded on demand so that
-// the introduction pages do not pay for it.
-const Home = lazy(() => import('../catalogue/screens/home').then((m) => ({ default: m.Home })));
+// The home screen is the hub that every "go home" returns to. It belongs to the catalogue, which
+// sits beside the features that go home; start-up registers it here.
 
-export function homeElement() {
-  return (
-    <Suspense fallback={<ScreenFallback />}>
-      <Home />
-    </Suspense>
-  );
+let makeHome: (() => ReactElement) | null = null;
+
+export function registerHomeScreen(make: (() => ReactElement) | null): void {
+  makeHome = make;
 }
 
-/** Replaces the whole stack with the home screen. */
+/** Replaces the whole stack with the home screen (logged and skipped while none is registered). */
 export function openHome(): void {
-  void nav.offAll(homeElement(), { name: 'Home' });
+  if (!makeHome) {
+    logger.error('No home screen is registered; cannot open Home');
+    return;
+  }
+  void nav.offAll(makeHome(), { name: 'Home' });
 }

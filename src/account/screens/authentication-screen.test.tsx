@@ -5,6 +5,7 @@ import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing';
 import { setLogSink } from '../../core/logger';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
+import { registerHomeScreen } from '../../app/home-route';
 import { settings } from '../../core/settings';
 import { fixedConnectivity, setConnectivityPort } from '../../platform/connectivity';
 import { setHttpPort, type HttpRequest, type HttpResponse } from '../../platform/http';
@@ -14,8 +15,6 @@ import { currentAuthTab, isLoggedIn, isPageLoading, mobileNumber } from '../../s
 import { registerAuthenticationScreen } from '../../shared/session-screens';
 import { RESEND_COOLDOWN_MS } from '../widgets/submit-otp-widget';
 import { AuthenticationScreen } from './authentication-screen';
-
-vi.mock('../../catalogue/screens/home', () => ({ Home: () => <div>home screen</div> }));
 
 const BASE = 'http://backend.test/';
 const originalBase = settings.baseUrl;
@@ -68,6 +67,7 @@ beforeEach(async () => {
   setSmsPort(sms);
   nav = resetNavigatorForTest(new Navigator());
   registerAuthenticationScreen(() => <AuthenticationScreen />);
+  registerHomeScreen(() => <div>home screen</div>);
   mobileNumber.set('');
   isPageLoading.set(false);
   isLoggedIn.set(false);

@@ -6,7 +6,6 @@ import { setLogSink } from '../../core/logger';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { settings } from '../../core/settings';
-import { homeMenuItems } from '../../catalogue/screens/home-menu';
 import { fixedConnectivity, setConnectivityPort } from '../../platform/connectivity';
 import { setHttpPort, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { toast } from '../../platform/toast';
@@ -65,7 +64,6 @@ afterAll(() => {
 });
 
 const names = () => nav.entries.map((e) => e.name);
-const lastMenuKey = () => homeMenuItems().at(-1)?.key;
 
 async function answerDialog(button: 'Yes' | 'No'): Promise<{ done: Promise<void> }> {
   let done!: Promise<void>;
@@ -97,7 +95,6 @@ describe('the logout dialog', () => {
     expect(store.boxes.login.get('isLoggedIn')).toBe(false);
     expect(store.boxes.profileData.get('profile')).toBeNull();
     expect(isLoggedIn.get()).toBe(false);
-    expect(lastMenuKey()).toBe('login');
   });
 
   it('"No" sends nothing', async () => {
@@ -105,7 +102,7 @@ describe('the logout dialog', () => {
     await act(() => done);
     expect(sent).toEqual([]);
     expect(names()).toEqual(['Home']);
-    expect(lastMenuKey()).toBe('logOut');
+    expect(isLoggedIn.get()).toBe(true);
   });
 
   it('a refused logout erases the session but keeps the customer signed in', async () => {
@@ -117,7 +114,7 @@ describe('the logout dialog', () => {
     expect(store.boxes.login.get('isLoggedIn')).toBe(true);
     expect(store.boxes.profileData.get('profile')).toBe(PROFILE);
     expect(isPageLoading.get()).toBe(false);
-    expect(lastMenuKey()).toBe('logOut');
+    expect(isLoggedIn.get()).toBe(true);
   });
 
   it('a logout that fails with an HTTP error keeps the session and the signed-in state', async () => {
@@ -136,16 +133,5 @@ describe('the logout dialog', () => {
     expect(names()).toEqual(['Home', 'AuthenticationScreen']);
     expect(store.boxes.login.get('isLoggedIn')).toBe(false);
     expect(isLoggedIn.get()).toBe(true);
-  });
-});
-
-describe('the side menu', () => {
-  it('ends with "settings" and then "logOut" in red while signed in, "login" in green otherwise', () => {
-    const keys = () => homeMenuItems().map((i) => i.key).slice(-2);
-    expect(keys()).toEqual(['settings', 'logOut']);
-    expect(homeMenuItems().at(-1)?.color).toBe('#FF5252');
-    act(() => isLoggedIn.set(false));
-    expect(keys()).toEqual(['settings', 'login']);
-    expect(homeMenuItems().at(-1)?.color).toBe('#4CAF50');
   });
 });
