@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { toast } from '../../platform/toast';
 import { isPageLoading } from '../../shared/global-utilities';
-import { DeliveryAddress } from '../models/profile';
+import { DeliveryAddress } from '../models/delivery-address';
 import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ProfileKit } from '../profile-test-kit';
 import { getNotifications, getProfileDetails, updateAddress, updateProfile, uploadDoc, type PickedFile } from './profile-api';
 

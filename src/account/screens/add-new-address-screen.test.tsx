@@ -9,7 +9,7 @@ import { t } from '../../i18n/localization-service';
 import { toast } from '../../platform/toast';
 import { isPageLoading } from '../../shared/global-utilities';
 import { UserProfileController } from '../controllers/user-profile-controller';
-import { emptyDeliveryAddress, type DeliveryAddress } from '../models/profile';
+import { emptyDeliveryAddress, type DeliveryAddress } from '../models/delivery-address';
 import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ProfileKit } from '../profile-test-kit';
 import { AddNewAddressScreen, saveAddress } from './add-new-address-screen';
 

@@ -9,7 +9,7 @@ import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-butto
 import { LoadingOverlay } from '../../shared/widgets/loading-overlay';
 import { updateAddress } from '../api/profile-api';
 import { UserProfileController } from '../controllers/user-profile-controller';
-import type { DeliveryAddress } from '../models/profile';
+import type { DeliveryAddress } from '../models/delivery-address';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 
 /** The fields that must hold a text before an address can be saved ("notes" is optional). */

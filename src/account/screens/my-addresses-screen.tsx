@@ -11,7 +11,7 @@ import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-butto
 import { LoadingOverlay } from '../../shared/widgets/loading-overlay';
 import { updateAddress, updateProfile } from '../api/profile-api';
 import { UserProfileController } from '../controllers/user-profile-controller';
-import { DeliveryAddress, emptyDeliveryAddress } from '../models/profile';
+import { DeliveryAddress, emptyDeliveryAddress } from '../models/delivery-address';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 
 const AddNewAddressScreen = lazyScreen(() => import('./add-new-address-screen').then((m) => m.AddNewAddressScreen));
