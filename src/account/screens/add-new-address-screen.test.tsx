@@ -10,10 +10,10 @@ import { toast } from '../../platform/toast';
 import { isPageLoading } from '../../shared/global-utilities';
 import { UserProfileController } from '../controllers/user-profile-controller';
 import { emptyDeliveryAddress, type DeliveryAddress } from '../models/delivery-address';
-import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ProfileKit } from '../profile-test-kit';
+import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
 import { AddNewAddressScreen, saveAddress } from './add-new-address-screen';
 
-let kit: ProfileKit;
+let kit: ServerKit;
 let controller: UserProfileController;
 
 beforeAll(startKitServer);

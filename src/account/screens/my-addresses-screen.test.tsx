@@ -15,11 +15,11 @@ import {
   freshKit,
   startKitServer,
   stopKitServer,
-  type ProfileKit,
-} from '../profile-test-kit';
+  type ServerKit,
+} from '../../shared/testing/server-kit';
 import { MyAddressesScreen } from './my-addresses-screen';
 
-let kit: ProfileKit;
+let kit: ServerKit;
 let controller: UserProfileController;
 
 beforeAll(startKitServer);

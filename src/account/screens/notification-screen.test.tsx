@@ -6,11 +6,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { NavigatorView } from '../../app/navigator-view';
 import { CustomThemeData } from '../../app/theme';
 import { UserProfileController } from '../controllers/user-profile-controller';
-import { CUSTOMER_WITH_THREE_ADDRESSES, CUSTOMER_WITHOUT_ADDRESSES, freshKit, startKitServer, stopKitServer, type ProfileKit } from '../profile-test-kit';
+import { CUSTOMER_WITH_THREE_ADDRESSES, CUSTOMER_WITHOUT_ADDRESSES, freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
 import { NotificationBell } from '../widgets/notification-bell';
 import { NotificationScreen, noticeDate, REFRESH_DELAY_MS } from './notification-screen';
 
-let kit: ProfileKit;
+let kit: ServerKit;
 let controller: UserProfileController;
 const zone = process.env.TZ;
 

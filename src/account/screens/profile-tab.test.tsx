@@ -10,10 +10,10 @@ import { createFakeCamera, setCameraPort, type FakeCamera } from '../../platform
 import { toast } from '../../platform/toast';
 import { isPageLoading } from '../../shared/global-utilities';
 import { UserProfileController } from '../controllers/user-profile-controller';
-import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ProfileKit } from '../profile-test-kit';
+import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
 import { ProfileTab } from './profile-tab';
 
-let kit: ProfileKit;
+let kit: ServerKit;
 let controller: UserProfileController;
 let fakeCamera: FakeCamera;
 
