@@ -7,8 +7,8 @@
 // refused with 403, so the relay cannot be used to reach other hosts.
 
 import type { FastifyInstance } from 'fastify';
-import { sendWithFetch } from '../src/platform/http/node';
-import { partsFromRelay, RELAY_PATH, type RelayPart, type RelayReply, type RelayRequest } from '../src/platform/http/relay-protocol';
+import { sendWithFetch } from '../src/platform/http/node.ts';
+import { partsFromRelay, RELAY_PATH, type RelayPart, type RelayReply, type RelayRequest } from '../src/platform/http/relay-protocol.ts';
 import type { HttpRequest } from '../src/platform/http/types';
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);

@@ -3,8 +3,8 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
-import { RELAY_PATH } from '../src/platform/http/relay-protocol';
-import { relayForward } from './relay';
+import { RELAY_PATH } from '../src/platform/http/relay-protocol.ts';
+import { relayForward } from './relay.ts';
 
 type Next = (error?: unknown) => void;
 

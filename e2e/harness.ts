@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startDevServer } from '../devserver/server';
+import { CHROMIUM_ARGS, chromiumToDrive } from './chromium';
 
 // Each test file gets its own devserver on a free port, serving the production build in dist/.
 // Each test gets a fresh browser profile, so every test starts as a first launch.
@@ -27,20 +27,6 @@ export interface FaultReply {
   noData?: boolean;
   delayMs?: number;
   times?: number;
-}
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
 }
 
 const distDir = resolve(import.meta.dirname, '..', 'dist');
@@ -77,14 +63,16 @@ export function newProfile(): string {
 
 /** Launches the app in a phone-sized touch viewport, in the given profile (a fresh one by default). */
 export async function openApp(profile = newProfile()): Promise<{ page: Page; context: BrowserContext; profile: string }> {
+  const { executablePath, env } = await chromiumToDrive();
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
+    executablePath,
+    env,
     headless: true,
     viewport: { width: 412, height: 823 },
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 1,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   contexts.push(context);
   const page = context.pages()[0] ?? (await context.newPage());
