@@ -32,6 +32,7 @@ export interface FaultReply {
 const distDir = resolve(import.meta.dirname, '..', 'dist');
 let server: Awaited<ReturnType<typeof startDevServer>> | undefined;
 const contexts: BrowserContext[] = [];
+const consoleLines = new WeakMap<Page, string[]>();
 const profiles: string[] = [];
 
 beforeAll(async () => {
@@ -77,8 +78,26 @@ export async function openApp(profile = newProfile()): Promise<{ page: Page; con
   contexts.push(context);
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => console.error('page error:', e));
+  const lines: string[] = [];
+  consoleLines.set(page, lines);
+  page.on('console', (m) => lines.push(m.text()));
   await page.goto(baseUrl());
   return { page, context, profile };
+}
+
+/**
+ * Waits until the app has logged a line holding `text` (the app logs each reply it has read),
+ * then for the next frame, so that whatever that line's handling showed is on the screen.
+ */
+export async function waitForLog(page: Page, text: string, timeoutMs = 10_000): Promise<void> {
+  const lines = consoleLines.get(page);
+  if (!lines) throw new Error('not a page of openApp');
+  const until = Date.now() + timeoutMs;
+  while (!lines.some((l) => l.includes(text))) {
+    if (Date.now() > until) throw new Error(`the app logged no line holding "${text}"`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
 }
 
 /** Closes the browser of a launch, as a user closing the app. */
