@@ -7,7 +7,7 @@
 import path from 'node:path';
 
 const LAYERS = ['core', 'platform', 'app', 'i18n', 'shared', 'feature', 'boot'];
-export const FEATURES = ['account', 'device', 'shop-info', 'catalogue', 'orders', 'live', 'chat'];
+const FEATURES = ['account', 'device', 'shop-info', 'catalogue', 'orders', 'live', 'chat'];
 
 const srcRoot = path.resolve(import.meta.dirname, 'src');
 
