@@ -1,10 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { relayPlugin } from './devserver/vite-relay-plugin';
-import { deviceBuildProblems } from './scripts/device-build';
+import { relayPlugin } from './devserver/vite-relay-plugin.ts';
+import { deviceBuildProblems } from './scripts/device-build.ts';
 
 const firebaseWebStub = fileURLToPath(new URL('./src/platform/firebase-web/stub.ts', import.meta.url));
+
+const FEATURE_INDEX = /[\\/]src[\\/](account|device|shop-info|catalogue|orders|live|chat)[\\/]index\.ts$/;
 
 // Modes: "production" is the browser build, "e2e" the same plus the hooks the end-to-end tests
 // drive (built into dist-e2e), "android" the device build, which needs its addresses.
@@ -23,8 +25,15 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // Vite's warning counts minified bytes; what the entry may weigh is the gzipped budget that
+      // e2e/bundle.e2e.ts holds it to. This limit only flags a chunk far past that budget.
       chunkSizeWarningLimit: 800,
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+      rolldownOptions: {
+        // A feature's index.ts only re-exports: what start-up does not use of it stays in the
+        // chunks of the screens that do.
+        treeshake: { moduleSideEffects: [{ test: FEATURE_INDEX, sideEffects: false }] },
+      },
     },
     server: { port: 5173 },
   };

@@ -13,7 +13,8 @@ import { createPushDouble, type PushTestHook } from '../platform/push/testing/pu
 import type { DownloadRequest } from '../platform/downloads';
 import type { FilesPort } from '../platform/files';
 import { createWebFiles } from '../platform/files/web';
-import { saveFileToDevice } from '../device/services/file-download';
+import { openMyAddressesScreen } from '../account';
+import { saveFileToDevice } from '../device';
 
 declare global {
   interface Window {
@@ -64,7 +65,6 @@ export function installFeatureHooks(): void {
   window.__downloads = { save: saveFileToDevice };
   window.__profileScreens = {
     async openMyAddresses() {
-      const { openMyAddressesScreen } = await import('../account/screens/profile-navigation');
       void openMyAddressesScreen();
     },
   };

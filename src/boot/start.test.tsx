@@ -99,7 +99,7 @@ describe('start-up', () => {
     await theme.put('isLightMode', false);
     await theme.close();
     await launch(deviceDouble().port);
-    // The home screen's code loads on first use, which takes a while when every test file runs at once.
+    // The home screen's code loads on first use, which takes a while in a busy test run.
     expect(await screen.findByRole('button', { name: 'menu' }, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.queryByText('Explore jewel products')).toBeNull();
     expect(themeData().isLightMode).toBe(false);

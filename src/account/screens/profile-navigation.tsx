@@ -1,8 +1,6 @@
-import { Suspense } from 'react';
 import { nav, registry } from '../../app/navigator';
-import { ScreenFallback } from '../../app/screen-fallback';
-import { UserProfileController } from '../controllers/user-profile-controller';
 import { lazyScreen } from '../../app/lazy-screen';
+import { UserProfileController } from '../controllers/user-profile-controller';
 
 // Opens the profile, address and notice screens, each loaded on first use.
 
@@ -19,28 +17,13 @@ export function userProfileController(): UserProfileController {
 }
 
 export function openProfileTab(): Promise<unknown> {
-  return nav.push(
-    <Suspense fallback={<ScreenFallback />}>
-      <ProfileTab />
-    </Suspense>,
-    { name: 'ProfileTab' },
-  );
+  return nav.push(<ProfileTab />, { name: 'ProfileTab' });
 }
 
 export function openMyAddressesScreen(): Promise<unknown> {
-  return nav.push(
-    <Suspense fallback={<ScreenFallback />}>
-      <MyAddressesScreen />
-    </Suspense>,
-    { name: 'MyAddressesScreen' },
-  );
+  return nav.push(<MyAddressesScreen />, { name: 'MyAddressesScreen' });
 }
 
 export function openNotificationScreen(controller: UserProfileController = userProfileController()): Promise<unknown> {
-  return nav.push(
-    <Suspense fallback={<ScreenFallback />}>
-      <NotificationScreen controller={controller} />
-    </Suspense>,
-    { name: 'NotificationScreen' },
-  );
+  return nav.push(<NotificationScreen controller={controller} />, { name: 'NotificationScreen' });
 }

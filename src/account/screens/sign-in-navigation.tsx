@@ -1,6 +1,4 @@
-import { Suspense } from 'react';
 import { nav } from '../../app/navigator';
-import { ScreenFallback } from '../../app/screen-fallback';
 import { lazyScreen } from '../../app/lazy-screen';
 
 // Opens the sign-in, settings and logout screens, each loaded on first use.
@@ -10,20 +8,11 @@ const SettingScreen = lazyScreen(() => import('./setting-screen').then((m) => m.
 
 /** A new sign-in screen (what the session reactions and the login entry push). */
 export function authenticationScreenElement() {
-  return (
-    <Suspense fallback={<ScreenFallback />}>
-      <AuthenticationScreen />
-    </Suspense>
-  );
+  return <AuthenticationScreen />;
 }
 
 export function openSettingScreen(): Promise<unknown> {
-  return nav.push(
-    <Suspense fallback={<ScreenFallback />}>
-      <SettingScreen />
-    </Suspense>,
-    { name: 'SettingScreen' },
-  );
+  return nav.push(<SettingScreen />, { name: 'SettingScreen' });
 }
 
 /** The logout question of the side menu. */

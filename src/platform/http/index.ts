@@ -3,21 +3,19 @@
 // promise rejects only when no reply arrived at all (no network, refused connection, ...).
 // Session cookies are carried by hand in the "cookie" request header and read from `setCookie`;
 // no adapter lets a cookie jar add or keep cookies of its own.
+//
+// Start-up installs the device's adapter or the browser's (through the relay); tests install a
+// double or the Node adapter (./node), which never reaches the browser build.
 
 import type { HttpPort } from './types';
+import { definePort } from '../port';
 
 export type * from './types';
 export { isMultipart, isFilePart, encodeMultipart } from './multipart';
 
-let current: HttpPort | null = null;
+const httpPort = definePort<HttpPort>('http');
 
-/** The adapter in use: the device's, the browser's (through the relay) or a test's. */
-export function http(): HttpPort {
-  if (!current) throw new Error('The HTTP port is not installed');
-  return current;
-}
-
+/** The adapter in use; throws until one is installed with `setHttpPort`. */
+export const http = httpPort.get;
 /** Installs an adapter (start-up, tests); null takes it away again. */
-export function setHttpPort(port?: HttpPort | null): void {
-  current = port ?? null;
-}
+export const setHttpPort = httpPort.set;
