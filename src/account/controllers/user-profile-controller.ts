@@ -94,12 +94,12 @@ export class UserProfileController {
    * undefined otherwise; the toasts tell the customer why.
    */
   async getProfileData(): Promise<true | undefined> {
+    const caller = callerEntry();
     if (!(await checkConnectivity())) {
       this.getStoredProfileData();
       showTranslatedToast('notConnectedToInternet');
       return undefined;
     }
-    const caller = callerEntry();
     const reply = await getProfileDetails();
     const code = reply.data ? asCode(reply.data.responseCode) : undefined;
     if (code === CODE_SESSION_INVALID || code === CODE_NOT_SIGNED_IN) {
