@@ -2,7 +2,6 @@
 // run: the entry chunk's size, the own start under 4x CPU throttling, and the box store's
 // append and open figures on the Origin Private File System and on node:fs.
 // Needs the app's production build (npm run build); builds the bare app and the box page itself.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,6 +9,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { startDevServer } from '../devserver/server';
+import { CHROMIUM_ARGS, chromiumToDrive } from '../e2e/chromium';
 import { entryChunkGzipBytes } from '../e2e/entry-size';
 import { APPEND_SIZES, benchNodeBoxes } from './boxes-bench';
 import { median } from './sample-box';
@@ -29,17 +29,15 @@ async function buildPage(folder: string, outDir: string): Promise<void> {
   });
 }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 async function withBrowser<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const { executablePath, env } = await chromiumToDrive();
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
+    executablePath,
+    env,
     headless: true,
     viewport: { width: 412, height: 823 },
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: CHROMIUM_ARGS,
   });
   try {
     return await work(context);

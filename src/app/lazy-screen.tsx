@@ -1,35 +1,69 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { ScreenFallback } from './screen-fallback';
+import { Box, CircularProgress } from '@mui/material';
+import { createContext, lazy, Suspense, useContext, useState, type ComponentProps, type ComponentType, type JSX } from 'react';
+
+/** Shown while a screen's code is still loading. */
+export function ScreenFallback() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** How often the entry around has been drawn anew by its boundary's retry (0 at first). */
+export const RetryAttempt = createContext(0);
+
+/** A lazily loaded screen, with a way to fetch its code ahead of drawing it. */
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the screen's code, so that the screen, drawn afterwards, shows at once. */
+  preload(): Promise<void>;
+};
 
 /**
- * A screen whose code is a chunk of its own. `element()` draws it behind a spinner until the
- * chunk is in, or directly once it is; `preload()` fetches the chunk ahead, so that a screen
- * known to come next (the first one, at start-up) shows without a spinner.
+ * A screen whose code is loaded on first use: `load` imports the module and picks the screen's
+ * component; until it has arrived the spinner stands in its place. Unlike React.lazy, a failed
+ * load is kept only until the entry around it is retried: the retry loads the code anew. A
+ * screen drawn once its code is in (after `preload`) is drawn directly, without the spinner and
+ * without React's pause before it reveals a screen that was waiting.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): { element(): ReactElement; preload(): Promise<void> } {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): LazyScreen<ComponentProps<C>> {
+  type Props = ComponentProps<C>;
+  let failed = false;
+  let loaded: ComponentType<Props> | undefined;
+  let loading: Promise<ComponentType<Props>> | undefined;
   const fetch = () =>
     (loading ??= load().then(
-      (screen) => (loaded = screen),
+      (component) => (loaded = component as ComponentType<Props>),
       (error: unknown) => {
-        // A later try loads it again (the network may be back).
+        failed = true;
         loading = undefined;
         throw error;
       },
     ));
-  const Lazy = lazy(() => fetch().then((screen) => ({ default: screen })));
-  return {
-    element() {
-      const Screen = loaded;
-      return Screen ? (
-        <Screen />
-      ) : (
-        <Suspense fallback={<ScreenFallback />}>
-          <Lazy />
-        </Suspense>
-      );
-    },
-    preload: () => fetch().then(() => undefined),
-  };
+  const fresh = () => lazy(() => fetch().then((component) => ({ default: component })));
+  let Screen = fresh();
+  let madeFor = 0;
+  function LazyScreen(props: Props & JSX.IntrinsicAttributes) {
+    const attempt = useContext(RetryAttempt);
+    // Chosen once per mounted screen, so that it never switches between the two (and loses its state).
+    const [direct] = useState(() => loaded);
+    if (direct) {
+      const Direct = direct;
+      return <Direct {...props} />;
+    }
+    if (failed && attempt !== madeFor) {
+      failed = false;
+      madeFor = attempt;
+      Screen = fresh();
+    }
+    const Current = Screen;
+    return (
+      <Suspense fallback={<ScreenFallback />}>
+        <Current {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.preload = () => fetch().then(() => undefined);
+  return LazyScreen;
 }

@@ -1,14 +1,25 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, lazy, Suspense, useContext, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useCallback, useContext, useState, type ReactNode } from 'react';
+import { logger } from '../core/logger';
+import { EntryBoundary } from './entry-boundary';
 import { nav as appNav, type Entry, type Navigator } from './navigator';
 
 // Draws the stack: every entry stays mounted; only the topmost screen and the dialogs and
 // sheets above it are visible.
 //
 // The first screen is a plain screen, so the code of dialogs and sheets (with their modal
-// layer, focus trap and transitions) loads when the first of them is shown.
-const Dialog = lazy(() => import('@mui/material/Dialog'));
-const Drawer = lazy(() => import('@mui/material/Drawer'));
+// layer, focus trap and transitions) is not part of the entry chunk: start-up fetches it once
+// the first screen is drawn (preloadOverlays), and the first dialog or sheet waits for it if
+// it comes sooner.
+const loadDialog = () => import('@mui/material/Dialog');
+const loadDrawer = () => import('@mui/material/Drawer');
+const Dialog = lazy(loadDialog);
+const Drawer = lazy(loadDrawer);
+
+/** Fetches the code of dialogs and sheets ahead of the first one. */
+export function preloadOverlays(): Promise<unknown> {
+  return Promise.all([loadDialog(), loadDrawer()]);
+}
 
 export interface EntryInfo {
   id: number;
@@ -20,6 +31,23 @@ const EntryContext = createContext<EntryInfo | null>(null);
 /** The navigation entry that this component is drawn in. */
 export function useEntry(): EntryInfo | null {
   return useContext(EntryContext);
+}
+
+/**
+ * Closes the entry this component is drawn in, handing `value` to whoever awaits it, even when
+ * something has been opened above it meanwhile. Outside any entry it goes back one step.
+ */
+export function useCloseOwnEntry(): (value?: unknown) => void {
+  const entry = useEntry();
+  const id = entry?.id;
+  const navigator = entry?.navigator;
+  return useCallback(
+    (value?: unknown) => {
+      if (navigator && id !== undefined) navigator.close(id, value);
+      else appNav.back(value);
+    },
+    [navigator, id],
+  );
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -57,6 +85,22 @@ function Layer({ entry, navigator, visible, children }: { entry: Entry; navigato
   );
 }
 
+/** An entry's content inside its error boundary. A way back is offered where back may close it. */
+function Guarded({ entry, navigator }: { entry: Entry; navigator: Navigator }) {
+  const isRoot = navigator.entries[0]?.id === entry.id;
+  return (
+    <EntryBoundary
+      onBack={isRoot || !entry.dismissible ? null : () => navigator.close(entry.id)}
+      onError={(error, info) => {
+        logger.error(`"${entry.name}" could not be drawn`, error, info.componentStack ?? '');
+        navigator.reportError(error);
+      }}
+    >
+      {entry.element}
+    </EntryBoundary>
+  );
+}
+
 export const NavigatorView = observer(function NavigatorView({ navigator = appNav }: { navigator?: Navigator }) {
   const entries = navigator.entries;
   let topScreenIndex = -1;
@@ -73,7 +117,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
         if (entry.kind === 'screen') {
           return (
             <Layer key={entry.id} entry={entry} navigator={navigator} visible={i === topScreenIndex}>
-              {entry.element}
+              <Guarded entry={entry} navigator={navigator} />
             </Layer>
           );
         }
@@ -81,7 +125,9 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
           if (entry.dismissible && isTop(i)) navigator.back();
         };
         const content = (
-          <EntryContext.Provider value={{ id: entry.id, navigator }}>{entry.element}</EntryContext.Provider>
+          <EntryContext.Provider value={{ id: entry.id, navigator }}>
+            <Guarded entry={entry} navigator={navigator} />
+          </EntryContext.Provider>
         );
         return (
           <Suspense key={entry.id} fallback={null}>

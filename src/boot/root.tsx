@@ -4,27 +4,27 @@ import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { i18n } from '../i18n/localization-service';
 import { boxes } from '../app/boxes';
-import { homeElement, preloadHome } from '../app/home-route';
-import { lazyScreen } from '../app/lazy-screen';
 import { nav } from '../app/navigator';
 import { NavigatorView } from '../app/navigator-view';
 import { CustomThemeData, themeData } from '../app/theme';
 import { ToastHost } from '../app/toast-host';
+import { lazyScreen } from '../app/lazy-screen';
+import { homeElement, preloadHome } from '../catalogue';
 
-const intro = lazyScreen(() => import('./intro-screen').then((m) => m.IntroScreen));
+const IntroScreen = lazyScreen(() => import('./intro-screen').then((m) => m.IntroScreen));
 
 /** The introduction until "isLoggedIn" has ever been written, the home screen after; needs the "login" box. */
 const firstIsIntro = () => boxes.login.get('isLoggedIn') === undefined;
 
-/** Fetches the first screen's code, so that it can load while start-up goes on. */
+/** Fetches the first screen's code, so that it loads while start-up goes on. */
 export function preloadFirstScreen(): Promise<void> {
-  return firstIsIntro() ? intro.preload() : preloadHome();
+  return firstIsIntro() ? IntroScreen.preload() : preloadHome();
 }
 
 /** Opens the first screen. */
 export function openFirstScreen(): void {
   if (nav.entries.length > 0) return;
-  if (firstIsIntro()) void nav.offAll(intro.element(), { name: 'IntroScreen' });
+  if (firstIsIntro()) void nav.offAll(<IntroScreen />, { name: 'IntroScreen' });
   else void nav.offAll(homeElement(), { name: 'Home' });
 }
 

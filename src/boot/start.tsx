@@ -7,6 +7,7 @@ import { boxes, openAllBoxes } from '../app/boxes';
 import { logger } from '../core/logger';
 import { bindBrowserBack } from '../app/history';
 import { nav } from '../app/navigator';
+import { preloadOverlays } from '../app/navigator-view';
 import { MyApp, preloadFirstScreen } from './root';
 import { CustomThemeData, themeData } from '../app/theme';
 import { applyRuntimeBase } from '../core/settings';
@@ -30,6 +31,10 @@ function showStartFailure(): void {
 export async function start(options: { install?: () => Promise<boolean> } = {}): Promise<void> {
   const native = await (options.install ?? installPlatform)();
   if (!native) applyRuntimeBase(window.location.origin);
+  // The end-to-end build's doubles and test hooks. The mode is fixed at build time, so the
+  // production build holds neither this import nor the module it names.
+  const testHooks = import.meta.env.MODE === 'e2e' && !native ? await import('./e2e-hooks') : undefined;
+  testHooks?.installDoubles();
 
   // A Firebase failure costs push messages and crash reports, never the start.
   try {
@@ -69,10 +74,19 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
 
   const stored = boxes.themeData.get('isLightMode');
   if (typeof stored === 'boolean') themeData().setLightMode(stored);
-  else await boxes.themeData.put('isLightMode', themeData().isLightMode);
+  else {
+    // A full or broken storage costs the stored flag (the default is written again next time),
+    // never the start.
+    try {
+      await boxes.themeData.put('isLightMode', themeData().isLightMode);
+    } catch (e) {
+      logger.error('Could not store the theme flag; going on with the default', e);
+    }
+  }
 
   initLocale();
   wireFeatures();
+  testHooks?.installFeatureHooks();
 
   setTimeout(() => {
     void device()
@@ -81,6 +95,7 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
   }, 2000);
 
   nav.exitApp = () => device().exitApp();
+  nav.reportError = reportError;
   device().onBackButton(() => nav.systemBack());
   if (!native) bindBrowserBack(nav);
 
@@ -88,13 +103,13 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
   await firstScreen.catch((e: unknown) => logger.error('Could not load the first screen', e));
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  createRoot(container, {
-    onUncaughtError: (error) => reportError(error),
-    onCaughtError: (error) => reportError(error),
-  }).render(<MyApp />);
-  // The fonts' rules come once the first screen is drawn (under the splash screen): no text
-  // waits for them, and reading them does not hold up the start.
+  // Errors caught by a navigation entry's boundary are reported by the boundary itself.
+  createRoot(container, { onUncaughtError: (error) => reportError(error) }).render(<MyApp />);
+  // Once the first screen is drawn (under the splash screen) come the fonts' rules, so that no
+  // text waits for them and reading them does not hold up the start, and the code of dialogs
+  // and sheets, so that it is in before a network can drop.
   setTimeout(() => {
     import('../app/fonts').catch((e: unknown) => logger.error('Could not load the fonts', e));
+    preloadOverlays().catch((e: unknown) => logger.error('Could not load the code of dialogs and sheets', e));
   }, 0);
 }

@@ -5,10 +5,10 @@ import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { setDownloadsPort, type DownloadsPort } from '../../platform/downloads';
 import { setFileOpenerPort } from '../../platform/file-opener';
 import { setLocalNotificationsPort } from '../../platform/local-notifications';
-import { RecordingNotifications } from '../../platform/local-notifications/web';
+import { RecordingNotifications } from '../../platform/local-notifications/testing/recording-notifications';
 import { setPushPort } from '../../platform/push';
-import { createWebPush } from '../../platform/push/web';
-import { UserProfileController } from '../../account/controllers/user-profile-controller';
+import { createPushDouble } from '../../platform/push/testing/push-double';
+import { UserProfileController } from '../../account';
 import {
   DOWNLOAD_NOTIFICATION_ID,
   FOREGROUND_PAYLOAD,
@@ -30,7 +30,7 @@ let logs: { level: LogLevel; text: string }[];
 
 beforeAll(async () => {
   // The tap routine loads the screens' module on first use; load it once before the clocks start.
-  await import('../../account/screens/profile-navigation');
+  await import('../../account');
 });
 
 beforeEach(() => {
@@ -81,8 +81,8 @@ describe('the tap routine', () => {
     const registered = nav.registry.put(UserProfileController, () => new UserProfileController());
     await tapWith(JSON.stringify({ type: 'order', title: 'Shipped' }));
     await vi.waitFor(() => expect(names()).toEqual(['Home', 'NotificationScreen']));
-    const element = nav.top?.element as ReactElement<{ children: ReactElement<{ controller: unknown }> }>;
-    expect(element.props.children.props.controller).toBe(registered);
+    const element = nav.top?.element as ReactElement<{ controller: unknown }>;
+    expect(element.props.controller).toBe(registered);
   });
 
   it('registers a profile controller for the notification list when none is registered', async () => {
@@ -119,7 +119,7 @@ describe('push set-up', () => {
     [true, 'User granted permission'],
     [false, 'User declined or has not accepted permission'],
   ])('logs the answer to the permission request (granted: %s) and installs the background handler', async (granted, line) => {
-    const pushDouble = createWebPush({ granted });
+    const pushDouble = createPushDouble({ granted });
     setPushPort(pushDouble);
     const refresh = vi.spyOn(UserProfileController.prototype, 'getProfileData').mockResolvedValue(true);
     await initializeFCMNotification();
@@ -132,7 +132,7 @@ describe('push set-up', () => {
   });
 
   it('refreshes the profile for a data-only message in the background but logs no body', async () => {
-    const pushDouble = createWebPush();
+    const pushDouble = createPushDouble();
     setPushPort(pushDouble);
     const refresh = vi.spyOn(UserProfileController.prototype, 'getProfileData').mockResolvedValue(undefined);
     await initializeFCMNotification();
