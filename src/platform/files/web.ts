@@ -46,6 +46,7 @@ export function createWebFiles(makeWorker: () => Worker = startWorker): FilesPor
   const waiting = new Map<number, { resolve(value: unknown): void; reject(error: unknown): void }>();
   let nextId = 1;
   let started: Worker | undefined;
+  let broken: Error | undefined;
   const worker = () => (started ??= listen(makeWorker()));
 
   function listen(worker: Worker): Worker {
@@ -59,13 +60,16 @@ export function createWebFiles(makeWorker: () => Worker = startWorker): FilesPor
     });
     worker.addEventListener('error', (event) => {
       logger.error('The files worker failed', event.message);
-      for (const call of waiting.values()) call.reject(new Error(`The files worker failed: ${event.message}`));
+      // It answers nothing any more: every call waiting, and every later one, fails.
+      broken = new Error(`The files worker failed: ${event.message}`);
+      for (const call of waiting.values()) call.reject(broken);
       waiting.clear();
     });
     return worker;
   }
 
   function call<T>(op: FileOp): Promise<T> {
+    if (broken) return Promise.reject(broken);
     const id = nextId++;
     return new Promise<T>((resolve, reject) => {
       waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
