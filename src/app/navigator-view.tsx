@@ -85,8 +85,11 @@ function Layer({ entry, navigator, visible, children }: { entry: Entry; navigato
   );
 }
 
-/** An entry's content inside its error boundary. A way back is offered where back may close it. */
-function Guarded({ entry, navigator }: { entry: Entry; navigator: Navigator }) {
+/**
+ * An entry's content (or what is given) inside its error boundary. A way back is offered where
+ * back may close it.
+ */
+function Guarded({ entry, navigator, children = entry.element }: { entry: Entry; navigator: Navigator; children?: ReactNode }) {
   const isRoot = navigator.entries[0]?.id === entry.id;
   return (
     <EntryBoundary
@@ -96,7 +99,7 @@ function Guarded({ entry, navigator }: { entry: Entry; navigator: Navigator }) {
         navigator.reportError(error);
       }}
     >
-      {entry.element}
+      {children}
     </EntryBoundary>
   );
 }
@@ -129,31 +132,35 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
             <Guarded entry={entry} navigator={navigator} />
           </EntryContext.Provider>
         );
+        // The dialog's or sheet's own code has a boundary too: should it fail to load, the
+        // failure stays within this entry (which back closes) instead of reaching the root.
         return (
-          <Suspense key={entry.id} fallback={null}>
-            {entry.kind === 'dialog' ? (
-              <Dialog
-                open={i > topScreenIndex}
-                onClose={close}
-                data-entry={entry.name}
-                slotProps={entry.paper === 'bare' ? { paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } } } : undefined}
-              >
-                {content}
-              </Dialog>
-            ) : (
-              <Drawer
-                anchor={entry.anchor}
-                open={i > topScreenIndex}
-                onClose={close}
-                data-entry={entry.name}
-                slotProps={{
-                  paper: { sx: entry.anchor === 'bottom' ? { borderTopLeftRadius: 25, borderTopRightRadius: 25 } : { width: '78%', maxWidth: 320 } },
-                }}
-              >
-                {content}
-              </Drawer>
-            )}
-          </Suspense>
+          <Guarded key={entry.id} entry={entry} navigator={navigator}>
+            <Suspense fallback={null}>
+              {entry.kind === 'dialog' ? (
+                <Dialog
+                  open={i > topScreenIndex}
+                  onClose={close}
+                  data-entry={entry.name}
+                  slotProps={entry.paper === 'bare' ? { paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } } } : undefined}
+                >
+                  {content}
+                </Dialog>
+              ) : (
+                <Drawer
+                  anchor={entry.anchor}
+                  open={i > topScreenIndex}
+                  onClose={close}
+                  data-entry={entry.name}
+                  slotProps={{
+                    paper: { sx: entry.anchor === 'bottom' ? { borderTopLeftRadius: 25, borderTopRightRadius: 25 } : { width: '78%', maxWidth: 320 } },
+                  }}
+                >
+                  {content}
+                </Drawer>
+              )}
+            </Suspense>
+          </Guarded>
         );
       })}
     </>
