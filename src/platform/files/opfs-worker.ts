@@ -4,7 +4,7 @@
 // An append writes at the end of the file in place, so it costs the same whatever the file's
 // size (the writable streams of the page rewrite the whole file into a swap file instead).
 //
-// Each operation opens the handle it needs and closes it before the next one starts, so a
+// Each operation opens the access handle it needs and closes it before the next one starts, so a
 // file is never held open between operations, except one being written piece by piece
 // (openWrite). Operations run one at a time, in the order they arrive. A file or folder is
 // looked up directly by its name, "not found" meaning absent, and a file's handle is kept for
