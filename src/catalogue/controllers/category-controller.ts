@@ -63,9 +63,4 @@ export class CategoryController {
     runInAction(() => (this.subCategoryReplies = [reply]));
     return SubCatModel.fromJson(SubCatModel.toJson(reply));
   }
-
-  /** Forgets the sub-categories held, so that a screen for another category never shows them. */
-  clearSubCategories(): void {
-    this.subCategoryReplies = [];
-  }
 }
