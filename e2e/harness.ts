@@ -25,6 +25,8 @@ export interface FaultReply {
   status?: number;
   malformed?: boolean;
   noData?: boolean;
+  /** Keys placed in "data" beside "responseCode". */
+  payload?: Record<string, unknown>;
   delayMs?: number;
   times?: number;
 }
