@@ -5,33 +5,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { entryChunkGzipBytes } from '../e2e/entry-size';
 import { benchBoxes } from './boxes-bench';
-
-async function firstScreenMs(url: string): Promise<number> {
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: { width: 412, height: 823 },
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const t0 = Date.now();
-    await page.goto(url);
-    await page.getByText('Explore jewel products').waitFor();
-    return Date.now() - t0;
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
-}
 
 const launch = (profile: string, executablePath: string) =>
   chromium.launchPersistentContext(profile, {
@@ -43,33 +20,52 @@ const launch = (profile: string, executablePath: string) =>
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
 
+/** Opens the app at 4x CPU throttling and times the navigation until `drawn` has settled. */
+async function timedOpen(context: BrowserContext, url: string, drawn: (page: Page) => Promise<void>): Promise<{ page: Page; ms: number }> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const t0 = Date.now();
+  await page.goto(url);
+  await drawn(page);
+  return { page, ms: Date.now() - t0 };
+}
+
+const executablePath = () => process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+
+async function firstScreenMs(url: string): Promise<number> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await launch(profile, executablePath());
+  try {
+    return (await timedOpen(context, url, (page) => page.getByText('Explore jewel products').waitFor())).ms;
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 /**
  * The home screen of a returning customer (signed out, demo catalogue) under 4x CPU throttling:
  * the time from navigation until its sections are drawn, and the longest task while its body is
  * scrolled to the end.
  */
 async function homeBench(url: string): Promise<{ sectionsMs: number; longestTaskMs: number }> {
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   try {
     // A first launch leaves the introduction, so that the next one opens the home screen.
-    const first = await launch(profile, executablePath);
+    const first = await launch(profile, executablePath());
     const intro = first.pages()[0] ?? (await first.newPage());
     await intro.goto(url);
     await intro.getByRole('button', { name: 'SKIP' }).first().click();
     await intro.getByText('Trending now').waitFor();
     await first.close();
 
-    const context = await launch(profile, executablePath);
+    const context = await launch(profile, executablePath());
     try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const t0 = Date.now();
-      await page.goto(url);
-      await page.getByText('Trending now').waitFor();
-      await page.getByTestId('categories-row').waitFor();
-      const sectionsMs = Date.now() - t0;
+      const { page, ms: sectionsMs } = await timedOpen(context, url, async (p) => {
+        await p.getByText('Trending now').waitFor();
+        await p.getByTestId('categories-row').waitFor();
+      });
       await page.evaluate(() => {
         const w = window as unknown as { __longest: number };
         w.__longest = 0;

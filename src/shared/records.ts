@@ -285,3 +285,15 @@ export function record<S extends Shape>(shape: S): RecordDef<S> {
     },
   };
 }
+
+/** The same record whose writer leaves the given keys out (its reader still reads them). */
+export function writtenWithout<S extends Shape>(def: RecordDef<S>, dropped: readonly (keyof S & string)[]): RecordDef<S> {
+  return {
+    ...def,
+    toJson(value) {
+      const out = def.toJson(value);
+      for (const key of dropped) delete out[key];
+      return out;
+    },
+  };
+}

@@ -4,7 +4,7 @@
 // Writers emit the same keys in the same order: nested records and lists only when present,
 // every other key always (null when empty).
 
-import { bool, int, json, list, num, obj, rawList, record, text, type RecordOf } from '../../shared/records';
+import { bool, int, json, list, num, obj, rawList, record, text, writtenWithout, type RecordOf } from '../../shared/records';
 import { productRecord } from './product';
 
 const t = text.orNull();
@@ -26,7 +26,8 @@ export type SideBannerModel = RecordOf<typeof SideBannerModel>;
 export const BannerList = record({ image: t, siteLink: t, searchKey: t, category: t, _id: t });
 export type BannerList = RecordOf<typeof BannerList>;
 
-const bannerRowReader = record({
+/** A banner row, filed by its "adPosition"; its writer leaves "adPosition" out. */
+export const BannerAdDataRow = writtenWithout(record({
   _id: t,
   title: t,
   adPosition: t,
@@ -38,17 +39,8 @@ const bannerRowReader = record({
   searchKey: rawList,
   typeOfLink: t,
   bannerList: list(obj(BannerList)),
-});
-/** A banner row, filed by its "adPosition"; its writer leaves "adPosition" out. */
-export const BannerAdDataRow: typeof bannerRowReader = {
-  ...bannerRowReader,
-  toJson(value) {
-    const out = bannerRowReader.toJson(value);
-    delete out.adPosition;
-    return out;
-  },
-};
-export type BannerAdDataRow = RecordOf<typeof bannerRowReader>;
+}), ['adPosition']);
+export type BannerAdDataRow = RecordOf<typeof BannerAdDataRow>;
 
 export const BannerAdData = record({ rows: list(obj(BannerAdDataRow)), pages: json.orNull(), notificationCount: n, responseCode: n });
 export const BannerAdResponse = record({ message: t, code: n, data: obj(BannerAdData) });
