@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactNode } from 'react';
-import { UserProfileController } from '../../account/controllers/user-profile-controller';
+import { UserProfileController } from '../../account';
 import { useController } from '../../app/navigator-view';
 import { shadowColor } from '../../app/theme';
 import { CardWidget } from '../../shared/widgets/card-widget';
