@@ -6,6 +6,9 @@ import { relayPlugin } from './devserver/vite-relay-plugin.ts';
 const firebaseWebStub = fileURLToPath(new URL('./src/platform/firebase-web/stub.ts', import.meta.url));
 
 const FEATURE_INDEX = /[\\/]src[\\/](account|device|shop-info|catalogue|orders|live|chat)[\\/]index\.ts$/;
+// A feature's models, controllers, back-end calls and widgets only declare (records, classes,
+// functions, components): what start-up does not use of them is dropped too.
+const FEATURE_DECLARATIONS = /[\\/]src[\\/](account|device|shop-info|catalogue|orders|live|chat)[\\/](models|controllers|api|widgets)[\\/][^\\/]+\.tsx?$/;
 
 export default defineConfig({
   plugins: [react(), relayPlugin()],
@@ -21,7 +24,12 @@ export default defineConfig({
     rolldownOptions: {
       // A feature's index.ts only re-exports: what start-up does not use of it stays in the
       // chunks of the screens that do.
-      treeshake: { moduleSideEffects: [{ test: FEATURE_INDEX, sideEffects: false }] },
+      treeshake: {
+        moduleSideEffects: [
+          { test: FEATURE_INDEX, sideEffects: false },
+          { test: FEATURE_DECLARATIONS, sideEffects: false },
+        ],
+      },
     },
   },
   server: { port: 5173 },
