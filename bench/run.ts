@@ -1,12 +1,13 @@
 // npm run bench: the app beside a bare app of the same stack (React, MUI, MobX, i18next), in one
-// run: the entry chunk's size, the own start under 4x CPU throttling, and the box store's
-// append and open figures on the Origin Private File System and on node:fs.
+// run: the entry chunk's size and the own start under 4x CPU throttling; then the app's home
+// screen (its sections drawn, the longest task while scrolling it) and the box store's append
+// and open figures on the Origin Private File System and on node:fs.
 // Needs the app's production build (npm run build); builds the bare app and the box page itself.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, chromiumToDrive } from '../e2e/chromium';
@@ -29,16 +30,22 @@ async function buildPage(folder: string, outDir: string): Promise<void> {
   });
 }
 
-async function withBrowser<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
+async function launch(profile: string): Promise<BrowserContext> {
   const { executablePath, env } = await chromiumToDrive();
-  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
+  return chromium.launchPersistentContext(profile, {
     executablePath,
     env,
     headless: true,
     viewport: { width: 412, height: 823 },
+    hasTouch: true,
+    isMobile: true,
     args: CHROMIUM_ARGS,
   });
+}
+
+async function withBrowser<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await launch(profile);
   try {
     return await work(context);
   } finally {
@@ -71,6 +78,67 @@ async function ownStartMs(url: string): Promise<number> {
     await page.goto(url);
     return page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
   });
+}
+
+/** Opens the app at 4x CPU throttling and times the navigation until `drawn` has settled. */
+async function timedOpen(context: BrowserContext, url: string, drawn: (page: Page) => Promise<void>): Promise<{ page: Page; ms: number }> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const t0 = Date.now();
+  await page.goto(url);
+  await drawn(page);
+  return { page, ms: Date.now() - t0 };
+}
+
+/**
+ * The home screen of a returning customer (signed out, demo catalogue) under 4x CPU throttling:
+ * the time from navigation until its sections are drawn, and the longest task while its body is
+ * scrolled to the end.
+ */
+async function homeBench(url: string): Promise<{ sectionsMs: number; longestTaskMs: number }> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  try {
+    // A first launch leaves the introduction, so that the next one opens the home screen.
+    const first = await launch(profile);
+    const intro = first.pages()[0] ?? (await first.newPage());
+    await intro.goto(url);
+    await intro.getByRole('button', { name: 'SKIP' }).first().click();
+    await intro.getByText('Trending now').waitFor();
+    await first.close();
+
+    const context = await launch(profile);
+    try {
+      const { page, ms: sectionsMs } = await timedOpen(context, url, async (p) => {
+        await p.getByText('Trending now').waitFor();
+        await p.getByTestId('categories-row').waitFor();
+      });
+      await page.evaluate(() => {
+        const w = window as unknown as { __longest: number };
+        w.__longest = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+        }).observe({ type: 'longtask', buffered: false });
+      });
+      const body = page.getByTestId('home-body');
+      for (let i = 0; i < 30; i++) {
+        const atEnd = await body.evaluate((el) => {
+          const scroller = el.parentElement as HTMLElement;
+          scroller.scrollBy(0, 200);
+          return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        });
+        await page.waitForTimeout(100);
+        if (atEnd) break;
+      }
+      await page.waitForTimeout(300);
+      const longestTaskMs = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+      return { sectionsMs, longestTaskMs };
+    } finally {
+      await context.close();
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 interface OpfsFigures {
@@ -122,6 +190,7 @@ async function main() {
       appStarts.push(await ownStartMs(app.url));
       bareStarts.push(await ownStartMs(bare.url));
     }
+    const home = await homeBench(app.url);
     const opfsResult = await opfsFigures(opfs.url);
     const node = await benchNodeBoxes();
 
@@ -131,6 +200,9 @@ async function main() {
     const bareStart = median(bareStarts);
     row(`own start, 4x CPU throttling (median of ${RUNS})`, ms(appStart), ms(bareStart), ratio(appStart, bareStart));
     console.log(`  app runs: ${appStarts.map((v) => v.toFixed(0)).join(', ')} ms; bare app runs: ${bareStarts.map((v) => v.toFixed(0)).join(', ')} ms`);
+    console.log('');
+    row('home sections drawn, 4x CPU throttling', ms(home.sectionsMs));
+    row('longest task while scrolling home to its end', ms(home.longestTaskMs));
     console.log('');
     row('box store', 'OPFS', 'node:fs');
     for (const frames of APPEND_SIZES) {
