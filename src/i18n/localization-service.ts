@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import i18next, { type BackendModule } from 'i18next';
 import { useCallback } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { boxes } from '../app/boxes';
@@ -14,9 +14,9 @@ import { enUS } from './tables/en-us';
 // code, then the English table, and finally the key itself is shown.
 //
 // The English table is part of the app's first chunk (it is every lookup's fallback); each other
-// table is a chunk of its own, loaded when its language is chosen: the stored one while the
-// boxes open (see loadStoredTable), another one on a switch. Until a table has arrived its
-// language's texts show in English; they change as soon as it is in.
+// table is a chunk of its own, which i18next loads when its language is asked for: the stored
+// one while the boxes open (see loadStoredTable), another one on a switch. A switch to a table
+// still on its way changes the locale tag at once and the texts as soon as the table is in.
 
 const LOCALES = ['en_US', 'bm_MM', 'th_TH', 'ru_RU', 'zh_CN'] as const;
 const LANGS = ['English', 'Burmese', 'Thai', 'Russian', 'Chinese'] as const;
@@ -42,16 +42,41 @@ function languageCode(tag: string): string {
   return tag.split('_')[0];
 }
 
+/**
+ * Loads the tables for i18next. Every table is registered under its tag and under its language
+ * code alone ("bm"), so that i18next's hierarchy for "bm_MM" (tag, language code, fallback) is
+ * exactly the lookup above.
+ */
+const tableLoader: BackendModule = {
+  type: 'backend',
+  init: () => undefined,
+  read(language, _namespace, callback) {
+    const tag = LOCALES.find((l) => l === language || languageCode(l) === language);
+    if (!tag) return callback(null, {});
+    TABLES[tag]().then(
+      (table) => callback(null, table),
+      (error: unknown) => {
+        logger.error(`Could not load the ${tag} texts; they show in English until they can`, error);
+        callback(error as Error, null);
+      },
+    );
+  },
+};
+
 /** The i18next instance that holds the tables and the current locale. */
 export const i18n = i18next.createInstance();
 
-// Every table is registered under its tag and under its language code alone ("bm"), so that
-// i18next's hierarchy for "bm_MM" (tag, language code, fallback) is exactly the lookup above.
-void i18n.use(initReactI18next).init({
+/** The locale last asked for: i18next switches its own only once the table is in. */
+let requested: string | undefined;
+i18n.on('languageChanging', (lng: string) => (requested = lng));
+
+void i18n.use(tableLoader).use(initReactI18next).init({
   resources: { [FALLBACK_LOCALE]: { translation: enUS }, [languageCode(FALLBACK_LOCALE)]: { translation: enUS } },
+  // The English table is inline, so initialise synchronously: t() works from the first line on.
+  // The other tables come through the loader.
+  partialBundledLanguages: true,
   lng: FALLBACK_LOCALE,
   fallbackLng: FALLBACK_LOCALE,
-  // The English table is inline: initialise synchronously so that t() works from the first line on.
   initAsync: false,
   // Tags keep their "_" and their case; i18next must not clean or re-case them.
   load: 'all',
@@ -72,36 +97,18 @@ void i18n.use(initReactI18next).init({
     nestingPrefix: '\u0000$t(',
     nestingSuffix: ')\u0000',
   },
-  // Components render again when a table arrives, as when the language changes.
-  react: { useSuspense: false, bindI18nStore: 'added' },
+  react: { useSuspense: false },
   showSupportNotice: false,
 });
 
-const loaded = new Map<LocaleTag, Promise<void>>([[FALLBACK_LOCALE, Promise.resolve()]]);
-
-/** Loads a language's table into the running app, once; a failed load is logged and tried again next time. */
+/** Loads a language's table into the running app (once; a failed load is tried again next time). */
 export function loadTable(tag: LocaleTag): Promise<void> {
-  let loading = loaded.get(tag);
-  if (!loading) {
-    loading = TABLES[tag]().then(
-      (table) => {
-        i18n.addResourceBundle(tag, 'translation', table);
-        i18n.addResourceBundle(languageCode(tag), 'translation', table);
-      },
-      (error: unknown) => {
-        loaded.delete(tag);
-        logger.error(`Could not load the ${tag} texts; they show in English`, error);
-      },
-    );
-    loaded.set(tag, loading);
-  }
-  return loading;
+  return i18n.loadLanguages(tag);
 }
 
-/** Switches the running app to a locale at once; its texts follow when its table is in. */
+/** Switches the running app to a locale; its texts follow as soon as its table is in. */
 function switchTo(locale: LocaleTag): void {
   void i18n.changeLanguage(locale);
-  void loadTable(locale);
 }
 
 function isLocale(tag: string): tag is LocaleTag {
@@ -110,7 +117,7 @@ function isLocale(tag: string): tag is LocaleTag {
 
 /** The locale the app runs in now. */
 function runningLocale(): LocaleTag {
-  const tag = i18n.language;
+  const tag = requested ?? i18n.language;
   return tag && isLocale(tag) ? tag : FALLBACK_LOCALE;
 }
 

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { i18n, loadTable, LocalizationService } from '../../i18n/localization-service';
+import { i18n } from '../../i18n/localization-service';
 import { setLauncherPort } from '../../platform/launcher';
 import { CardWidget } from '../../shared/widgets/card-widget';
 import { CategoryController } from '../controllers/category-controller';
@@ -13,9 +13,6 @@ import type { HomeState } from '../screens/home-state';
 import { AdvertisementController } from '../controllers/advertisement-controller';
 import { InventoryController } from '../controllers/inventory-controller';
 import { discountText, JewellProductCard, priceText } from './jewell-product-card';
-
-// The tests switch languages at will: every table is in from the start.
-beforeAll(() => Promise.all(LocalizationService.locales.map(loadTable)));
 
 afterEach(async () => {
   cleanup();

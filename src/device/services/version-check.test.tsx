@@ -6,16 +6,13 @@ import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing';
 import { setLogSink } from '../../core/logger';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
-import { i18n, loadTable, LocalizationService } from '../../i18n/localization-service';
+import { i18n } from '../../i18n/localization-service';
 import { setAppInfoPort } from '../../platform/app-info';
 import { setLauncherPort } from '../../platform/launcher';
 import { toast } from '../../platform/toast';
 import { registerAuthenticationScreen } from '../../shared/session-screens';
 import { installHttpDouble, jsonReply, restoreApp, type HttpDouble } from '../../shared/testing/app-kit';
 import { checkVersionPermission } from './version-check';
-
-// The tests switch languages at will: every table is in from the start.
-beforeAll(() => Promise.all(LocalizationService.locales.map(loadTable)));
 
 const APP_VERSION = '1.0.0';
 const STORE = 'https://play.google.com/store/apps/details?id=shop';

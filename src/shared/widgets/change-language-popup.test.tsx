@@ -6,7 +6,7 @@ import { NavigatorView } from '../../app/navigator-view';
 import { currentTag, i18n, loadTable, LocalizationService } from '../../i18n/localization-service';
 import { elasticInOut, openChangeLanguagePopup } from './change-language-popup';
 
-// The tests switch languages at will: every table is in from the start.
+// The tests switch languages and look at the texts at once: every table is in from the start.
 beforeAll(() => Promise.all(LocalizationService.locales.map(loadTable)));
 
 let opened: TestBoxes | undefined;
