@@ -1,0 +1,19 @@
+// The orders feature's public surface: the cart controller and its shared operations, the cart
+// screen's opener, the title bars' cart button, and the hooks through which the cart reaches
+// the product page, the chat and the review page.
+
+export { CartItemListController, cartController } from './controllers/cart-item-list-controller';
+export { clearCart, deleteCartItem, getAddedCartCount, updateItemCount } from './controllers/cart-helpers';
+export type { CartItemResult, ItemId } from './models/cart-models';
+export type { CurrencyChartModel } from './models/currency-chart-model';
+export { openCartScreen, CART_SCREEN } from './screens/cart-navigation';
+export { CartButton } from './widgets/cart-button';
+export { onCartScreenClosed, registerCartTargets, type CartTargets, type PaymentScreenFlags } from './cart-links';
+
+import type { CartItemListController } from './controllers/cart-item-list-controller';
+
+/** The home screen's cart loads at start and on refresh: the count, then the cart, without waiting. */
+export function loadCart(controller: CartItemListController): void {
+  void controller.getCartItemsCount();
+  void controller.getCartItems();
+}
