@@ -1,0 +1,2 @@
+// The catalogue's public surface.
+export * from './models/product';
