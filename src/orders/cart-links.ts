@@ -3,7 +3,7 @@
 // them), and the review page registers its own when it is built. A target nobody registered is
 // logged and skipped.
 
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 
 export interface PaymentScreenFlags {
   isCashOnDelivery: boolean;

@@ -4,7 +4,7 @@
 
 export { CartItemListController, cartController } from './controllers/cart-item-list-controller';
 export { clearCart, deleteCartItem, getAddedCartCount, updateItemCount } from './controllers/cart-helpers';
-export type { CartItemResult, ItemId } from './models/cart-models';
+export type { CartItemResult, ItemId as CartProduct } from './models/cart-models';
 export type { CurrencyChartModel } from './models/currency-chart-model';
 export { openCartScreen, CART_SCREEN } from './screens/cart-navigation';
 export { CartButton } from './widgets/cart-button';

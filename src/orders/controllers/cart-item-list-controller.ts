@@ -8,7 +8,7 @@
 // the next customer on the phone never sees the previous one's cart or badge.
 
 import { action, makeObservable, observable, observableRef, observableShallow, reaction, type IReactionDisposer } from 'mobx';
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import { nav, registry } from '../../app/navigator';
 import { isLoggedIn } from '../../shared/global-utilities';
 import {

@@ -3,7 +3,8 @@
 // reply. Writers emit the declared keys in order, an absent field as null, except nested records
 // and lists of records, which are written only when present.
 
-import { bool, int, json, list, num, obj, record, text, type RecordOf } from '../../shared/records';
+import { EnUS, Gems, productRecord } from '../../catalogue';
+import { int, json, list, num, obj, record, text, type RecordOf } from '../../shared/records';
 
 export const BmMM = record({
   title: text.orNull(),
@@ -11,106 +12,41 @@ export const BmMM = record({
 });
 export type BmMM = RecordOf<typeof BmMM>;
 
-/** One language's title in the cart product's per-language record. */
-export const CartEnUS = record({
-  title: text.orNull(),
-});
-export type CartEnUS = RecordOf<typeof CartEnUS>;
-
+/** The cart product's per-language record: every language's title, Burmese with its details too. */
 export const CartI18n = record({
   bm_MM: obj(BmMM),
-  en_US: obj(CartEnUS),
-  th_TH: obj(CartEnUS),
-  ru_RU: obj(CartEnUS),
-  zh_CN: obj(CartEnUS),
+  en_US: obj(EnUS),
+  th_TH: obj(EnUS),
+  ru_RU: obj(EnUS),
+  zh_CN: obj(EnUS),
 });
 export type CartI18n = RecordOf<typeof CartI18n>;
 
-export const Gems = record({
-  gemType: text.orNull(),
-  gemQuality: text.orNull(),
-  gemShape: text.orNull(),
-  pcs: text.orNull(),
-  gemYati: num.orNull(),
-  gemPrice: num.orNull(),
-  r: num.orNull(),
-  b: text.orNull(),
-  ct: num.orNull(),
-  gemAmount: num.orNull(),
-});
-export type Gems = RecordOf<typeof Gems>;
-
+/** A list of texts that may be absent (a product without pictures shows the app icon). */
 const texts = list(text).orNull();
+const whole = int.orNull();
 
-/** The product of a cart entry: the 66 product keys in the cart's own order. */
-export const ItemId = record({
-  _id: text.orNull(),
-  title: text.orNull(),
-  weightInGram: num.orNull(),
-  weightInKyat: num.orNull(),
-  goldWeight: text.orNull(),
+/**
+ * The product of a cart entry: the 66 product keys with the cart's own types (every list
+ * optional, all five languages' titles, whole-number time stamps), "totalWeight" read before
+ * "productWeight".
+ */
+const cartProduct = productRecord.extend({
   size: texts,
-  height: text.orNull(),
-  width: text.orNull(),
-  salesAllowance: text.orNull(),
-  itemCondition: text.orNull(),
-  listId: text.orNull(),
-  variantHeadings: text.orNull(),
-  genericName: text.orNull(),
-  packingType: text.orNull(),
-  searchableTitle: text.orNull(),
-  keywords: text.orNull(),
-  productSku: text.orNull(),
   i18n: obj(CartI18n),
-  barCodeId: text.orNull(),
-  unitPackSize: text.orNull(),
-  marketedBy: text.orNull(),
-  distributedBy: text.orNull(),
-  overview: text.orNull(),
-  description: text.orNull(),
   substitutes: texts,
-  brand: text.orNull(),
   images: texts,
   videos: texts,
-  company: text.orNull(),
-  manufacturer: text.orNull(),
-  category: text.orNull(),
-  subCategory: text.orNull(),
-  itemType: text.orNull(),
-  price: num.orNull(),
-  currency: text.orNull(),
-  discount: num.orNull(),
-  discountType: text.orNull(),
-  hsnCode: text.orNull(),
-  tax: num.orNull(),
-  taxType: text.orNull(),
-  shipping: num.orNull(),
-  available: num.orNull(),
-  locked: num.orNull(),
-  isCod: bool.orNull(),
-  isReturnable: bool.orNull(),
-  deliveryDays: num.orNull(),
-  active: bool.orNull(),
-  publish: bool.orNull(),
   repurchaseFormat: texts,
-  remark: text.orNull(),
-  productDetails: text.orNull(),
-  contents: text.orNull(),
   similarProducts: texts,
-  priceType: text.orNull(),
-  makingCharges: num.orNull(),
-  status: text.orNull(),
-  gender: text.orNull(),
   gems: list(obj(Gems)),
-  gemsPrice: num.orNull(),
-  operatedBy: text.orNull(),
-  updatedAt: int.orNull(),
-  createdAt: int.orNull(),
-  __v: int.orNull(),
-  totalWeight: text.orNull(),
-  productWeight: text.orNull(),
-  favEnabled: bool.orNull(),
+  updatedAt: whole,
+  createdAt: whole,
+  __v: whole,
 });
+const order = cartProduct.keys.filter((k) => k !== 'totalWeight');
+order.splice(order.indexOf('productWeight'), 0, 'totalWeight');
+export const ItemId = cartProduct.reorder(order as (keyof typeof cartProduct.shape)[]);
 export type ItemId = RecordOf<typeof ItemId>;
 
 /** One cart entry. */

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { UserProfileController } from '../../account/controllers/user-profile-controller';
 import { openMyAddressesScreen } from '../../account/screens/profile-navigation';
 import { boxes } from '../../app/boxes';
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import { useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { addComma } from '../../shared/format';
