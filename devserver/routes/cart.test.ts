@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
-import { SESSION_COOKIE } from './session';
+import { callJson, sessionCookie } from '../test-client';
 
 let server: DevServer;
 
@@ -10,22 +10,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.state.reset());
 
-const session = (mobileNo: string) => {
-  const id = `t${Math.random().toString(16).slice(2)}`;
-  server.state.store('sessions', () => new Map()).get().set(id, { mobileNo, otp: '', signedIn: true });
-  return `${SESSION_COOKIE}=${id}`;
-};
-
-async function call(method: string, path: string, cookie?: string, body?: unknown) {
-  const headers: Record<string, string> = cookie ? { cookie } : {};
-  let payload: string | undefined;
-  if (body !== undefined) {
-    headers['content-type'] = 'application/json; charset=utf-8';
-    payload = JSON.stringify(body);
-  }
-  const res = await fetch(`${server.url}/${path.startsWith('__dev') ? '' : 'api/user/'}${path}`, { method, headers, body: payload });
-  return (await res.json()) as { data: Record<string, unknown> };
-}
+const session = (mobileNo: string) => sessionCookie(server, mobileNo);
+const call = (method: string, path: string, cookie?: string, body?: unknown) => callJson(server, method, path, cookie, body);
 
 type Entry = { _id: string; selectedSize: string | null; itemCount: number; itemId: Record<string, unknown> };
 const entries = async (cookie: string, language = 'en_US') =>

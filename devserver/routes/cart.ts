@@ -16,6 +16,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ApiReply, ApiRequest, RouteModule } from '../api';
 import { loadData } from '../api';
+import { jsonOf } from '../control';
 import type { DevState } from '../state';
 import { customerOf, customerStore, type Customer } from './session';
 
@@ -59,15 +60,6 @@ export const chartStore = (state: DevState) => state.store('currencyCharts', () 
 
 function field(json: unknown, key: string): unknown {
   return typeof json === 'object' && json !== null ? (json as Record<string, unknown>)[key] : undefined;
-}
-
-function jsonOf(body: unknown): unknown {
-  if (!Buffer.isBuffer(body) || body.length === 0) return undefined;
-  try {
-    return JSON.parse(body.toString('utf8'));
-  } catch {
-    return undefined;
-  }
 }
 
 const UPDATED_AT = 1704441600000;
