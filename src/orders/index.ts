@@ -3,17 +3,10 @@
 // the product page, the chat and the review page.
 
 export { CartItemListController, cartController } from './controllers/cart-item-list-controller';
-export { clearCart, deleteCartItem, getAddedCartCount, updateItemCount } from './controllers/cart-helpers';
+export { clearCart, deleteCartItem, getAddedCartCount, loadCart, updateItemCount } from './controllers/cart-helpers';
 export type { CartItemResult, ItemId as CartProduct } from './models/cart-models';
 export type { CurrencyChartModel } from './models/currency-chart-model';
 export { openCartScreen, CART_SCREEN } from './screens/cart-navigation';
 export { CartButton } from './widgets/cart-button';
 export { onCartScreenClosed, registerCartTargets, type CartTargets, type PaymentScreenFlags } from './cart-links';
 
-import type { CartItemListController } from './controllers/cart-item-list-controller';
-
-/** The home screen's cart loads at start and on refresh: the count, then the cart, without waiting. */
-export function loadCart(controller: CartItemListController): void {
-  void controller.getCartItemsCount();
-  void controller.getCartItems();
-}

@@ -61,3 +61,9 @@ export function clearCart(controller: CartItemListController): Promise<void> {
   const entries = [...controller.cartItems];
   return withOverlay(() => Promise.all(entries.map((entry) => removeEntry(controller, entry._id))));
 }
+
+/** The home screen's cart loads at start and on refresh: the count, then the cart, without waiting. */
+export function loadCart(controller: CartItemListController): void {
+  void controller.getCartItemsCount();
+  void controller.getCartItems();
+}
