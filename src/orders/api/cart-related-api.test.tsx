@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ProfileKit } from '../../account/profile-test-kit';
+import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
 import type { Fault } from '../../../devserver/state';
 import { toast } from '../../platform/toast';
 import { isPageLoading } from '../../shared/global-utilities';
 import { addToCart, cartItemDelete, cartItemUpdate, getCartItem, getCartItemCount, getCurrencyChartData } from './cart-related-api';
 
-let kit: ProfileKit;
+let kit: ServerKit;
 
 beforeAll(startKitServer);
 afterAll(stopKitServer);

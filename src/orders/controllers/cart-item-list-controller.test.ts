@@ -5,15 +5,15 @@ import {
   freshKit,
   startKitServer,
   stopKitServer,
-  type ProfileKit,
-} from '../../account/profile-test-kit';
+  type ServerKit,
+} from '../../shared/testing/server-kit';
 import type { ApiReply } from '../../../devserver/api';
 import { toast } from '../../platform/toast';
 import { isLoggedIn, isPageLoading } from '../../shared/global-utilities';
 import { clearCart, deleteCartItem, getAddedCartCount, updateItemCount } from './cart-helpers';
 import { CartItemListController } from './cart-item-list-controller';
 
-let kit: ProfileKit;
+let kit: ServerKit;
 let cart: CartItemListController;
 
 beforeAll(startKitServer);

@@ -1,25 +1,23 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { UserProfileController } from '../../account/controllers/user-profile-controller';
+import { UserProfileController } from '../../account';
 import {
   CUSTOMER_WITH_THREE_ADDRESSES,
   CUSTOMER_WITHOUT_ADDRESSES,
   freshKit,
   startKitServer,
   stopKitServer,
-  type ProfileKit,
-} from '../../account/profile-test-kit';
-import { NavigatorView } from '../../app/navigator-view';
-import { CustomThemeData } from '../../app/theme';
+  type ServerKit,
+} from '../../shared/testing/server-kit';
 import { toast } from '../../platform/toast';
+import { renderStack } from '../../shared/testing/render-stack';
 import { registerCartTargets } from '../cart-links';
 import { CartItemListController } from '../controllers/cart-item-list-controller';
 import { openCartScreen } from './cart-navigation';
 
-let kit: ProfileKit;
+let kit: ServerKit;
 let cart: CartItemListController;
 
 beforeAll(startKitServer);
@@ -49,11 +47,7 @@ async function openCart(customerId: string, demoCart?: string) {
   const profile = kit.nav.registry.put(UserProfileController, () => new UserProfileController());
   await profile.getProfileData();
   kit.server.state.clearLog();
-  render(
-    <ThemeProvider theme={CustomThemeData.getThemeData(true)}>
-      <NavigatorView navigator={kit.nav} />
-    </ThemeProvider>,
-  );
+  renderStack(kit.nav);
   act(() => {
     void openCartScreen();
   });

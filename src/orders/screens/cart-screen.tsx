@@ -1,8 +1,7 @@
 import { Box, Button, Card, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
-import { UserProfileController } from '../../account/controllers/user-profile-controller';
-import { openMyAddressesScreen } from '../../account/screens/profile-navigation';
+import { openMyAddressesScreen, UserProfileController } from '../../account';
 import { boxes } from '../../app/boxes';
 import { logger } from '../../core/logger';
 import { useController } from '../../app/navigator-view';
