@@ -21,7 +21,11 @@ import { openCartScreen } from './cart-navigation';
 let kit: ServerKit;
 let cart: CartItemListController;
 
-beforeAll(startKitServer);
+beforeAll(async () => {
+  await startKitServer();
+  // The screen is a lazy chunk: load its code once up front, so that no test waits for it.
+  await import('./cart-screen');
+});
 afterAll(stopKitServer);
 afterEach(async () => {
   // Leaving a cart screen reloads the count: let that finish before the next test resets devserver.
