@@ -61,3 +61,15 @@ export async function signIn(page: Page, mobileNo: string): Promise<void> {
 export async function homeLoadsSent(): Promise<void> {
   for (let i = 0; i < 100 && (await requests('notification/all')).length === 0; i++) await new Promise((r) => setTimeout(r, 100));
 }
+
+/** Gives a demo customer one of devserver's demo carts (devserver/data/carts.json). */
+export async function giveDemoCart(mobileNo: string, cart: string): Promise<void> {
+  const res = await fetch(`${baseUrl()}/__dev/cart`, { method: 'PUT', body: JSON.stringify({ mobileNo, cart }) });
+  if (!res.ok) throw new Error(`no demo cart "${cart}" for ${mobileNo}`);
+}
+
+/** Home's cart button → the cart screen, its entries loaded. */
+export async function openCart(page: Page): Promise<void> {
+  await page.locator('[data-entry="Home"]').getByRole('button', { name: 'Cart' }).click();
+  await page.locator('[data-entry="CartScreen"]').getByRole('heading', { name: 'Cart' }).waitFor();
+}
