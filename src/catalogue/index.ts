@@ -13,7 +13,6 @@ export function homeElement() {
   return createElement(Home);
 }
 
-
 export * from './models/product';
 export { AdvertisementProducts, AdvertisementRows, BannerAdDataRow, TrendingProductRows } from './models/advertisement';
 export { JewellProductCard, discountText, priceText, type JewellProductCardProps } from './widgets/jewell-product-card';

@@ -1,0 +1,189 @@
+import { Box, Button, Card, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { openMyAddressesScreen, UserProfileController } from '../../account';
+import { boxes } from '../../app/boxes';
+import { logger } from '../../core/logger';
+import { useController } from '../../app/navigator-view';
+import { useT } from '../../i18n/localization-service';
+import { addComma } from '../../shared/format';
+import { openAuthenticationScreen } from '../../shared/session-screens';
+import { showTranslatedToast } from '../../shared/translated-toast';
+import { LoadingOverlay } from '../../shared/widgets/loading-overlay';
+import { ScreenFrame } from '../../shared/widgets/screen-frame';
+import { openTarget } from '../cart-links';
+import { clearCart } from '../controllers/cart-helpers';
+import { CartItemListController } from '../controllers/cart-item-list-controller';
+import { CartItemCard } from '../widgets/cart-item-card';
+
+/** How the customer pays, as kept under "mode_selected" in the box "paymentMode". */
+export type PaymentMode = 'online' | 'cash' | 'collect_from_store';
+
+const MODES: { value: PaymentMode; label: string }[] = [
+  { value: 'cash', label: 'cashOnDelivery' },
+  { value: 'online', label: 'onlinePayment' },
+  { value: 'collect_from_store', label: 'collectFromStore' },
+];
+
+const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
+
+function storedMode(): string {
+  const stored = boxes.paymentMode.get('mode_selected');
+  return typeof stored === 'string' ? stored : 'online';
+}
+
+/** Stores the mode for the next visit, without waiting for the write. */
+export function setPaymentMode(mode: PaymentMode): void {
+  boxes.paymentMode.put('mode_selected', mode).catch((error: unknown) => logger.error('Could not store the payment mode', error));
+}
+
+/** The address card's mark stays chosen: the address is changed on the address list. */
+const keepChosen = () => {};
+
+const AddressBlock = observer(function AddressBlock({ profile }: { profile: UserProfileController }) {
+  const t = useT();
+  const selected = profile.selectedAddress[profile.selectedAddress.length - 1];
+  if (!selected) {
+    return (
+      <Box sx={{ p: 2 }}>
+        <Typography>{t('selectDeliveryAddress')}</Typography>
+        <Button variant="contained" sx={{ mt: 1, width: 180, height: 40 }} onClick={() => void openMyAddressesScreen()}>
+          {t('addAddress')}
+        </Button>
+      </Box>
+    );
+  }
+  const line = [selected.streetName, selected.quarter, selected.townShip, selected.postalCode].map((v) => v ?? '').join(' ');
+  return (
+    <Card data-testid="cart-address" sx={{ m: 1.5, p: 1.5, display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+      <Radio checked onChange={keepChosen} slotProps={{ input: { 'aria-label': selected.name ?? '' } }} sx={{ p: 0.5 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{selected.name ?? ''}</Typography>
+        <Typography variant="body2">{selected.flatNo ?? ''}</Typography>
+        <Typography variant="body2">{line}</Typography>
+        <Typography variant="body2">{`${t('phoneNumber')} ${selected.mobileNumber ?? ''}`}</Typography>
+      </Box>
+      <Button onClick={() => void openMyAddressesScreen()}>{t('change')}</Button>
+    </Card>
+  );
+});
+
+/** The chat button: loads the stored profile, then the chat for its user, or sign-in when none is stored. */
+function openChat(profile: UserProfileController): void {
+  profile.getStoredProfileData();
+  const latest = profile.profileList[profile.profileList.length - 1];
+  if (latest) {
+    openTarget('chatScreen', latest._id ?? '');
+    return;
+  }
+  showTranslatedToast('pleaseLoginToTheAppToChatWithOurCustomerCare');
+  openAuthenticationScreen();
+}
+
+/** The cart: the delivery address, the payment mode, the entries, the total and "proceed". */
+export const CartScreen = observer(function CartScreen() {
+  const t = useT();
+  const cart = useController(CartItemListController, () => new CartItemListController());
+  const profile = useController(UserProfileController, () => new UserProfileController());
+  const [mode, setMode] = useState(storedMode);
+  const [showChatButton, setShowChatButton] = useState(true);
+  const lastScroll = useRef(0);
+  const showAddress = mode !== 'collect_from_store';
+
+  useEffect(() => {
+    void cart.getCartItems();
+    void cart.getCurrencyChart();
+  }, [cart]);
+
+  const choose = (value: PaymentMode) => {
+    setMode(value);
+    setPaymentMode(value);
+  };
+
+  const proceed = () => {
+    if (mode === 'collect_from_store') {
+      openTarget('paymentScreen', { isCashOnDelivery: true, isCollectFromStore: true });
+    } else if (profile.selectedAddress.length === 0) {
+      showTranslatedToast('selectDeliveryAddressToProceed');
+    } else {
+      openTarget('paymentScreen', { isCashOnDelivery: mode === 'cash', isCollectFromStore: false });
+    }
+  };
+
+  const onScroll = (e: UIEvent<HTMLElement>) => {
+    const top = e.currentTarget.scrollTop;
+    if (top > lastScroll.current) setShowChatButton(false);
+    else if (top < lastScroll.current) setShowChatButton(true);
+    lastScroll.current = top;
+  };
+
+  const entries = cart.cartItems;
+  return (
+    <ScreenFrame title={t('cart')}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        <Box data-testid="cart-body" sx={{ flex: 1, overflowY: 'auto' }} onScroll={onScroll}>
+          {showAddress && <AddressBlock profile={profile} />}
+          <RadioGroup value={mode} onChange={(_e, value) => choose(value as PaymentMode)} sx={{ px: 2 }}>
+            {MODES.map((m) => (
+              <FormControlLabel key={m.value} value={m.value} control={<Radio />} label={t(m.label)} />
+            ))}
+          </RadioGroup>
+          {entries.length > 0 ? (
+            <>
+              <Card sx={{ mx: 1.5, my: 1, px: 1.5, py: 0.5, display: 'flex', alignItems: 'center' }}>
+                <Typography sx={{ flex: 1 }}>{`${entries.length} ${t('productYouSelected')}`}</Typography>
+                <Button variant="contained" sx={{ height: 40 }} onClick={() => void clearCart(cart)}>
+                  {t('clear')}
+                </Button>
+              </Card>
+              {entries.map((entry, i) => (
+                <CartItemCard key={entry._id ?? `entry-${i}`} entry={entry} controller={cart} />
+              ))}
+              <Box sx={{ height: 50 }} />
+            </>
+          ) : (
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 4 }}>
+              <img src={asset('emptycart.svg')} alt="" width={220} height={180} />
+              <Typography sx={{ textAlign: 'center', mt: 1 }}>Cart is empty</Typography>
+            </Box>
+          )}
+        </Box>
+        <LoadingOverlay />
+        <Box
+          component="button"
+          type="button"
+          aria-label="chat"
+          onClick={() => openChat(profile)}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            width: 56,
+            height: 56,
+            p: 0,
+            border: 0,
+            borderRadius: '50%',
+            bgcolor: 'transparent',
+            cursor: 'pointer',
+            zIndex: 1300,
+            transition: 'transform 500ms',
+            transform: showChatButton ? 'none' : 'translateY(300%)',
+          }}
+        >
+          <img src={asset('customer-service.svg')} alt="" width={56} height={56} />
+        </Box>
+      </Box>
+      <Box
+        data-testid="cart-total-bar"
+        sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, minHeight: 56, bgcolor: 'background.paper', boxShadow: 3 }}
+      >
+        <Typography sx={{ flex: 1, fontWeight: 600 }}>{`${addComma(cart.totalPrice)} ${cart.currencyText}`}</Typography>
+        {cart.totalPrice >= 1 && (
+          <Button variant="contained" sx={{ width: 120, height: 40 }} onClick={proceed}>
+            {t('proceed')}
+          </Button>
+        )}
+      </Box>
+    </ScreenFrame>
+  );
+});
