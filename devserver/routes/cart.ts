@@ -18,6 +18,7 @@ import type { ApiReply, ApiRequest, RouteModule } from '../api';
 import { loadData } from '../api';
 import { jsonOf } from '../control';
 import type { DevState } from '../state';
+import { findProduct, productRecord } from '../catalogue';
 import { customerOf, customerStore, type Customer } from './session';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -69,7 +70,13 @@ export const cartRoutes: RouteModule = (api) => {
   const carts = cartStore(state);
   const hostOf = (req: ApiRequest) => req.headers.host ?? 'localhost:8100';
 
-  const productOf = (id: string): ProductRecord | undefined => cartProducts(state).get().find((p) => p._id === id);
+  // A cart holds the cart's own demo products and those of the demo catalogue.
+  const productOf = (id: string, host = 'localhost:8100'): ProductRecord | undefined => {
+    const own = cartProducts(state).get().find((p) => p._id === id);
+    if (own) return own;
+    const listed = findProduct(state, id);
+    return listed ? (productRecord(state, listed, 'en_US', host) as ProductRecord) : undefined;
+  };
 
   /** The customer's cart, created empty for a customer who has none yet. */
   const cartOf = (customer: Customer): StoredEntry[] => {
@@ -89,7 +96,7 @@ export const cartRoutes: RouteModule = (api) => {
   };
 
   const entryJson = (entry: StoredEntry, customer: Customer, language: string, host: string): Record<string, Json> => {
-    const product = productOf(entry.itemId);
+    const product = productOf(entry.itemId, host);
     let itemId: Json = null;
     if (product) {
       const title = product.i18n?.[language]?.title ?? product.title ?? null;

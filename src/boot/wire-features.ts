@@ -1,7 +1,8 @@
 import { authenticationScreenElement, installProfileTestHook } from '../account';
 import { registerHomeScreen } from '../app/home-route';
-import { homeElement } from '../catalogue';
+import { homeElement, openProductDescription } from '../catalogue';
 import { wireDeviceServices } from '../device';
+import { registerCartTargets } from '../orders';
 import { device } from '../platform/device';
 import { registerAuthenticationScreen } from '../shared/session-screens';
 
@@ -10,6 +11,7 @@ import { registerAuthenticationScreen } from '../shared/session-screens';
 export function wireFeatures(): void {
   registerHomeScreen(homeElement);
   registerAuthenticationScreen(authenticationScreenElement);
+  registerCartTargets({ productPage: (productId) => void openProductDescription(productId, false) });
   wireDeviceServices();
   installProfileTestHook(device().native);
 }
