@@ -1,6 +1,7 @@
 // npm run bench: the entry chunk's size, the time to the first screen and to the home screen's
-// sections under 4x CPU throttling, the longest task while scrolling home, and the box store's
-// open and append times. Needs a production build (npm run build).
+// sections under 4x CPU throttling, the longest task while scrolling home, the time from a tap on
+// a product tile to the product page drawn, and the box store's open and append times. Needs a
+// production build (npm run build).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -95,6 +96,42 @@ async function homeBench(url: string): Promise<{ sectionsMs: number; longestTask
   }
 }
 
+/**
+ * The time from a tap on a product tile on the home screen to the product page drawn (its title
+ * and prices on screen), under 4x CPU throttling: the best and the median of five taps, each on a
+ * fresh page, the page's code already loaded once as on a phone.
+ */
+async function productPageBench(url: string): Promise<{ bestMs: number; medianMs: number }> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await launch(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.getByRole('button', { name: 'SKIP' }).first().click();
+    await page.getByText('Trending now').waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const times: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const tile = page.locator('[data-entry="Home"] section').first().getByRole('button').nth(1 + (i % 4));
+      await tile.scrollIntoViewIfNeeded();
+      const t0 = Date.now();
+      await tile.click();
+      const product = page.locator('[data-entry="ProductDescription"]');
+      await product.getByTestId('price-current').waitFor();
+      const ms = Date.now() - t0;
+      if (i > 0) times.push(ms); // the first tap also loads the page's code
+      await product.getByRole('button', { name: 'back' }).click();
+      await product.waitFor({ state: 'detached' });
+    }
+    times.sort((a, b) => a - b);
+    return { bestMs: times[0], medianMs: times[Math.floor(times.length / 2)] };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const entry = entryChunkGzipBytes();
   console.log(`entry chunk ${entry.file}: ${(entry.bytes / 1024).toFixed(1)} KB gzipped`);
@@ -103,6 +140,8 @@ async function main() {
     console.log(`first screen with 4x CPU throttling: ${await firstScreenMs(server.url)} ms`);
     const home = await homeBench(server.url);
     console.log(`home sections drawn with 4x CPU throttling: ${home.sectionsMs} ms; longest task while scrolling home to its end: ${home.longestTaskMs.toFixed(0)} ms`);
+    const product = await productPageBench(server.url);
+    console.log(`tap on a tile to the product page drawn with 4x CPU throttling: best ${product.bestMs} ms, median ${product.medianMs} ms`);
   } finally {
     await server.close();
   }
