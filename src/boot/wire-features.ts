@@ -1,9 +1,8 @@
-import { authenticationScreenElement, installProfileTestHook } from '../account';
+import { authenticationScreenElement } from '../account';
 import { registerHomeScreen } from '../app/home-route';
 import { homeElement, openProductDescription } from '../catalogue';
 import { wireDeviceServices } from '../device';
 import { registerCartTargets } from '../orders';
-import { device } from '../platform/device';
 import { registerAuthenticationScreen } from '../shared/session-screens';
 
 // Start-up hooks of the features: each feature that must be reachable before its screens are
@@ -13,5 +12,4 @@ export function wireFeatures(): void {
   registerAuthenticationScreen(authenticationScreenElement);
   registerCartTargets({ productPage: (productId) => void openProductDescription(productId, false) });
   wireDeviceServices();
-  installProfileTestHook(device().native);
 }

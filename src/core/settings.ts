@@ -11,23 +11,30 @@ function withSlash(url: string): string {
 }
 
 export const settings = {
-  /** The back-end base address, ending in "/". Requests go to base + "api/user/" + path. */
-  baseUrl: withSlash(setting('VITE_BASE_URL', 'http://localhost:8100/')),
+  /**
+   * The back-end base address, ending in "/". Requests go to base + "api/user/" + path. There is
+   * no default: the browser build takes the origin it is served from (applyRuntimeBase), and the
+   * device build is made only with an https address (npm run build:android).
+   */
+  baseUrl: env.VITE_BASE_URL ? withSlash(env.VITE_BASE_URL) : '',
   /** The shop identifier sent as the "shopId" header at sign-up. */
   shopId: setting('VITE_SHOP_ID', 'demo-shop-001'),
-  /** The shop's web site, home of the help, privacy, terms and locations pages. */
-  webSite: setting('VITE_WEB_SITE', 'http://localhost:8100'),
+  /** The shop's web site, home of the help, privacy, terms and locations pages; no default, like baseUrl. */
+  webSite: setting('VITE_WEB_SITE', ''),
   /** The shop's two phone numbers, dialled from the contact screen. */
   phoneNumbers: [setting('VITE_PHONE_1', '+95 9 000 000 001'), setting('VITE_PHONE_2', '+95 9 000 000 002')] as const,
   /** YouTube's still-image host for live-stream thumbnails. */
   thumbnailHost: setting('VITE_THUMBNAIL_HOST', 'https://img.youtube.com'),
-  /** The ring-size guide's video (an MP4 on the shop's cloud storage). */
-  sizeGuideVideoUrl: setting('VITE_SIZE_GUIDE_VIDEO_URL', 'https://storage.googleapis.com/tavorelkin/size_calculation_video/ring-size-guide.mp4'),
+  /**
+   * The ring-size guide's video (an MP4 on the shop's cloud storage); no default, like baseUrl:
+   * the browser build takes the demo video of the origin it is served from.
+   */
+  sizeGuideVideoUrl: setting('VITE_SIZE_GUIDE_VIDEO_URL', ''),
   /** The app's version name in the browser build (the Android build reads its package). */
   appVersion: setting('VITE_APP_VERSION', '1.0.0'),
 };
 
-/** Lets the browser build follow the origin it is served from when no base address was given at build time. */
+/** Lets the browser build follow the origin it is served from for the addresses not given at build time. */
 export function applyRuntimeBase(origin: string | undefined): void {
   if (!env.VITE_BASE_URL && origin) settings.baseUrl = withSlash(origin);
   if (!env.VITE_WEB_SITE && origin) settings.webSite = origin.replace(/\/$/, '');
