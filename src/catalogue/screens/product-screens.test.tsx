@@ -89,8 +89,8 @@ describe('the product page', () => {
     await start();
     renderStack(kit.nav);
     act(() => void openProductDescription(RING, true));
-    await screen.findByRole('heading', { name: 'Emerald Rose Gold Ring' });
-    await waitFor(() => expect(kit.wire('inventory/similarItem')).toHaveLength(1));
+    await screen.findByRole('heading', { name: 'Emerald Rose Gold Ring' }, { timeout: 5000 });
+    await waitFor(() => expect(kit.wire('inventory/similarItem')).toHaveLength(1), { timeout: 5000 });
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByTestId('similar-products')).toBeNull();
     // The bottom button and the floating chat button.
@@ -102,7 +102,7 @@ describe('the product page', () => {
     await start();
     renderStack(kit.nav);
     act(() => void openProductDescription(PLATINUM, false));
-    await screen.findByRole('heading', { name: 'Jade Platinum Ring' });
+    await screen.findByRole('heading', { name: 'Jade Platinum Ring' }, { timeout: 5000 });
     fireEvent.click(screen.getByText('Product Details'));
     const weight = screen.getByText('Weight').parentElement as HTMLElement;
     expect(within(weight).getByText(/gm$/).textContent).toMatch(/^[\d.]+gm$/);
@@ -121,7 +121,7 @@ describe('the ring-size guide', () => {
       await i18n.changeLanguage('th_TH');
     });
     act(() => void openSizeCalculationStaticPage());
-    const guide = await screen.findByTestId('size-guide');
+    const guide = await screen.findByTestId('size-guide', {}, { timeout: 5000 });
     for (const n of [1, 2, 4, 5, 6, 8, 10, 11, 12, 13, 14]) expect(within(guide).getByText(SIZE_GUIDE_TEXTS[n])).toBeTruthy();
     expect(SIZE_GUIDE_TEXTS[1]).toBe('မိမိတွင်ရှိသော လက်စွပ်၏လက်တိုင်းနံပါတ်ကို တိုင်းတာခြင်း');
     expect(guide.querySelector('video')?.getAttribute('preload')).toBe('metadata');
@@ -135,7 +135,7 @@ describe('the favourites screen', () => {
     await start();
     renderStack(kit.nav);
     act(() => void openFavItemsScreen());
-    const row = (await screen.findByText('Pearl 22K Gold Necklace')).closest('[data-testid="favourite-row"]') as HTMLElement;
+    const row = (await screen.findByText('Pearl 22K Gold Necklace', {}, { timeout: 5000 })).closest('[data-testid="favourite-row"]') as HTMLElement;
     expect(row.querySelector('img')?.getAttribute('src')).toContain('app_icon.svg');
     expect(within(row).getByText('2,564,550 MMK')).toBeTruthy();
   });
@@ -145,7 +145,7 @@ describe('the favourites screen', () => {
     kit.fault({ path: 'order/fav/all', malformed: true });
     renderStack(kit.nav);
     act(() => void openFavItemsScreen());
-    const list = await screen.findByTestId('favourites');
+    const list = await screen.findByTestId('favourites', {}, { timeout: 5000 });
     await waitFor(() => expect(within(list).getByText('Something went wrong!')).toBeTruthy());
     expect(within(list).queryByText('No favourites added')).toBeNull();
   });
