@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openHome, openProductTile, signIn, tilesFor, toastText } from './flows';
+import { openHome, openMenu, openProductTile, signIn, tilesFor, toastText } from './flows';
 import { baseUrl, fault, openApp, requests, type LoggedRequest } from './harness';
 
 // The product page, its pictures, video, favourite heart and cart button, the ring-size guide and
@@ -234,6 +234,13 @@ describe('the favourites screen', () => {
     await productPage(page).waitFor();
     const byId = await seen('inventory/getById');
     expect(JSON.parse(byId[0].body)).toEqual({ recordId: NECKLACE, language: 'en_US' });
+  });
+
+  it('opens from the side menu’s "Wishlist" too', async () => {
+    const page = await homeWithTiles([], true);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Wishlist' }).click();
+    await favourites(page).getByText('Emerald Rose Gold Ring').waitFor();
   });
 
   it('keeps the row when the removal is answered 500', async () => {

@@ -30,7 +30,7 @@ export function ProductVideo({ src }: { src: string }) {
     <Box data-testid="video-band" sx={{ position: 'relative', width: '100%', height: 200, bgcolor: '#EEEEEE', my: 1 }}>
       <video
         ref={ref}
-        src={src}
+        src={src || undefined}
         controls
         preload="metadata"
         playsInline
