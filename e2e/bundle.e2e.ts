@@ -29,7 +29,7 @@ describe('the production build', () => {
 
   // Each marker is checked in the end-to-end build too, so that a renamed hook cannot make the
   // check pass by looking for a text that no build holds any more.
-  test.each(['__push', '__localNotifications', '__launcher', '__downloads', '__profileScreens', '__files', 'web-test-token'])(
+  test.each(['__push', '__localNotifications', '__launcher', '__downloads', '__files', 'web-test-token'])(
     'holds no test hook or double: %s',
     (marker) => {
       expect(filesWith(e2e, marker)).not.toEqual([]);

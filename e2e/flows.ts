@@ -78,3 +78,15 @@ export async function openProductTile(page: Page, productId: string): Promise<vo
   await page.getByRole('button', { name: `Tile ${productId}` }).click();
   await page.locator('[data-entry="ProductDescription"]').last().waitFor();
 }
+
+/** Gives a demo customer one of devserver's demo carts (devserver/data/carts.json). */
+export async function giveDemoCart(mobileNo: string, cart: string): Promise<void> {
+  const res = await fetch(`${baseUrl()}/__dev/cart`, { method: 'PUT', body: JSON.stringify({ mobileNo, cart }) });
+  if (!res.ok) throw new Error(`no demo cart "${cart}" for ${mobileNo}`);
+}
+
+/** Home's cart button → the cart screen, its entries loaded. */
+export async function openCart(page: Page): Promise<void> {
+  await page.locator('[data-entry="Home"]').getByRole('button', { name: 'Cart' }).click();
+  await page.locator('[data-entry="CartScreen"]').getByRole('heading', { name: 'Cart' }).waitFor();
+}

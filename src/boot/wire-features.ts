@@ -1,15 +1,34 @@
+import { createElement } from 'react';
 import { authenticationScreenElement } from '../account';
 import { registerHomeScreen } from '../app/home-route';
-import { homeElement, openProductDescription } from '../catalogue';
+import { lazyScreen } from '../app/lazy-screen';
+import { homeElement, homeParts } from '../catalogue';
 import { wireDeviceServices } from '../device';
-import { registerCartTargets } from '../orders';
 import { registerAuthenticationScreen } from '../shared/session-screens';
 
 // Start-up hooks of the features: each feature that must be reachable before its screens are
 // loaded (the sign-in screen that a session answer opens, the notification handlers) hooks in here.
 export function wireFeatures(): void {
-  registerHomeScreen(homeElement);
+  registerHomeScreen(() => createElement(WiredHome));
   registerAuthenticationScreen(authenticationScreenElement);
-  registerCartTargets({ productPage: (productId) => void openProductDescription(productId, false) });
   wireDeviceServices();
 }
+
+/**
+ * What the other features contribute to the home screen (its controllers, loads and app-bar
+ * buttons), loaded together with the home screen rather than at start-up.
+ */
+async function wireHomeParts(): Promise<void> {
+  const orders = await import('../orders');
+  homeParts.features.cart = orders.cartHomeFeature;
+  homeParts.CartButton = orders.CartButton;
+}
+
+function HomeScreen() {
+  return homeElement();
+}
+
+const WiredHome = lazyScreen(async () => {
+  await wireHomeParts();
+  return HomeScreen;
+});
