@@ -37,7 +37,7 @@ describe('the product page', () => {
   it('loads the product, then its similar products; only the first of three videos gets a player, paused', async () => {
     const page = await homeWithTiles([THREE_VIDEOS]);
     await openProductTile(page, THREE_VIDEOS);
-    await productPage(page).getByText('Diamond White Gold Ring').waitFor();
+    await productPage(page).getByRole('heading', { name: 'Diamond White Gold Ring' }).waitFor();
     const [byId] = await seen('inventory/getById');
     expect(byId.body).toBe(`{"recordId":"${THREE_VIDEOS}","language":"en_US"}`);
     const [similar] = await seen('inventory/similarItem');
@@ -62,7 +62,7 @@ describe('the product page', () => {
   it('shows a product that is not available with "Chat now" instead of "Add to Cart"', async () => {
     const page = await homeWithTiles([SOLD_OUT]);
     await openProductTile(page, SOLD_OUT);
-    await productPage(page).getByText('Diamond 22K Gold Ring').waitFor();
+    await productPage(page).getByRole('heading', { name: 'Diamond 22K Gold Ring' }).waitFor();
     await productPage(page).getByRole('button', { name: 'Chat now' }).first().waitFor();
     expect(await productPage(page).getByRole('button', { name: 'Add to Cart' }).count()).toBe(0);
   });
@@ -77,7 +77,7 @@ describe('the product page', () => {
     const page = await homeWithTiles([RING]);
     await openProductTile(page, RING);
     const body = productPage(page);
-    await body.getByText('Test ring').waitFor();
+    await body.getByRole('heading', { name: 'Test ring' }).waitFor();
     expect(await body.getByTestId('price-before').textContent()).toBe('100,000 CURR');
     expect(await body.getByTestId('price-before').evaluate((e) => getComputedStyle(e).textDecorationLine)).toBe('line-through');
     expect(await body.getByTestId('price-current').textContent()).toBe('90,000 CURR');
