@@ -14,10 +14,11 @@ import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
 import { fileRoutes } from './files';
 import { pageRoutes } from './pages';
+import { productRoutes } from './product';
 import { profileRoutes } from './profile';
 import { versionRoutes } from './version';
 
-export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes, catalogueRoutes, cartRoutes];
+export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes, catalogueRoutes, cartRoutes, productRoutes];
 
 export function registerRoutes(api: Api): void {
   for (const register of routeModules) register(api);
