@@ -1,24 +1,27 @@
 // npm run bench: the entry chunk's size, the time to the first screen and to the home screen's
 // sections under 4x CPU throttling, the longest task while scrolling home, and the box store's
 // open and append times. Needs a production build (npm run build).
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
+import { CHROMIUM_ARGS, chromiumToDrive } from '../e2e/chromium';
 import { entryChunkGzipBytes } from '../e2e/entry-size';
 import { benchBoxes } from './boxes-bench';
 
-const launch = (profile: string, executablePath: string) =>
-  chromium.launchPersistentContext(profile, {
+async function launch(profile: string): Promise<BrowserContext> {
+  const { executablePath, env } = await chromiumToDrive();
+  return chromium.launchPersistentContext(profile, {
     executablePath,
+    env,
     headless: true,
     viewport: { width: 412, height: 823 },
     hasTouch: true,
     isMobile: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: CHROMIUM_ARGS,
   });
+}
 
 /** Opens the app at 4x CPU throttling and times the navigation until `drawn` has settled. */
 async function timedOpen(context: BrowserContext, url: string, drawn: (page: Page) => Promise<void>): Promise<{ page: Page; ms: number }> {
@@ -31,11 +34,9 @@ async function timedOpen(context: BrowserContext, url: string, drawn: (page: Pag
   return { page, ms: Date.now() - t0 };
 }
 
-const executablePath = () => process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-
 async function firstScreenMs(url: string): Promise<number> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-  const context = await launch(profile, executablePath());
+  const context = await launch(profile);
   try {
     return (await timedOpen(context, url, (page) => page.getByText('Explore jewel products').waitFor())).ms;
   } finally {
@@ -53,14 +54,14 @@ async function homeBench(url: string): Promise<{ sectionsMs: number; longestTask
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   try {
     // A first launch leaves the introduction, so that the next one opens the home screen.
-    const first = await launch(profile, executablePath());
+    const first = await launch(profile);
     const intro = first.pages()[0] ?? (await first.newPage());
     await intro.goto(url);
     await intro.getByRole('button', { name: 'SKIP' }).first().click();
     await intro.getByText('Trending now').waitFor();
     await first.close();
 
-    const context = await launch(profile, executablePath());
+    const context = await launch(profile);
     try {
       const { page, ms: sectionsMs } = await timedOpen(context, url, async (p) => {
         await p.getByText('Trending now').waitFor();

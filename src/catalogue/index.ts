@@ -1,6 +1,18 @@
-// The catalogue's public surface: the product record and its reply envelopes, the product tile,
-// the home screen's slots for other features, the controllers other features look up, and the
-// openers of the catalogue's screens.
+// The catalogue's public surface: the home screen, the product record and its reply envelopes,
+// the product tile, the home screen's slots for other features, the controllers other features
+// look up, and the openers of the catalogue's screens.
+
+import { createElement } from 'react';
+import { lazyScreen } from '../app/lazy-screen';
+
+// The home screen is loaded on demand, so that the introduction pages do not pay for it.
+const Home = lazyScreen(() => import('./screens/home').then((m) => m.Home));
+
+/** A new home screen, the hub that every "go home" returns to. */
+export function homeElement() {
+  return createElement(Home);
+}
+
 
 export * from './models/product';
 export { AdvertisementProducts, AdvertisementRows, BannerAdDataRow, TrendingProductRows } from './models/advertisement';

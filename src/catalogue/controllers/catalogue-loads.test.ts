@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { freshKit, startKitServer, stopKitServer, type ProfileKit } from '../../account/profile-test-kit';
+import { freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
 import { t } from '../../i18n/localization-service';
 import { toast } from '../../platform/toast';
 import { getSideBanner } from '../api/advertisement-related-api';
@@ -8,7 +8,7 @@ import { CategoryController } from './category-controller';
 import { InventoryController, shuffle } from './inventory-controller';
 import { InventoryDataController } from './inventory-data-controller';
 
-let kit: ProfileKit;
+let kit: ServerKit;
 
 beforeAll(startKitServer);
 afterAll(stopKitServer);

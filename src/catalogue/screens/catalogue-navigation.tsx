@@ -1,21 +1,16 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, type ComponentType } from 'react';
+import { lazyScreen } from '../../app/lazy-screen';
 import { nav } from '../../app/navigator';
-import { ScreenFallback } from '../../app/screen-fallback';
 
 // Opens the catalogue's screens, each loaded on first use. The screens still to come (the
 // product page, the grids, the search, the favourites, the view-all list) are opened through the
 // same functions once they exist; until then a tap on their entry does nothing.
 
-const CategoryScreen = lazy(() => import('./category-screen').then((m) => ({ default: m.CategoryScreen })));
-const SubCategoryScreen = lazy(() => import('./sub-category-screen').then((m) => ({ default: m.SubCategoryScreen })));
+const CategoryScreen = lazyScreen(() => import('./category-screen').then((m) => m.CategoryScreen));
+const SubCategoryScreen = lazyScreen(() => import('./sub-category-screen').then((m) => m.SubCategoryScreen));
 
-function pushLazy<P extends object>(Screen: LazyExoticComponent<ComponentType<P>>, props: P, name: string): Promise<unknown> {
-  return nav.push(
-    <Suspense fallback={<ScreenFallback />}>
-      <Screen {...props} />
-    </Suspense>,
-    { name },
-  );
+function pushLazy<P extends object>(Screen: ComponentType<P>, props: P, name: string): Promise<unknown> {
+  return nav.push(createElement(Screen, props), { name });
 }
 
 export function openCategoryScreen(): Promise<unknown> {

@@ -1,7 +1,8 @@
+import { makeAutoObservable } from 'mobx';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactNode } from 'react';
-import { UserProfileController } from '../../account/controllers/user-profile-controller';
+import { UserProfileController } from '../../account';
 import { useController } from '../../app/navigator-view';
 import { shadowColor } from '../../app/theme';
 import { CardWidget } from '../../shared/widgets/card-widget';
@@ -10,7 +11,6 @@ import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { CategoryController } from '../controllers/category-controller';
 import { CartButton } from '../widgets/cart-button';
 import { ChatButton, chatButtonScrollHandler, type ChatButtonFlag } from '../widgets/chat-button';
-import { makeAutoObservable } from 'mobx';
 
 // What the category and sub-category screens share: their state, their frame and their cards.
 

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { UserProfileController } from '../../account/controllers/user-profile-controller';
-import { freshKit, startKitServer, stopKitServer, type ProfileKit } from '../../account/profile-test-kit';
+import { UserProfileController } from '../../account';
+import { freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
 import { setAppInfoPort } from '../../platform/app-info';
 import { setLocalNotificationsPort } from '../../platform/local-notifications';
 import { createWebLocalNotifications } from '../../platform/local-notifications/web';
@@ -12,7 +12,7 @@ import { InventoryDataController } from '../controllers/inventory-data-controlle
 import { homeParts } from '../home-parts';
 import { HomeState } from './home-state';
 
-let kit: ProfileKit;
+let kit: ServerKit;
 let frames: (() => void)[];
 const schedule = (run: () => void) => void frames.push(run);
 const flushFrame = () => frames.splice(0).forEach((run) => run());

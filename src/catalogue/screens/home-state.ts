@@ -1,10 +1,8 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
-import { AuthenticationController } from '../../account/controllers/authentication-controller';
-import { UserProfileController } from '../../account/controllers/user-profile-controller';
+import { AuthenticationController, UserProfileController } from '../../account';
 import type { Registry } from '../../app/registry';
 import { logger } from '../../core/logger';
-import { initializeFCMNotification, showForegroundNotification } from '../../device/services/notification-service';
-import { checkVersionPermission } from '../../device/services/version-check';
+import { checkVersionPermission, initializeFCMNotification, showForegroundNotification } from '../../device';
 import { push } from '../../platform/push';
 import { isLoggedIn } from '../../shared/global-utilities';
 import { getSideBanner } from '../api/advertisement-related-api';

@@ -4,7 +4,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { NotificationBell } from '../../account/widgets/notification-bell';
+import { NotificationBell } from '../../account';
 import { nav } from '../../app/navigator';
 import { useEntry } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';

@@ -1,0 +1,6 @@
+// The device services' public surface: push and local notifications with their tap routing,
+// downloads and the version check.
+
+export { wireDeviceServices } from './services/device-services';
+export { checkVersionPermission } from './services/version-check';
+export { initializeFCMNotification, showForegroundNotification } from './services/notification-service';
