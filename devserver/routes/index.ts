@@ -11,12 +11,13 @@
 import type { Api, RouteModule } from '../api';
 import { accountRoutes } from './account';
 import { catalogueRoutes } from './catalogue';
+import { catalogueGridRoutes } from './catalogue-grids';
 import { fileRoutes } from './files';
 import { pageRoutes } from './pages';
 import { profileRoutes } from './profile';
 import { versionRoutes } from './version';
 
-export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes, catalogueRoutes];
+export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes, catalogueRoutes, catalogueGridRoutes];
 
 export function registerRoutes(api: Api): void {
   for (const register of routeModules) register(api);

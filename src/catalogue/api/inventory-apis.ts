@@ -1,11 +1,11 @@
-// The back-end calls of the product lists that the home screen loads: the trending rows and the
-// all-products list (which the search pages through too).
+// The back-end calls of the product lists: the home screen's trending rows, the all-products list
+// (which the search pages through too) and the product grids.
 
 import { logger } from '../../core/logger';
 import { currentTag } from '../../i18n/localization-service';
 import { request } from '../../shared/request';
 import { TrendingProductModel, type TrendingProductRows } from '../models/advertisement';
-import { InventoryDataModel, type InventoryData } from '../models/product';
+import { InventoryDataModel, ProductByCategoryModel, type InventoryData } from '../models/product';
 
 /**
  * GET "advertisement/product/all" ("ad" always sent, empty): the rows of a 109 reply, or null.
@@ -39,5 +39,21 @@ export function getAllInventory(keyword: string, page: number): Promise<Inventor
     reaction: 'standard',
     failure: null,
     ok: (reply) => reply.data ?? null,
+  });
+}
+
+/**
+ * POST "inventory/category/all" with the caller's body as it is: one page of a product grid, or
+ * null. 118 leads to the sign-in screen with "invalid"; 108 goes one step back first, with
+ * "notLoggedIn".
+ */
+export function getInventoryByCategory(body: Record<string, unknown>): Promise<ProductByCategoryModel | null> {
+  return request({
+    method: 'POST',
+    path: 'inventory/category/all',
+    body,
+    read: ProductByCategoryModel.fromJson,
+    reaction: 'standard',
+    failure: null,
   });
 }
