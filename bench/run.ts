@@ -1,6 +1,7 @@
 // npm run bench: the entry chunk's size, the time to the first screen and to the home screen's
-// sections under 4x CPU throttling, the longest task while scrolling home, and the box store's
-// open and append times. Needs a production build (npm run build).
+// sections under 4x CPU throttling, the longest task while scrolling home and while scrolling a
+// 200-product grid, the slowest keystroke in the search, and the box store's open and append
+// times. Needs a production build (npm run build).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,6 +10,7 @@ import { startDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, chromiumToDrive } from '../e2e/chromium';
 import { entryChunkGzipBytes } from '../e2e/entry-size';
 import { benchBoxes } from './boxes-bench';
+import { gridBench, searchTypingBench, seedTwoHundredChains } from './browse-bench';
 
 async function launch(profile: string): Promise<BrowserContext> {
   const { executablePath, env } = await chromiumToDrive();
@@ -95,6 +97,29 @@ async function homeBench(url: string): Promise<{ sectionsMs: number; longestTask
   }
 }
 
+/** The browsing screens of a returning customer under 4x CPU throttling (see browse-bench). */
+async function browseBench(server: Awaited<ReturnType<typeof startDevServer>>): Promise<{ gridLongestTaskMs: number; tiles: number; slowestKeystrokeMs: number }> {
+  seedTwoHundredChains(server);
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await launch(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.url);
+    await page.getByRole('button', { name: 'SKIP' }).first().click();
+    await page.getByText('Trending now').waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const grid = await gridBench(page);
+    await page.goto(server.url);
+    await page.getByText('Trending now').waitFor();
+    const slowestKeystrokeMs = await searchTypingBench(page, server);
+    return { gridLongestTaskMs: grid.longestTaskMs, tiles: grid.tiles, slowestKeystrokeMs };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const entry = entryChunkGzipBytes();
   console.log(`entry chunk ${entry.file}: ${(entry.bytes / 1024).toFixed(1)} KB gzipped`);
@@ -103,6 +128,9 @@ async function main() {
     console.log(`first screen with 4x CPU throttling: ${await firstScreenMs(server.url)} ms`);
     const home = await homeBench(server.url);
     console.log(`home sections drawn with 4x CPU throttling: ${home.sectionsMs} ms; longest task while scrolling home to its end: ${home.longestTaskMs.toFixed(0)} ms`);
+    const browse = await browseBench(server);
+    console.log(`longest task while scrolling a grid of ${browse.tiles} products to its end with 4x CPU throttling: ${browse.gridLongestTaskMs.toFixed(0)} ms`);
+    console.log(`slowest keystroke to paint in the search field while its requests are on their way: ${browse.slowestKeystrokeMs.toFixed(0)} ms`);
   } finally {
     await server.close();
   }

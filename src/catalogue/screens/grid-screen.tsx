@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { nav } from '../../app/navigator';
 import { useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
@@ -8,7 +8,7 @@ import { CardWidget } from '../../shared/widgets/card-widget';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { InventoryController } from '../controllers/inventory-controller';
 import { CartButton } from '../widgets/cart-button';
-import { endOfListHandler, GRID_ROW_HEIGHT, gridRows, ItemCountHeader, ProductGrid, useWindowedRows } from '../widgets/product-list';
+import { endOfListHandler, ItemCountHeader, ProductGrid } from '../widgets/product-list';
 import { SortBottomSheetWidget, type SortBottomSheetProps } from './sort-bottom-sheet-widget';
 
 // The frame of both product grids (a keyword's products, a sub-category's products): the first
@@ -49,40 +49,31 @@ export function scrollToTopLinear(el: HTMLElement, ms: number): void {
   requestAnimationFrame(step);
 }
 
-export const GridScreen = observer(function GridScreen({ title, queries, sheet, sortLabel, sortWidth, headerWhileEmpty, frozenCart }: GridScreenProps) {
+/** What the grid shows of its controller; redrawn alone when a page arrives. */
+interface GridBodyProps {
+  inventory: InventoryController;
+  headerWhileEmpty: boolean;
+  queries: GridQueries;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}
+
+const GridBody = observer(function GridBody({ inventory, headerWhileEmpty, queries, scrollRef }: GridBodyProps) {
   const t = useT();
-  const inventory = useController(InventoryController, () => new InventoryController());
   const { products, pages, itemCount } = inventory;
-  const pageNo = inventory.paging.pageNo;
-  const loader = pageNo < pages && pages !== 1;
-  const windowed = useWindowedRows(gridRows(products.length + (loader ? 1 : 0)), GRID_ROW_HEIGHT);
-
-  useEffect(() => {
-    void inventory.getInventoryByCategoryData(queries.first(0, PAGE_SIZE, inventory.sortBy.toLowerCase()), 0);
-    // The first page is asked for once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [inventory]);
-
+  const loader = inventory.paging.pageNo < pages && pages !== 1;
   const onScroll = useMemo(
     () => endOfListHandler(() => inventory.getNextPage((page, sortBy) => queries.next(page, PAGE_SIZE, sortBy)), true),
     [inventory, queries],
   );
-
-  const openSort = () => {
-    void nav.showBottomSheet(
-      <SortBottomSheetWidget
-        {...sheet}
-        onClearAll={() => void inventory.getInventoryByCategoryData(queries.clearAll(PAGE_SIZE, inventory.sortBy.toLowerCase()), 0)}
-        onApplied={() => {
-          if (windowed.scrollRef.current) scrollToTopLinear(windowed.scrollRef.current, 1000);
-        }}
-      />,
-      { name: 'SortBottomSheetWidget' },
+  if (products.length === 0 && !headerWhileEmpty) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
     );
-  };
-
+  }
   let content;
-  if (pages === 0 && headerWhileEmpty) {
+  if (pages === 0) {
     content = (
       <Typography variant="titleMedium" component="p" sx={{ textAlign: 'center', mt: 4 }}>
         {t('nothingToSow')}
@@ -95,8 +86,38 @@ export const GridScreen = observer(function GridScreen({ title, queries, sheet, 
       </Box>
     );
   } else {
-    content = <ProductGrid products={products} loader={loader} windowed={windowed} />;
+    content = <ProductGrid products={products} loader={loader} scrollRef={scrollRef} />;
   }
+  return (
+    <Box ref={scrollRef} data-testid="grid-list" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }} onScroll={onScroll}>
+      <ItemCountHeader count={itemCount} />
+      {content}
+    </Box>
+  );
+});
+
+export function GridScreen({ title, queries, sheet, sortLabel, sortWidth, headerWhileEmpty, frozenCart }: GridScreenProps) {
+  const inventory = useController(InventoryController, () => new InventoryController());
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void inventory.getInventoryByCategoryData(queries.first(0, PAGE_SIZE, inventory.sortBy.toLowerCase()), 0);
+    // The first page is asked for once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [inventory]);
+
+  const openSort = () => {
+    void nav.showBottomSheet(
+      <SortBottomSheetWidget
+        {...sheet}
+        onClearAll={() => void inventory.getInventoryByCategoryData(queries.clearAll(PAGE_SIZE, inventory.sortBy.toLowerCase()), 0)}
+        onApplied={() => {
+          if (scrollRef.current) scrollToTopLinear(scrollRef.current, 1000);
+        }}
+      />,
+      { name: 'SortBottomSheetWidget' },
+    );
+  };
 
   return (
     <ScreenFrame
@@ -108,16 +129,7 @@ export const GridScreen = observer(function GridScreen({ title, queries, sheet, 
         </>
       }
     >
-      {products.length === 0 && !headerWhileEmpty ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
-      ) : (
-        <Box ref={windowed.scrollRef} data-testid="grid-list" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }} onScroll={onScroll}>
-          <ItemCountHeader count={itemCount} />
-          {content}
-        </Box>
-      )}
+      <GridBody inventory={inventory} headerWhileEmpty={headerWhileEmpty} queries={queries} scrollRef={scrollRef} />
       <Box sx={{ position: 'absolute', bottom: 16, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
         <CardWidget
           border="1px solid"
@@ -134,4 +146,4 @@ export const GridScreen = observer(function GridScreen({ title, queries, sheet, 
       </Box>
     </ScreenFrame>
   );
-});
+}

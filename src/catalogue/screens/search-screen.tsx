@@ -1,7 +1,7 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import { Box, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useT } from '../../i18n/localization-service';
 import { CardWidget } from '../../shared/widgets/card-widget';
 import { NetImage } from '../../shared/widgets/net-image';
@@ -60,11 +60,11 @@ const ResultRow = memo(function ResultRow({ row }: { row: InventoryDataRows }) {
 const Results = observer(function Results({ state }: { state: SearchState }) {
   const results = state.searchResults;
   const loader = results.length > 0 && state.morePages;
-  const windowed = useWindowedRows(results.length + (loader ? 1 : 0), ROW_HEIGHT);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { listRef, rows, offset } = useWindowedRows(scrollRef, results.length + (loader ? 1 : 0), ROW_HEIGHT);
   const onScroll = useMemo(() => endOfListHandler(state.endOfList, false), [state]);
-  const { listRef, rows, offset } = windowed;
   return (
-    <Box ref={windowed.scrollRef} data-testid="search-list" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }} onScroll={onScroll}>
+    <Box ref={scrollRef} data-testid="search-list" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }} onScroll={onScroll}>
       <ItemCountHeader count={state.resultCount} />
       <Box ref={listRef} sx={{ position: 'relative', height: results.length > 0 ? rows.getTotalSize() : 0 }}>
         {results.length > 0 &&

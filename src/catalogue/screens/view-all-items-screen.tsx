@@ -1,11 +1,11 @@
 import { Box, CircularProgress } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useRegistered } from '../../app/navigator-view';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { AdvertisementController } from '../controllers/advertisement-controller';
 import { CartButton } from '../widgets/cart-button';
-import { endOfListHandler, GRID_ROW_HEIGHT, gridRows, ItemCountHeader, ProductGrid, useWindowedRows } from '../widgets/product-list';
+import { endOfListHandler, ItemCountHeader, ProductGrid } from '../widgets/product-list';
 
 export interface ViewAllItemsScreenProps {
   /** The trending row's title. */
@@ -23,7 +23,7 @@ export const ViewAllItemsScreen = observer(function ViewAllItemsScreen({ title, 
   const ads = useRegistered(AdvertisementController);
   const products = ads.advertisedProducts;
   const loader = ads.advertisedPaging.pageNo * PAGE_SIZE < ads.advertisedProductTotal;
-  const windowed = useWindowedRows(gridRows(products.length + (loader ? 1 : 0)), GRID_ROW_HEIGHT);
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     void ads.getAdvertisementProduct(advertisementId, 0, PAGE_SIZE);
@@ -47,9 +47,9 @@ export const ViewAllItemsScreen = observer(function ViewAllItemsScreen({ title, 
           <CircularProgress />
         </Box>
       ) : (
-        <Box ref={windowed.scrollRef} data-testid="grid-list" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }} onScroll={onScroll}>
+        <Box ref={scrollRef} data-testid="grid-list" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }} onScroll={onScroll}>
           <ItemCountHeader count={productCount} />
-          <ProductGrid products={products} loader={loader} windowed={windowed} />
+          <ProductGrid products={products} loader={loader} scrollRef={scrollRef} />
         </Box>
       )}
     </ScreenFrame>

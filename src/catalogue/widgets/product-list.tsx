@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject, type UIEvent } from 'react';
 import { useT } from '../../i18n/localization-service';
 import type { ProductLike } from '../models/product';
 import { JewellProductCard } from './jewell-product-card';
@@ -42,11 +42,11 @@ export function ItemCountHeader({ count }: { count: number }) {
 }
 
 /**
- * Windowed rows of fixed height inside a scrolling element: only the rows near the screen are
- * drawn. `scrollRef` goes on the scrolling element (positioned), `listRef` on the rows' box.
+ * Windowed rows of fixed height inside a scrolling element (`scrollRef`, positioned): only the
+ * rows near the screen are drawn. `listRef` goes on the rows' box. Scrolling redraws only the
+ * component that calls this hook.
  */
-export function useWindowedRows(count: number, rowHeight: number) {
-  const scrollRef = useRef<HTMLDivElement>(null);
+export function useWindowedRows(scrollRef: RefObject<HTMLDivElement | null>, count: number, rowHeight: number) {
   const listRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   // The rows' distance from the top of the scrolling element (the header above them).
@@ -58,15 +58,18 @@ export function useWindowedRows(count: number, rowHeight: number) {
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
-    overscan: 3,
+    overscan: 2,
     scrollMargin: offset,
     initialRect: { width: 412, height: 823 },
+    useFlushSync: false,
   });
-  return { scrollRef, listRef, rows, offset };
+  return { listRef, rows, offset };
 }
 
 const CELL_HEIGHT = 220;
 const SPACING = 10;
+const ROW_STYLE: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, height: CELL_HEIGHT, display: 'flex', gap: SPACING };
+const CELL_STYLE: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' };
 
 /** One product's tile; drawn again only when its product changes. */
 const GridCell = memo(function GridCell({ product }: { product: ProductLike }) {
@@ -88,38 +91,27 @@ export interface ProductGridProps {
   products: readonly ProductLike[];
   /** One loading cell after the products. */
   loader: boolean;
-  /** The scrolling element the grid lies in, from `useWindowedRows`. */
-  windowed: ReturnType<typeof useWindowedRows>;
+  /** The scrolling element the grid lies in. */
+  scrollRef: RefObject<HTMLDivElement | null>;
 }
 
 /** The two-column grid of product tiles, 220 high, with an optional loading cell at its end. */
-export function ProductGrid({ products, loader, windowed }: ProductGridProps) {
-  const { listRef, rows, offset } = windowed;
+export function ProductGrid({ products, loader, scrollRef }: ProductGridProps) {
   const cells = products.length + (loader ? 1 : 0);
+  const { listRef, rows, offset } = useWindowedRows(scrollRef, Math.ceil(cells / 2), CELL_HEIGHT + SPACING);
   return (
-    <Box sx={{ px: `${SPACING}px`, py: '20px' }}>
-      <Box ref={listRef} data-testid="product-grid" sx={{ position: 'relative', height: rows.getTotalSize() - SPACING }}>
+    <div style={{ padding: `20px ${SPACING}px` }}>
+      <div ref={listRef} data-testid="product-grid" style={{ position: 'relative', height: rows.getTotalSize() - SPACING }}>
         {rows.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: CELL_HEIGHT, display: 'flex', gap: `${SPACING}px` }}
-            style={{ transform: `translateY(${row.start - offset}px)` }}
-          >
+          <div key={row.key} style={{ ...ROW_STYLE, transform: `translateY(${row.start - offset}px)` }}>
             {[row.index * 2, row.index * 2 + 1].map((i) => (
-              <Box key={i} data-index={i < products.length ? i : undefined} sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+              <div key={i} data-index={i < products.length ? i : undefined} style={CELL_STYLE}>
                 {i < products.length ? <GridCell product={products[i]} /> : i < cells ? <CircularProgress size={20} aria-label="loading" /> : null}
-              </Box>
+              </div>
             ))}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
-
-/** The number of windowed rows a grid of `cells` takes, each a cell plus the spacing below it. */
-export function gridRows(cells: number): number {
-  return Math.ceil(cells / 2);
-}
-
-export const GRID_ROW_HEIGHT = CELL_HEIGHT + SPACING;
