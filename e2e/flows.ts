@@ -18,7 +18,8 @@ export const toastText = (page: Page, text: string): Promise<void> => page.getBy
 /** A first launch: the introduction, then Home through "SKIP" (an update dialog may cover Home). */
 export async function openHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'SKIP' }).first().click();
-  await page.locator('[data-entry="Home"]').waitFor();
+  // The home screen's code has arrived once its app bar is drawn.
+  await page.locator('[data-entry="Home"]').getByRole('button', { name: 'menu', includeHidden: true }).waitFor({ state: 'attached' });
 }
 
 export async function openMenu(page: Page): Promise<void> {

@@ -18,12 +18,12 @@ async function seen(path: string, count = 1): Promise<LoggedRequest[]> {
   return requests(path);
 }
 
-/** Pulls the home body down from its top, as a finger would. */
+/** Pulls the home body down from its top, as a finger would (on the categories row, away from the carousel). */
 async function pullToRefresh(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (y: number) => [{ x: 200, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
-  for (let y = 220; y <= 400; y += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(90) });
+  for (let y = 110; y <= 290; y += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 

@@ -4,3 +4,4 @@
 export { wireDeviceServices } from './services/device-services';
 export { checkVersionPermission } from './services/version-check';
 export { initializeFCMNotification, showForegroundNotification } from './services/notification-service';
+export { saveFileToDevice } from './services/file-download';

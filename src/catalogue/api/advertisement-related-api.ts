@@ -3,7 +3,7 @@
 
 import { logger } from '../../core/logger';
 import { currentTag } from '../../i18n/localization-service';
-import { request, runSessionReaction, type CallContext } from '../../shared/request';
+import { callerEntry, request, runSessionReaction, type CallContext } from '../../shared/request';
 import {
   AdvertisementDataModel,
   AdvertisementRows,
@@ -65,6 +65,12 @@ export function getPromotionData(): Promise<AdvertisementDataModel | null> {
 
 /** GET "advertisement/newArrival/all" (page 0, 10 a page); as the promotions, and logs "LOGIN REQUIRED" too. */
 export function getNewArrivalData(): Promise<AdvertisementDataModel | null> {
+  const caller = callerEntry();
+  const expiredWithLog = (_reply: AdvertisementDataModel, ctx: CallContext): null => {
+    logger.error('LOGIN REQUIRED');
+    runSessionReaction('expired-for-both', ctx.code ?? 118, caller);
+    return null;
+  };
   return request({
     method: 'GET',
     path: 'advertisement/newArrival/all',
@@ -74,12 +80,6 @@ export function getNewArrivalData(): Promise<AdvertisementDataModel | null> {
     failure: null,
     on: { 118: expiredWithLog, 108: expiredWithLog },
   });
-}
-
-function expiredWithLog(_reply: AdvertisementDataModel, ctx: CallContext): null {
-  logger.error('LOGIN REQUIRED');
-  runSessionReaction('expired-for-both', ctx.code ?? 118);
-  return null;
 }
 
 /**

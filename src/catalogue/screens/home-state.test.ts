@@ -6,7 +6,7 @@ import { setAppInfoPort } from '../../platform/app-info';
 import { setLocalNotificationsPort } from '../../platform/local-notifications';
 import { createWebLocalNotifications } from '../../platform/local-notifications/web';
 import { setPushPort } from '../../platform/push';
-import { createWebPush } from '../../platform/push/web';
+import { createPushDouble } from '../../platform/push/testing/push-double';
 import { AdvertisementController } from '../controllers/advertisement-controller';
 import { InventoryDataController } from '../controllers/inventory-data-controller';
 import { homeParts } from '../home-parts';
@@ -22,7 +22,7 @@ afterAll(stopKitServer);
 beforeEach(async () => {
   kit = await freshKit();
   frames = [];
-  setPushPort(createWebPush({ token: null }));
+  setPushPort(createPushDouble({ token: null }));
   setLocalNotificationsPort(createWebLocalNotifications());
   setAppInfoPort({ versionName: async () => '1.0.0' });
 });

@@ -27,6 +27,8 @@ export function PullToRefresh({ onRefresh, children, threshold = 70, strokeWidth
   const scroller = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
+  // The distance of the latest move, read at the end of the gesture: a drawn state may lag behind.
+  const pulledBy = useRef(0);
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(0);
 
@@ -51,10 +53,12 @@ export function PullToRefresh({ onRefresh, children, threshold = 70, strokeWidth
   };
   const onTouchMove = (e: TouchEvent) => {
     if (startY.current === null) return;
-    setPull(Math.max(0, e.touches[0].clientY - startY.current));
+    pulledBy.current = Math.max(0, e.touches[0].clientY - startY.current);
+    setPull(pulledBy.current);
   };
   const onTouchEnd = () => {
-    const pulled = pull;
+    const pulled = pulledBy.current;
+    pulledBy.current = 0;
     startY.current = null;
     setPull(0);
     if (pulled < threshold || refreshing) return;
