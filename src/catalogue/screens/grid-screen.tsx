@@ -49,7 +49,6 @@ export function scrollToTopLinear(el: HTMLElement, ms: number): void {
   requestAnimationFrame(step);
 }
 
-/** What the grid shows of its controller; redrawn alone when a page arrives. */
 interface GridBodyProps {
   inventory: InventoryController;
   headerWhileEmpty: boolean;
@@ -57,6 +56,7 @@ interface GridBodyProps {
   scrollRef: RefObject<HTMLDivElement | null>;
 }
 
+/** What the grid shows of its controller; redrawn alone when a page arrives. */
 const GridBody = observer(function GridBody({ inventory, headerWhileEmpty, queries, scrollRef }: GridBodyProps) {
   const t = useT();
   const { products, pages, itemCount } = inventory;
