@@ -153,6 +153,33 @@ describe('the keyword grid', () => {
   });
 });
 
+describe('the grids in Burmese and on a refused session', () => {
+  it('sends the Burmese "women" as the keyword, titles the grid with it and keeps the fixed "Sort"', async () => {
+    const { page } = await openApp();
+    await openHome(page);
+    await page.getByRole('button', { name: 'Language' }).click();
+    await page.getByRole('combobox', { name: 'Language' }).click();
+    await page.getByRole('option', { name: 'Burmese' }).click();
+    await page.locator('.MuiDialog-root').getByRole('button').click();
+    await page.getByRole('button', { name: 'အမျိုးသမီး', exact: true }).click();
+    await page.locator('[data-index="0"]').waitFor();
+    expect(JSON.parse((await bodies(GRID))[0])).toMatchObject({ keyword: 'အမျိုးသမီး', language: 'bm_MM' });
+    await expect.poll(() => page.locator('header h1').last().textContent()).toBe('အမျိုးသမီး');
+    // "Sort" is a key no table holds: it reads the same in every language.
+    await page.getByRole('button', { name: 'Sort', exact: true }).waitFor();
+  });
+
+  it('leaves the grid for the sign-in screen with "Log in to do the operation" when a page is answered 108', async () => {
+    const { page } = await openApp();
+    await openChains(page);
+    await fault(GRID, { responseCode: 108, times: 1 });
+    await nextPage(page, 'grid-list', GRID);
+    await toastText(page, 'Log in to do the operation');
+    await page.getByText('Please enter your mobile number').waitFor();
+    await expect.poll(() => page.locator('[data-entry="SubCategoryItemScreen"]').count()).toBe(0);
+  });
+});
+
 describe('the search', () => {
   async function openSearch(page: Page) {
     await openHome(page);
