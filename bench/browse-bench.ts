@@ -39,16 +39,19 @@ export async function gridBench(page: Page): Promise<{ longestTaskMs: number; ti
   await page.getByText('Item Count :200').waitFor();
   await page.locator('[data-index="0"]').waitFor();
   await watchTasks(page);
+  // The finger: wheel steps over the grid; every few steps a look at where the list stands.
   const list = page.getByTestId('grid-list');
+  await page.mouse.move(200, 450);
   let last = -1;
-  for (let i = 0; i < 400; i++) {
+  for (let i = 0; i < 600; i++) {
+    await page.mouse.wheel(0, 250);
+    await page.waitForTimeout(60);
+    if (i % 5 !== 4) continue;
     const state = await list.evaluate((el) => {
-      el.scrollBy(0, 300);
       const cells = [...el.querySelectorAll('[data-index]')].map((c) => Number(c.getAttribute('data-index')));
       return { end: el.scrollTop + el.clientHeight >= el.scrollHeight - 1, loading: el.querySelector('[aria-label="loading"]') !== null, max: Math.max(-1, ...cells) };
     });
     last = Math.max(last, state.max);
-    await page.waitForTimeout(50);
     if (state.end && !state.loading && last >= 199) break;
   }
   await page.waitForTimeout(300);
