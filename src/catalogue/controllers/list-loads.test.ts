@@ -43,7 +43,7 @@ describe('product grid paging', () => {
     ['answered 500', () => kit.fault({ path: 'inventory/category/all', status: 500, times: 1 }), 'somethingWentWrong'],
     ['sent offline', () => kit.setConnection('none'), 'notConnectedToInternet'],
     ['answered with a row without "videos"', () => kit.override('POST', 'inventory/category/all', () => ({ payload: { rows: [{ _id: 'x', size: [], substitutes: [], images: [], repurchaseFormat: [], similarProducts: [], gems: [] }], pages: 3, itemCount: 25 } })), 'somethingWentWrong'],
-  ])('asks again for a page %s at the next arrival at the end', async (_what, arrange, toastKey) => {
+  ])('keeps the page number on a page %s, so that the next arrival at the end asks for it again', async (_what, arrange, toastKey) => {
     const grid = new InventoryController();
     await grid.getInventoryByCategoryData(chains(0), 0);
     arrange();
