@@ -161,7 +161,13 @@ describe('the grids in Burmese and on a refused session', () => {
     await page.getByRole('combobox', { name: 'Language' }).click();
     await page.getByRole('option', { name: 'Burmese' }).click();
     await page.locator('.MuiDialog-root').getByRole('button').click();
+    // Closing the dialog refreshes the home screen twice; the tiles are tapped once that is done.
+    const burmese = async () => (await requests('advertisement/product/all')).filter((r) => r.query.language === 'bm_MM').length;
+    await expect.poll(burmese, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await page.locator('.MuiDialog-root').waitFor({ state: 'detached' });
+    await sleep(500);
     await page.getByRole('button', { name: 'အမျိုးသမီး', exact: true }).click();
+    await page.locator('[data-entry="CategoryItemScreen"]').waitFor();
     await page.locator('[data-index="0"]').waitFor();
     expect(JSON.parse((await bodies(GRID))[0])).toMatchObject({ keyword: 'အမျိုးသမီး', language: 'bm_MM' });
     await expect.poll(() => page.locator('header h1').last().textContent()).toBe('အမျိုးသမီး');

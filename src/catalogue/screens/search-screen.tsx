@@ -19,7 +19,6 @@ const SearchField = observer(function SearchField({ state }: { state: SearchStat
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', flex: 1 }}>
       <InputBase
-        autoFocus
         value={state.text}
         onChange={(e) => void state.newQuery(e.target.value)}
         placeholder={t('searchProducts')}
