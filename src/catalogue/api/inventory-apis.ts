@@ -1,12 +1,12 @@
-// The back-end calls of the product lists that the home screen loads: the trending rows and the
-// all-products list (which the search pages through too), and the product page's product and
+// The back-end calls of the product lists: the home screen's trending rows, the all-products list
+// (which the search pages through too) and the product grids; and the product page's product and
 // similar products.
 
 import { logger } from '../../core/logger';
 import { currentTag } from '../../i18n/localization-service';
 import { request } from '../../shared/request';
 import { TrendingProductModel, type TrendingProductRows } from '../models/advertisement';
-import { InventoryDataModel, ProductDetailsById, SimilarProductModel, type InventoryData } from '../models/product';
+import { InventoryDataModel, ProductByCategoryModel, ProductDetailsById, SimilarProductModel, type InventoryData } from '../models/product';
 
 /**
  * GET "advertisement/product/all" ("ad" always sent, empty): the rows of a 109 reply, or null.
@@ -68,5 +68,21 @@ export function getSimilarItems(body: object): Promise<SimilarProductModel | nul
     body,
     read: SimilarProductModel.fromJson,
     ...productPageCall,
+  });
+}
+
+/**
+ * POST "inventory/category/all" with the caller's body as it is: one page of a product grid, or
+ * null. 118 leads to the sign-in screen with "invalid"; 108 goes one step back first, with
+ * "notLoggedIn".
+ */
+export function getInventoryByCategory(body: Record<string, unknown>): Promise<ProductByCategoryModel | null> {
+  return request({
+    method: 'POST',
+    path: 'inventory/category/all',
+    body,
+    read: ProductByCategoryModel.fromJson,
+    reaction: 'standard',
+    failure: null,
   });
 }

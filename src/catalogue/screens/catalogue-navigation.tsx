@@ -3,9 +3,7 @@ import { lazyScreen } from '../../app/lazy-screen';
 import { nav } from '../../app/navigator';
 import type { CartItemListController } from '../../orders';
 
-// Opens the catalogue's screens, each loaded on first use. The screens still to come (the grids,
-// the search, the view-all list) are opened through the same functions once they exist; until
-// then a tap on their entry does nothing.
+// Opens the catalogue's screens, each loaded on first use.
 
 const CategoryScreen = lazyScreen(() => import('./category-screen').then((m) => m.CategoryScreen));
 const SubCategoryScreen = lazyScreen(() => import('./sub-category-screen').then((m) => m.SubCategoryScreen));
@@ -13,6 +11,10 @@ const ProductDescription = lazyScreen(() => import('./product-description').then
 const ImagePreviewFullScreen = lazyScreen(() => import('./image-preview-full-screen').then((m) => m.ImagePreviewFullScreen));
 const SizeCalculationStaticPage = lazyScreen(() => import('./size-calculation-static-page').then((m) => m.SizeCalculationStaticPage));
 const FavItemsScreen = lazyScreen(() => import('./fav-items-screen').then((m) => m.FavItemsScreen));
+const CategoryItemScreen = lazyScreen(() => import('./category-item-screen').then((m) => m.CategoryItemScreen));
+const SubCategoryItemScreen = lazyScreen(() => import('./sub-category-item-screen').then((m) => m.SubCategoryItemScreen));
+const SearchScreen = lazyScreen(() => import('./search-screen').then((m) => m.SearchScreen));
+const ViewAllItemsScreen = lazyScreen(() => import('./view-all-items-screen').then((m) => m.ViewAllItemsScreen));
 
 function pushLazy<P extends object>(Screen: ComponentType<P>, props: P, name: string): Promise<unknown> {
   return nav.push(createElement(Screen, props), { name });
@@ -41,24 +43,24 @@ export function openSizeCalculationStaticPage(): Promise<unknown> {
   return pushLazy(SizeCalculationStaticPage, {}, 'SizeCalculationStaticPage');
 }
 
-/** The grid of products matching a keyword (comes with the product grids). */
-export function openCategoryItemScreen(_keyword: string): Promise<unknown> {
-  return Promise.resolve(undefined);
+/** The grid of products matching a keyword (the gender tiles). */
+export function openCategoryItemScreen(keyword: string): Promise<unknown> {
+  return pushLazy(CategoryItemScreen, { keyword }, 'CategoryItemScreen');
 }
 
-/** The grid of one sub-category's products (comes with the product grids). */
-export function openSubCategoryItemScreen(_category: string, _subCategory: string): Promise<unknown> {
-  return Promise.resolve(undefined);
+/** The grid of one sub-category's products. */
+export function openSubCategoryItemScreen(category: string, subCategory: string): Promise<unknown> {
+  return pushLazy(SubCategoryItemScreen, { category, subCategory }, 'SubCategoryItemScreen');
 }
 
-/** All products of one advertisement (comes with the view-all screen). */
-export function openViewAllItemsScreen(_title: string, _productCount: number, _advertisementId: string): Promise<unknown> {
-  return Promise.resolve(undefined);
+/** All products of one advertisement (a trending row's "View all"). */
+export function openViewAllItemsScreen(title: string, productCount: number, advertisementId: string): Promise<unknown> {
+  return pushLazy(ViewAllItemsScreen, { title, productCount, advertisementId }, 'ViewAllItemsScreen');
 }
 
-/** The search (comes with the search screen). */
+/** The search (the home screen's search button). */
 export function openSearchScreen(): Promise<unknown> {
-  return Promise.resolve(undefined);
+  return pushLazy(SearchScreen, {}, 'SearchScreen');
 }
 
 /** The favourites; the title bar's badge reads `cartController`, the registered cart controller when none is given. */
