@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { setCameraPort } from './camera';
-import { createWebCamera } from './camera/web';
 import { createWebConnectivity } from './connectivity/web';
 import { setConnectivityPort } from './connectivity';
 import { createWebDevice } from './device/web';
@@ -12,13 +11,12 @@ import { setHttpPort } from './http';
 import { setAppInfoPort } from './app-info';
 import { createWebAppInfo } from './app-info/web';
 import { setDownloadsPort } from './downloads';
-import { createWebDownloads } from './downloads/web';
 import { setFileOpenerPort } from './file-opener';
-import { createWebFileOpener } from './file-opener/web';
 import { setLauncherPort } from './launcher';
 import { createWebLauncher } from './launcher/web';
 import { setLocalNotificationsPort } from './local-notifications';
 import { createWebLocalNotifications } from './local-notifications/web';
+import { loadOnFirstUse } from './port';
 import { setPushPort } from './push';
 import { createWebPush } from './push/web';
 import { createWebSms } from './sms/web';
@@ -35,12 +33,15 @@ export async function installPlatform(): Promise<boolean> {
   setFilesPort(createWebFiles());
   setHttpPort(createWebHttp());
   setConnectivityPort(createWebConnectivity());
-  setCameraPort(createWebCamera());
+  // Facilities used only on some screens load their code on first use.
+  setCameraPort(loadOnFirstUse(() => import('./camera/web').then((m) => m.createWebCamera()), { pickPhoto: true }));
   setSmsPort(createWebSms());
   setPushPort(createWebPush());
   setLocalNotificationsPort(createWebLocalNotifications());
-  setDownloadsPort(createWebDownloads());
-  setFileOpenerPort(createWebFileOpener());
+  setDownloadsPort(
+    loadOnFirstUse(() => import('./downloads/web').then((m) => m.createWebDownloads()), { mediaPath: true, download: true, exists: true }),
+  );
+  setFileOpenerPort(loadOnFirstUse(() => import('./file-opener/web').then((m) => m.createWebFileOpener()), { open: true }));
   setLauncherPort(createWebLauncher());
   setAppInfoPort(createWebAppInfo());
   return false;

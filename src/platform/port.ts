@@ -22,3 +22,24 @@ export function definePort<T>(name: string, makeDefault?: () => T): PortHolder<T
     },
   };
 }
+
+type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never };
+
+/**
+ * An adapter whose code is fetched when it is first called, so that start-up does not carry it:
+ * for ports whose every method returns a promise. `methods` names each of them (the type checker
+ * holds the list complete). A failed fetch (offline) fails that call and is tried again at the next.
+ */
+export function loadOnFirstUse<T extends AsyncMethods<T>>(load: () => Promise<T>, methods: { [K in keyof T]: true }): T {
+  let adapter: Promise<T> | undefined;
+  const fetch = () =>
+    (adapter ??= load().catch((error: unknown) => {
+      adapter = undefined;
+      throw error;
+    }));
+  const stand = {} as Record<keyof T, unknown>;
+  for (const method of Object.keys(methods) as Array<keyof T>) {
+    stand[method] = (...args: unknown[]) => fetch().then((real) => (real[method] as (...a: unknown[]) => Promise<unknown>)(...args));
+  }
+  return stand as T;
+}

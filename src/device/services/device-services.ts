@@ -1,8 +1,11 @@
 // Start-up hook of the device services: the notification tap routine, installed once for the
-// whole run.
+// whole run. Its code is fetched at once but outside the start-up bundle, which stays small.
 
-import { initNotification } from './notification-service';
+import { logger } from '../../core/logger';
 
-export function wireDeviceServices(): void {
-  initNotification();
+export function wireDeviceServices(): Promise<void> {
+  return import('./notification-service').then(
+    (m) => m.initNotification(),
+    (error: unknown) => logger.error('Could not load the notification service', error),
+  );
 }
