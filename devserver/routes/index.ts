@@ -12,11 +12,12 @@ import type { Api, RouteModule } from '../api';
 import { accountRoutes } from './account';
 import { cartRoutes } from './cart';
 import { fileRoutes } from './files';
+import { orderRoutes } from './orders';
 import { pageRoutes } from './pages';
 import { profileRoutes } from './profile';
 import { versionRoutes } from './version';
 
-export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes, cartRoutes];
+export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes, cartRoutes, orderRoutes];
 
 export function registerRoutes(api: Api): void {
   for (const register of routeModules) register(api);

@@ -2,6 +2,7 @@ import { authenticationScreenElement } from '../account';
 import { registerHomeScreen } from '../app/home-route';
 import { homeElement } from '../catalogue';
 import { wireDeviceServices } from '../device';
+import { wireOrders } from '../orders';
 import { registerAuthenticationScreen } from '../shared/session-screens';
 
 // Start-up hooks of the features: each feature that must be reachable before its screens are
@@ -10,4 +11,5 @@ export function wireFeatures(): void {
   registerHomeScreen(homeElement);
   registerAuthenticationScreen(authenticationScreenElement);
   wireDeviceServices();
+  wireOrders();
 }

@@ -11,8 +11,8 @@ export interface PaymentScreenFlags {
 }
 
 export interface CartTargets {
-  /** Opens the product page of a product (not from the order history). */
-  productPage?: (productId: string) => void;
+  /** Opens the product page of a product; `fromOrderHistory` when an order's line opens it. */
+  productPage?: (productId: string, fromOrderHistory?: boolean) => void;
   /** Opens the review page. */
   paymentScreen?: (flags: PaymentScreenFlags) => void;
   /** Opens the customer-care chat for the signed-in user's id. */

@@ -1,3 +1,4 @@
+import CardTravelIcon from '@mui/icons-material/CardTravel';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
@@ -10,6 +11,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import ShieldIcon from '@mui/icons-material/Shield';
 import type { ReactElement } from 'react';
 import { openLogoutPopup, openNotificationScreen, openProfileTab, openSettingScreen } from '../../account';
+import { openOrdersHistory } from '../../orders';
 import { openContactScreen, openShopPage } from '../../shop-info';
 import { isLoggedIn } from '../../shared/global-utilities';
 import { openAuthenticationScreen } from '../../shared/session-screens';
@@ -27,6 +29,7 @@ export interface HomeMenuItem {
 export function homeMenuItems(): HomeMenuItem[] {
   return [
     { key: 'profile', icon: <PersonIcon />, onTap: () => void openProfileTab() },
+    { key: 'orderHistory', icon: <CardTravelIcon />, onTap: () => void openOrdersHistory() },
     { key: 'notifications', icon: <NotificationsIcon />, onTap: () => void openNotificationScreen() },
     { key: 'shopLocations', icon: <LocationOnOutlinedIcon />, onTap: () => void openShopPage('shopLocations') },
     { key: 'contactUs', icon: <PhoneIcon />, onTap: () => void openContactScreen() },

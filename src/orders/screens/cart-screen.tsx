@@ -7,7 +7,6 @@ import { logger } from '../../core/logger';
 import { useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { addComma } from '../../shared/format';
-import { openAuthenticationScreen } from '../../shared/session-screens';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { LoadingOverlay } from '../../shared/widgets/loading-overlay';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
@@ -15,6 +14,7 @@ import { openTarget } from '../cart-links';
 import { clearCart } from '../controllers/cart-helpers';
 import { CartItemListController } from '../controllers/cart-item-list-controller';
 import { CartItemCard } from '../widgets/cart-item-card';
+import { ChatFab } from '../widgets/chat-fab';
 
 /** How the customer pays, as kept under "mode_selected" in the box "paymentMode". */
 export type PaymentMode = 'online' | 'cash' | 'collect_from_store';
@@ -67,18 +67,6 @@ const AddressBlock = observer(function AddressBlock({ profile }: { profile: User
     </Card>
   );
 });
-
-/** The chat button: loads the stored profile, then the chat for its user, or sign-in when none is stored. */
-function openChat(profile: UserProfileController): void {
-  profile.getStoredProfileData();
-  const latest = profile.profileList[profile.profileList.length - 1];
-  if (latest) {
-    openTarget('chatScreen', latest._id ?? '');
-    return;
-  }
-  showTranslatedToast('pleaseLoginToTheAppToChatWithOurCustomerCare');
-  openAuthenticationScreen();
-}
 
 /** The cart: the delivery address, the payment mode, the entries, the total and "proceed". */
 export const CartScreen = observer(function CartScreen() {
@@ -149,29 +137,7 @@ export const CartScreen = observer(function CartScreen() {
           )}
         </Box>
         <LoadingOverlay />
-        <Box
-          component="button"
-          type="button"
-          aria-label="chat"
-          onClick={() => openChat(profile)}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            width: 56,
-            height: 56,
-            p: 0,
-            border: 0,
-            borderRadius: '50%',
-            bgcolor: 'transparent',
-            cursor: 'pointer',
-            zIndex: 1300,
-            transition: 'transform 500ms',
-            transform: showChatButton ? 'none' : 'translateY(300%)',
-          }}
-        >
-          <img src={asset('customer-service.svg')} alt="" width={56} height={56} />
-        </Box>
+        <ChatFab profile={profile} visible={showChatButton} />
       </Box>
       <Box
         data-testid="cart-total-bar"
