@@ -33,6 +33,12 @@ export default defineConfig(({ mode }) => {
         // A feature's index.ts only re-exports: what start-up does not use of it stays in the
         // chunks of the screens that do.
         treeshake: { moduleSideEffects: [{ test: FEATURE_INDEX, sideEffects: false }] },
+        // The animation player's expression engine calls eval; our own animations hold no
+        // expressions, so it never runs.
+        onLog(level, log, handler) {
+          if (log.code === 'EVAL' && log.id?.includes('/node_modules/lottie-web/')) return;
+          handler(level, log);
+        },
       },
     },
     server: { port: 5173 },

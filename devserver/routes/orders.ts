@@ -6,7 +6,7 @@
 //   gives the order an "_id" and an "orderId", the status "placed" (cash, collection) or
 //   "paymentPending" (online), and empties the customer's cart;
 // - "order/all" answers page 0 of the orders whose status is listed in "status" (comma-separated,
-//   empty items dropped), newest first, at most "pageSize";
+//   empty items dropped), new orders first, then the demo orders in their file's order;
 // - "order/info" answers one order by "recordId" with its full product records (104: no such order);
 // - GET /__dev/pay?orderId=&amount= is the payment page: its "Pay" button marks the order "placed";
 // - GET /__dev/receipt/<_id> is an order's receipt page.
@@ -150,7 +150,7 @@ export const orderRoutes: RouteModule = (api) => {
       const wanted = new Set((req.query.status ?? '').split(',').filter((s) => s !== ''));
       const size = Number(req.query.pageSize) > 0 ? Number(req.query.pageSize) : 10;
       const page = Number(req.query.page) >= 0 ? Number(req.query.page) : 0;
-      const listed = orders.filter((o) => wanted.has(o.status)).sort((a, b) => b.createdAt - a.createdAt);
+      const listed = orders.filter((o) => wanted.has(o.status));
       const host = hostOf(req);
       return {
         responseCode: 109,
@@ -230,7 +230,7 @@ export const orderRoutes: RouteModule = (api) => {
         createdAt: Date.now(),
         itemList,
       };
-      orders.push(order);
+      orders.unshift(order);
       cartStore(state).get().set(customer._id, []);
       const addresses = Array.isArray(address) ? address : address && typeof address === 'object' ? [address] : [];
       return {
