@@ -29,7 +29,7 @@ describe('the production build', () => {
 
   // Each marker is checked in the end-to-end build too, so that a renamed hook cannot make the
   // check pass by looking for a text that no build holds any more.
-  test.each(['__push', '__localNotifications', '__launcher', '__downloads', '__profileScreens', '__files', 'web-test-token'])(
+  test.each(['__push', '__localNotifications', '__launcher', '__downloads', '__files', 'web-test-token'])(
     'holds no test hook or double: %s',
     (marker) => {
       expect(filesWith(e2e, marker)).not.toEqual([]);
@@ -41,4 +41,14 @@ describe('the production build', () => {
     expect(filesWith(production, 'getSetCookie')).toEqual([]);
     expect(filesWith(production, 'ForTest')).toEqual([]);
   });
+});
+
+test('the carousel library and the catalogue screens load in chunks of their own', () => {
+  const { file } = entryChunkGzipBytes();
+  const entry = readFileSync(join(resolve(import.meta.dirname, '..', 'dist'), file), 'utf8');
+  expect(entry).not.toMatch(/swiper-slide/);
+  const chunks = readdirSync(join(resolve(import.meta.dirname, '..', 'dist'), 'assets'));
+  for (const name of ['swiper', 'home', 'banner-carousel', 'category-screen', 'sub-category-screen']) {
+    expect(chunks.some((c) => c.startsWith(`${name}-`) && c.endsWith('.js')), name).toBe(true);
+  }
 });

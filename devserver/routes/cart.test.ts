@@ -28,6 +28,14 @@ describe('cart', () => {
     expect(await entries(session('9420034002'))).toEqual([]);
   });
 
+  it('holds the products of the shop catalogue as well as its own', async () => {
+    const cookie = session('9420034002');
+    expect((await call('POST', 'order/cart/add', cookie, { itemId: '6650a1b2c3d4e5f6a7b80002', itemCount: 1 })).data.responseCode).toBe(109);
+    const [entry] = await entries(cookie, 'th_TH');
+    expect(Object.keys(entry.itemId)).toHaveLength(66);
+    expect(entry.itemId.title).toBe('แหวน ทองคำขาว เพชร');
+  });
+
   it('counts entries, not quantities', async () => {
     expect((await call('GET', 'order/cart/count', session('9420034001'))).data).toEqual({ responseCode: 109, count: 2 });
   });

@@ -1,7 +1,9 @@
 // Cart and currency-chart endpoints of the stand-in back-end.
 //
 // Each signed-in customer has one cart: a list of entries {"_id", "userId", "operation",
-// "selectedSize", "itemId" (the whole product), "itemCount", "updatedAt", "__v"}. The demo
+// "selectedSize", "itemId" (the whole product), "itemCount", "updatedAt", "__v"}. A product is
+// one of the shop's catalogue or one of the cart's own demo products (data/cart-products.json:
+// the prices and the missing pictures that the checks of the totals need). The demo
 // customers start with the demo carts of data/carts.json; tests can give a customer another one
 // with PUT /__dev/cart {"mobileNo", "cart": <name of a demo cart>}.
 //
@@ -18,6 +20,7 @@ import type { ApiReply, ApiRequest, RouteModule } from '../api';
 import { loadData } from '../api';
 import { jsonOf } from '../control';
 import type { DevState } from '../state';
+import { absolute, findProduct, hostOf, languageOf, productRecord } from '../catalogue';
 import { customerOf, customerStore, type Customer } from './session';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -39,7 +42,10 @@ interface CartData {
 
 const NOT_FOUND = 104;
 
-/** The products a cart entry can hold. */
+/**
+ * The cart's own demo products, beside the shop's catalogue: prices that the catalogue does not
+ * offer (a fraction, below 1) and a product without pictures.
+ */
 export const cartProducts = (state: DevState) => state.store('cartProducts', () => loadData<ProductRecord[]>('cart-products.json'));
 
 const cartData = (state: DevState) => state.store('cartData', () => loadData<CartData>('carts.json'));
@@ -67,9 +73,19 @@ const UPDATED_AT = 1704441600000;
 export const cartRoutes: RouteModule = (api) => {
   const { state } = api;
   const carts = cartStore(state);
-  const hostOf = (req: ApiRequest) => req.headers.host ?? 'localhost:8100';
+  const ownProduct = (id: string): ProductRecord | undefined => cartProducts(state).get().find((p) => p._id === id);
+  const knownProduct = (id: string): boolean => findProduct(state, id) !== undefined || ownProduct(id) !== undefined;
 
-  const productOf = (id: string): ProductRecord | undefined => cartProducts(state).get().find((p) => p._id === id);
+  /** A product as a cart entry carries it, its title in the asked language: the catalogue's, else the cart's own. */
+  const productJson = (id: string, language: string, host: string): Json => {
+    const shared = findProduct(state, id);
+    if (shared) return productRecord(state, shared, languageOf(language), host) as Json;
+    const own = ownProduct(id);
+    if (!own) return null;
+    const title = own.i18n?.[language]?.title ?? own.title ?? null;
+    const images = Array.isArray(own.images) ? own.images.map((v) => (typeof v === 'string' ? absolute(v, host) : v)) : own.images;
+    return { ...own, title, images } as Json;
+  };
 
   /** The customer's cart, created empty for a customer who has none yet. */
   const cartOf = (customer: Customer): StoredEntry[] => {
@@ -89,13 +105,7 @@ export const cartRoutes: RouteModule = (api) => {
   };
 
   const entryJson = (entry: StoredEntry, customer: Customer, language: string, host: string): Record<string, Json> => {
-    const product = productOf(entry.itemId);
-    let itemId: Json = null;
-    if (product) {
-      const title = product.i18n?.[language]?.title ?? product.title ?? null;
-      const images = Array.isArray(product.images) ? product.images.map((v) => (typeof v === 'string' && v.startsWith('/') ? `http://${host}${v}` : v)) : product.images;
-      itemId = { ...product, title, images } as Json;
-    }
+    const itemId = productJson(entry.itemId, language, host);
     return {
       _id: entry._id,
       userId: customer._id,
@@ -124,7 +134,7 @@ export const cartRoutes: RouteModule = (api) => {
     withCart(req, (cart) => {
       const itemId = field(req.json, 'itemId');
       const itemCount = countOf(field(req.json, 'itemCount'));
-      if (typeof itemId !== 'string' || !productOf(itemId) || itemCount === undefined) {
+      if (typeof itemId !== 'string' || !knownProduct(itemId) || itemCount === undefined) {
         return { responseCode: NOT_FOUND, message: 'Item not found' };
       }
       if (cart.some((e) => e.itemId === itemId)) return { responseCode: 114, message: 'Item already in cart' };
@@ -177,7 +187,7 @@ export const cartRoutes: RouteModule = (api) => {
   api.app.get('/demo-pictures/cart/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
     const id = name.replace(/\.svg$/, '');
-    if (!/^[0-9a-f]{24}$/.test(id) || !productOf(id)) return reply.code(404).send();
+    if (!/^[0-9a-f]{24}$/.test(id) || !ownProduct(id)) return reply.code(404).send();
     const hue = parseInt(id.slice(-4), 16) % 360;
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200" viewBox="0 0 300 200"><rect width="300" height="200" fill="#fff8e1"/><circle cx="150" cy="100" r="60" fill="hsl(${hue},70%,55%)"/></svg>`;
     return reply.type('image/svg+xml').send(svg);

@@ -11,13 +11,14 @@
 import type { Api, RouteModule } from '../api';
 import { accountRoutes } from './account';
 import { cartRoutes } from './cart';
+import { catalogueRoutes } from './catalogue';
 import { fileRoutes } from './files';
 import { orderRoutes } from './orders';
 import { pageRoutes } from './pages';
 import { profileRoutes } from './profile';
 import { versionRoutes } from './version';
 
-export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes, cartRoutes, orderRoutes];
+export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes, catalogueRoutes, cartRoutes, orderRoutes];
 
 export function registerRoutes(api: Api): void {
   for (const register of routeModules) register(api);

@@ -40,7 +40,7 @@ describe('orders', () => {
 
     const paid = await fetch(`${server.url}/__dev/pay?orderId=${order.orderId}&amount=10`, { method: 'POST', redirect: 'manual' });
     expect(paid.status).toBe(303);
-    expect((await call('GET', `order/info?recordId=${order._id}`, cookie)).data.result.status).toBe('placed');
+    expect(((await call('GET', `order/info?recordId=${order._id}`, cookie)).data.result as { status: string }).status).toBe('placed');
   });
 
   it('"payment" answers a scripted address until it is cleared', async () => {

@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { i18n } from '../i18n/localization-service';
 import { boxes } from '../app/boxes';
+import { openHome } from '../app/home-route';
 import { nav } from '../app/navigator';
 import { NavigatorView } from '../app/navigator-view';
 import { CustomThemeData, themeData } from '../app/theme';
 import { ToastHost } from '../app/toast-host';
 import { lazyScreen } from '../app/lazy-screen';
-import { homeElement } from '../catalogue';
 
 const IntroScreen = lazyScreen(() => import('./intro-screen').then((m) => m.IntroScreen));
 
@@ -17,7 +17,7 @@ const IntroScreen = lazyScreen(() => import('./intro-screen').then((m) => m.Intr
 export function openFirstScreen(): void {
   if (nav.entries.length > 0) return;
   if (boxes.login.get('isLoggedIn') === undefined) void nav.offAll(<IntroScreen />, { name: 'IntroScreen' });
-  else void nav.offAll(homeElement(), { name: 'Home' });
+  else openHome();
 }
 
 /** The root: theme, translations, the navigation stack and the toast host. */

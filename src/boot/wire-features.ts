@@ -1,15 +1,37 @@
+import { createElement } from 'react';
 import { authenticationScreenElement } from '../account';
 import { registerHomeScreen } from '../app/home-route';
-import { homeElement } from '../catalogue';
+import { lazyScreen } from '../app/lazy-screen';
+import { homeElement, homeParts } from '../catalogue';
 import { wireDeviceServices } from '../device';
-import { wireOrders } from '../orders';
 import { registerAuthenticationScreen } from '../shared/session-screens';
 
 // Start-up hooks of the features: each feature that must be reachable before its screens are
 // loaded (the sign-in screen that a session answer opens, the notification handlers) hooks in here.
 export function wireFeatures(): void {
-  registerHomeScreen(homeElement);
+  registerHomeScreen(() => createElement(WiredHome));
   registerAuthenticationScreen(authenticationScreenElement);
   wireDeviceServices();
-  wireOrders();
 }
+
+/**
+ * What the other features contribute to the home screen (its controllers, loads and app-bar
+ * buttons), loaded together with the home screen rather than at start-up.
+ */
+async function wireHomeParts(): Promise<void> {
+  const orders = await import('../orders');
+  homeParts.features.cart = orders.cartHomeFeature;
+  homeParts.features.orders = orders.ordersHomeFeature;
+  homeParts.CartButton = orders.CartButton;
+  homeParts.menuEntries.orderHistory = () => void orders.openOrdersHistory();
+  orders.wireOrderScreens();
+}
+
+function HomeScreen() {
+  return homeElement();
+}
+
+const WiredHome = lazyScreen(async () => {
+  await wireHomeParts();
+  return HomeScreen;
+});

@@ -215,6 +215,8 @@ export interface RecordDef<S extends Shape> {
   extend<X extends Shape>(more: X): RecordDef<Merge<S, X>>;
   /** A variant without the given keys. */
   omit<K extends keyof S & string>(keys: readonly K[]): RecordDef<Omit<S, K>>;
+  /** A variant with only the given keys, in the declared order. */
+  pick<K extends keyof S & string>(keys: readonly K[]): RecordDef<Pick<S, K>>;
   /** The same fields in another order (every declared key exactly once). */
   reorder(keys: readonly (keyof S & string)[]): RecordDef<S>;
 }
@@ -268,6 +270,11 @@ export function record<S extends Shape>(shape: S): RecordDef<S> {
       for (const k of keys) if (!(drop as readonly string[]).includes(k)) next[k] = shape[k];
       return record(next) as unknown as RecordDef<Omit<S, K>>;
     },
+    pick<K extends keyof S & string>(kept: readonly K[]) {
+      const next: Shape = {};
+      for (const k of keys) if ((kept as readonly string[]).includes(k)) next[k] = shape[k];
+      return record(next) as unknown as RecordDef<Pick<S, K>>;
+    },
     reorder(order: readonly (keyof S & string)[]) {
       if (order.length !== keys.length || new Set(order).size !== keys.length || order.some((k) => !(k in shape))) {
         throw new Error(`A new order must name each of the ${keys.length} keys once`);
@@ -275,6 +282,18 @@ export function record<S extends Shape>(shape: S): RecordDef<S> {
       const next: Shape = {};
       for (const k of order) next[k] = shape[k];
       return record(next) as unknown as RecordDef<S>;
+    },
+  };
+}
+
+/** The same record whose writer leaves the given keys out (its reader still reads them). */
+export function writtenWithout<S extends Shape>(def: RecordDef<S>, dropped: readonly (keyof S & string)[]): RecordDef<S> {
+  return {
+    ...def,
+    toJson(value) {
+      const out = def.toJson(value);
+      for (const key of dropped) delete out[key];
+      return out;
     },
   };
 }

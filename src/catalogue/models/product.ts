@@ -29,6 +29,7 @@ import {
   type RecordOf,
   type Shape,
   type Value,
+  writtenWithout,
 } from '../../shared/records';
 
 const t = text.orNull();
@@ -180,7 +181,8 @@ export type SimilarItemRows = RecordOf<typeof SimilarItemRows>;
 export const ItemId = pageOrder(productRecord.extend({ gems: rawList, ...wholeTimes }).omit(['favEnabled']));
 export type ItemId = RecordOf<typeof ItemId>;
 
-const rowsReader = currencyLast(
+/** A row of the product grids ("inventory/category/all"): seven required lists; its writer leaves "currency" out. */
+export const Rows = writtenWithout(currencyLast(
   pageOrder(
     productRecord.extend({
       substitutes: untouchedTexts,
@@ -189,17 +191,8 @@ const rowsReader = currencyLast(
       ...wholeTimes,
     }),
   ),
-);
-/** A row of the product grids ("inventory/category/all"): seven required lists; its writer leaves "currency" out. */
-export const Rows: typeof rowsReader = {
-  ...rowsReader,
-  toJson(value) {
-    const out = rowsReader.toJson(value);
-    delete out.currency;
-    return out;
-  },
-};
-export type Rows = RecordOf<typeof rowsReader>;
+), ['currency']);
+export type Rows = RecordOf<typeof Rows>;
 
 /** The product fields that the tiles, rows and lists read, common to every variant. */
 export type ProductLike = Pick<Value<typeof productFields>, '_id' | 'title' | 'images' | 'price' | 'currency' | 'discount' | 'discountType'>;

@@ -1,10 +1,10 @@
+import { AdvertisementController } from '../../catalogue';
 import { lazyScreen } from '../../app/lazy-screen';
-import { nav } from '../../app/navigator';
-import { notifyCartScreenClosed } from '../cart-links';
+import { nav, registry } from '../../app/navigator';
 import { cartController } from '../controllers/cart-item-list-controller';
 
 // Opens the cart screen, loaded on first use. When it leaves the stack, the badge count is
-// reloaded (so that the badges beneath show the new count) and the cart's listeners are told.
+// reloaded (so that the badges beneath show the new count) and so are the promotions.
 
 const CartScreen = lazyScreen(() => import('./cart-screen').then((m) => m.CartScreen));
 
@@ -15,7 +15,7 @@ export function openCartScreen(): Promise<unknown> {
     name: CART_SCREEN,
     onRemoved: () => {
       void cartController().getCartItemsCount();
-      notifyCartScreenClosed();
+      void registry.tryFind(AdvertisementController)?.getPromotionAdvertisements();
     },
   });
 }

@@ -13,14 +13,19 @@ import {
 } from '../../shared/testing/server-kit';
 import { toast } from '../../platform/toast';
 import { renderStack } from '../../shared/testing/render-stack';
-import { registerCartTargets } from '../cart-links';
+import { homeParts } from '../../catalogue';
+import { registerPaymentScreen } from '../cart-links';
 import { CartItemListController } from '../controllers/cart-item-list-controller';
 import { openCartScreen } from './cart-navigation';
 
 let kit: ServerKit;
 let cart: CartItemListController;
 
-beforeAll(startKitServer);
+beforeAll(async () => {
+  await startKitServer();
+  // The screen is a lazy chunk: load its code once up front, so that no test waits for it.
+  await import('./cart-screen');
+});
 afterAll(stopKitServer);
 afterEach(async () => {
   // Leaving a cart screen reloads the count: let that finish before the next test resets devserver.
@@ -31,7 +36,8 @@ afterEach(async () => {
   });
   if (leavesCart) await waitFor(() => expect(kit.wire('order/cart/count').length).toBeGreaterThan(counted));
   await new Promise((r) => setTimeout(r, 20));
-  registerCartTargets({ paymentScreen: undefined, productPage: undefined, chatScreen: undefined });
+  registerPaymentScreen(undefined);
+  homeParts.chatButton = {};
 });
 
 /** Signs the customer in with the demo cart given, loads the profile as Home does and opens the cart. */
@@ -96,7 +102,7 @@ describe('CartScreen', () => {
   it('"proceed" needs an address except for collection from the store', async () => {
     const paymentScreen = vi.fn();
     await openCart(CUSTOMER_WITHOUT_ADDRESSES, 'one');
-    registerCartTargets({ paymentScreen });
+    registerPaymentScreen(paymentScreen);
     expect(screen.getByText('Select a delivery address')).toBeInTheDocument();
     await userEvent.click(await screen.findByRole('button', { name: 'Proceed' }));
     expect(toast.history).toEqual(['Select a delivery address to proceed']);
@@ -129,9 +135,9 @@ describe('CartScreen', () => {
     act(() => {
       void openCartScreen();
     });
-    await screen.findByText('Gold Stud Earrings');
+    await screen.findByText('Diamond White Gold Ring');
     const img = screen.getByTestId('cart-entry').querySelector('img') as HTMLImageElement;
-    expect(img.getAttribute('src')).toMatch(/demo-pictures/);
+    expect(img.getAttribute('src')).toMatch(/demo-images\/products\//);
     fireEvent.error(img);
     expect(img.getAttribute('src')).toMatch(/app_icon\.svg$/);
   });
@@ -147,17 +153,15 @@ describe('CartScreen', () => {
     expect(cart.cartCount).toBe(1);
   });
 
-  it('the chat button opens the chat for the stored profile, or asks to sign in when none is stored', async () => {
-    const chatScreen = vi.fn();
+  it('the chat button taps through to the chat wiring and slides away while scrolling down', async () => {
+    const onTap = vi.fn();
+    homeParts.chatButton = { onTap };
     await openCart(CUSTOMER_WITHOUT_ADDRESSES);
-    registerCartTargets({ chatScreen });
-    await userEvent.click(screen.getByRole('button', { name: 'chat' }));
-    expect(chatScreen).toHaveBeenCalledWith(CUSTOMER_WITHOUT_ADDRESSES);
-    await kit.boxes.boxes.profileData.put('profile', null);
-    act(() => kit.nav.registry.find(UserProfileController).clear());
-    await userEvent.click(screen.getByRole('button', { name: 'chat' }));
-    expect(chatScreen).toHaveBeenCalledTimes(1);
-    expect(toast.history).toEqual(['Please login to the app to chat with our customer care']);
-    expect(kit.names()).toContain('AuthenticationScreen');
+    await userEvent.click(screen.getByRole('button', { name: 'Chat now' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    const body = screen.getByTestId('cart-body');
+    body.scrollTop = 120;
+    fireEvent.scroll(body);
+    await waitFor(() => expect(getComputedStyle(screen.getByTestId('chat-button')).transform).toBe('translateY(300%)'));
   });
 });

@@ -1,20 +1,23 @@
 import { Box, Button, Card, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { openMyAddressesScreen, UserProfileController } from '../../account';
+import { ChatButton, chatButtonScrollHandler } from '../../catalogue';
 import { boxes } from '../../app/boxes';
 import { logger } from '../../core/logger';
 import { useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { addComma } from '../../shared/format';
 import { showTranslatedToast } from '../../shared/translated-toast';
+import { assetUrl } from '../../shared/widgets/assets';
+import { CardWidget } from '../../shared/widgets/card-widget';
 import { LoadingOverlay } from '../../shared/widgets/loading-overlay';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
-import { openTarget } from '../cart-links';
+import { openPaymentScreen } from '../cart-links';
 import { clearCart } from '../controllers/cart-helpers';
 import { CartItemListController } from '../controllers/cart-item-list-controller';
 import { CartItemCard } from '../widgets/cart-item-card';
-import { ChatFab } from '../widgets/chat-fab';
+import { newChatFlag } from '../widgets/chat-flag';
 
 /** How the customer pays, as kept under "mode_selected" in the box "paymentMode". */
 export type PaymentMode = 'online' | 'cash' | 'collect_from_store';
@@ -24,8 +27,6 @@ const MODES: { value: PaymentMode; label: string }[] = [
   { value: 'online', label: 'onlinePayment' },
   { value: 'collect_from_store', label: 'collectFromStore' },
 ];
-
-const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
 
 function storedMode(): string {
   const stored = boxes.paymentMode.get('mode_selected');
@@ -74,8 +75,8 @@ export const CartScreen = observer(function CartScreen() {
   const cart = useController(CartItemListController, () => new CartItemListController());
   const profile = useController(UserProfileController, () => new UserProfileController());
   const [mode, setMode] = useState(storedMode);
-  const [showChatButton, setShowChatButton] = useState(true);
-  const lastScroll = useRef(0);
+  const [chatFlag] = useState(newChatFlag);
+  const onScroll = useMemo(() => chatButtonScrollHandler(chatFlag), [chatFlag]);
   const showAddress = mode !== 'collect_from_store';
 
   useEffect(() => {
@@ -90,19 +91,12 @@ export const CartScreen = observer(function CartScreen() {
 
   const proceed = () => {
     if (mode === 'collect_from_store') {
-      openTarget('paymentScreen', { isCashOnDelivery: true, isCollectFromStore: true });
+      openPaymentScreen({ isCashOnDelivery: true, isCollectFromStore: true });
     } else if (profile.selectedAddress.length === 0) {
       showTranslatedToast('selectDeliveryAddressToProceed');
     } else {
-      openTarget('paymentScreen', { isCashOnDelivery: mode === 'cash', isCollectFromStore: false });
+      openPaymentScreen({ isCashOnDelivery: mode === 'cash', isCollectFromStore: false });
     }
-  };
-
-  const onScroll = (e: UIEvent<HTMLElement>) => {
-    const top = e.currentTarget.scrollTop;
-    if (top > lastScroll.current) setShowChatButton(false);
-    else if (top < lastScroll.current) setShowChatButton(true);
-    lastScroll.current = top;
   };
 
   const entries = cart.cartItems;
@@ -118,12 +112,14 @@ export const CartScreen = observer(function CartScreen() {
           </RadioGroup>
           {entries.length > 0 ? (
             <>
-              <Card sx={{ mx: 1.5, my: 1, px: 1.5, py: 0.5, display: 'flex', alignItems: 'center' }}>
-                <Typography sx={{ flex: 1 }}>{`${entries.length} ${t('productYouSelected')}`}</Typography>
-                <Button variant="contained" sx={{ height: 40 }} onClick={() => void clearCart(cart)}>
-                  {t('clear')}
-                </Button>
-              </Card>
+              <CardWidget padding="4px 12px" sx={{ mx: 1.5, my: 1 }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+                  <Typography sx={{ flex: 1 }}>{`${entries.length} ${t('productYouSelected')}`}</Typography>
+                  <Button variant="contained" sx={{ height: 40 }} onClick={() => void clearCart(cart)}>
+                    {t('clear')}
+                  </Button>
+                </Box>
+              </CardWidget>
               {entries.map((entry, i) => (
                 <CartItemCard key={entry._id ?? `entry-${i}`} entry={entry} controller={cart} />
               ))}
@@ -131,13 +127,16 @@ export const CartScreen = observer(function CartScreen() {
             </>
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 4 }}>
-              <img src={asset('emptycart.svg')} alt="" width={220} height={180} />
+              <img src={assetUrl('emptycart.svg')} alt="" width={220} height={180} />
               <Typography sx={{ textAlign: 'center', mt: 1 }}>Cart is empty</Typography>
             </Box>
           )}
         </Box>
         <LoadingOverlay />
-        <ChatFab profile={profile} visible={showChatButton} />
+        {/* Above the loading overlay: the chat button stays usable while it is up. */}
+        <Box sx={{ position: 'absolute', inset: 0, zIndex: 1300, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+          <ChatButton flag={chatFlag} />
+        </Box>
       </Box>
       <Box
         data-testid="cart-total-bar"

@@ -5,12 +5,12 @@ import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useController } from '../../app/navigator-view';
+import { openProductDescription } from '../../catalogue';
 import { useT } from '../../i18n/localization-service';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
 import { LoadingOverlay } from '../../shared/widgets/loading-overlay';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
-import { openTarget } from '../cart-links';
 import { CartItemListController } from '../controllers/cart-item-list-controller';
 import { openableUrl, openExternal } from '../controllers/order-placement';
 import { discountOf, type OrderDetailsResponseModel } from '../models/order-details-models';
@@ -91,7 +91,7 @@ export function HistoryCard({ row, deliveryInstruction, details }: { row: Rows; 
           return (
             <ButtonBase
               key={line._id ?? i}
-              onClick={() => product._id && openTarget('productPage', product._id, true)}
+              onClick={() => product._id && void openProductDescription(product._id, true)}
               sx={{ display: 'flex', alignItems: 'center', gap: 1, textAlign: 'left', justifyContent: 'flex-start' }}
             >
               <Box

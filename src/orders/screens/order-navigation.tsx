@@ -19,7 +19,7 @@ const OrderDetails = lazyScreen(() => import('./order-details').then((m) => m.Or
 export const PAYMENT_SCREEN = 'PaymentScreen';
 export const ONLINE_PAYMENT = 'OnlinePayment';
 
-export function openPaymentScreen(flags: PaymentScreenFlags): Promise<unknown> {
+export function pushPaymentScreen(flags: PaymentScreenFlags): Promise<unknown> {
   return nav.push(<PaymentScreen {...flags} />, { name: PAYMENT_SCREEN });
 }
 

@@ -2,6 +2,7 @@ import { Box, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { UserProfileController } from '../../account';
+import { ChatButton, chatButtonScrollHandler } from '../../catalogue';
 import { useController, useEntry } from '../../app/navigator-view';
 import { nav } from '../../app/navigator';
 import { logger } from '../../core/logger';
@@ -14,7 +15,7 @@ import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import type { PaymentScreenFlags } from '../cart-links';
 import { CartItemListController } from '../controllers/cart-item-list-controller';
 import { amountToPayOf, deliveryAddressOf, deliveryChargesOf, getCurrencyAmount, placeOrder, reviewOrderItems } from '../controllers/order-placement';
-import { ChatFab, chatButtonScroll } from '../widgets/chat-fab';
+import { newChatFlag } from '../widgets/chat-flag';
 import { replaceWithFailure, replaceWithOnlinePayment, replaceWithSuccess } from './order-navigation';
 
 function Row({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
@@ -67,8 +68,8 @@ export const PaymentScreen = observer(function PaymentScreen({ isCashOnDelivery,
     logger.debug('Total amount', amountToPay);
     return { deliveryCharges, amountToPay, rate: getCurrencyAmount(cart) };
   });
-  const [showChatButton, setShowChatButton] = useState(true);
-  const [onScroll] = useState(() => chatButtonScroll(setShowChatButton));
+  const [chatFlag] = useState(newChatFlag);
+  const [onScroll] = useState(() => chatButtonScrollHandler(chatFlag));
   const placing = useRef(false);
   const placesHere = isCashOnDelivery || isCollectFromStore;
 
@@ -120,7 +121,10 @@ export const PaymentScreen = observer(function PaymentScreen({ isCashOnDelivery,
           <PaymentSummaryCard cart={cart} discount={0} deliveryCharges={amounts.deliveryCharges} amountToPay={amounts.amountToPay} />
         </Box>
         <LoadingOverlay />
-        <ChatFab profile={profile} visible={showChatButton} />
+        {/* Above the loading overlay, as on the cart screen. */}
+        <Box sx={{ position: 'absolute', inset: 0, zIndex: 1300, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+          <ChatButton flag={chatFlag} />
+        </Box>
       </Box>
       <Box sx={{ height: 60, display: 'flex', alignItems: 'center', px: 2, bgcolor: 'background.paper', boxShadow: 3 }}>
         <Box sx={{ flex: 1 }}>
