@@ -10,8 +10,6 @@ import { currentTag } from '../../i18n/localization-service';
 import { CartListItemResponseModel, GetItemsCountResponseModel } from '../models/cart-models';
 import { ChartModel, type CurrencyChartModel } from '../models/currency-chart-model';
 
-const success = () => true;
-
 /** PUT "order/cart/all": the cart in the current language. */
 export function getCartItem(): Promise<CartListItemResponseModel | null> {
   return request({
@@ -60,34 +58,29 @@ export function addToCart(quantity: number, productId: string): Promise<boolean>
   });
 }
 
-/** PUT "order/cart/update": sets the quantity of the entry `entryId`. */
-export function cartItemUpdate(quantity: number, productId: string, entryId: string): Promise<boolean> {
+/** A change of one cart entry, answered with the plain envelope: true on 109. */
+function changeEntry(method: 'PUT' | 'DELETE', path: string, body: object): Promise<boolean> {
   return request({
-    method: 'PUT',
-    path: 'order/cart/update',
-    body: { recordId: entryId, itemId: productId, itemCount: quantity },
+    method,
+    path,
+    body,
     read: SuccessResponseModel.fromJson,
     reaction: 'standard',
     failure: false,
-    ok: success,
+    ok: () => true,
     onException: null,
     log: { request: 'debug' },
   });
 }
 
+/** PUT "order/cart/update": sets the quantity of the entry `entryId`. */
+export function cartItemUpdate(quantity: number, productId: string, entryId: string): Promise<boolean> {
+  return changeEntry('PUT', 'order/cart/update', { recordId: entryId, itemId: productId, itemCount: quantity });
+}
+
 /** DELETE "order/cart/delete": removes the entry `entryId`. */
 export function cartItemDelete(entryId: string): Promise<boolean> {
-  return request({
-    method: 'DELETE',
-    path: 'order/cart/delete',
-    body: { recordId: entryId },
-    read: SuccessResponseModel.fromJson,
-    reaction: 'standard',
-    failure: false,
-    ok: success,
-    onException: null,
-    log: { request: 'debug' },
-  });
+  return changeEntry('DELETE', 'order/cart/delete', { recordId: entryId });
 }
 
 /**
