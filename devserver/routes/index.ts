@@ -15,10 +15,11 @@ import { catalogueRoutes } from './catalogue';
 import { fileRoutes } from './files';
 import { orderRoutes } from './orders';
 import { pageRoutes } from './pages';
+import { productRoutes } from './product';
 import { profileRoutes } from './profile';
 import { versionRoutes } from './version';
 
-export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes, catalogueRoutes, cartRoutes, orderRoutes];
+export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes, catalogueRoutes, cartRoutes, productRoutes, orderRoutes];
 
 export function registerRoutes(api: Api): void {
   for (const register of routeModules) register(api);

@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { logger } from '../../core/logger';
-import { checkConnectivity } from '../../shared/global-utilities';
+import { checkConnectivity, isPageLoading } from '../../shared/global-utilities';
 import { showTranslatedToast } from '../../shared/translated-toast';
-import { getTrendingProducts } from '../api/inventory-apis';
+import { getProductDetailsById, getSimilarItems, getTrendingProducts } from '../api/inventory-apis';
 import type { TrendingProductRows } from '../models/advertisement';
-import type { Rows, SimilarItemRows } from '../models/product';
+import type { ProductDetailsById, Rows, SimilarItemRows } from '../models/product';
 
 /** Puts a list in a uniformly random order, in place (Fisher–Yates). */
 export function shuffle<T>(items: T[], random: () => number = Math.random): void {
@@ -55,6 +55,52 @@ export class InventoryController {
       });
     } catch (error) {
       logger.error('Could not load the trending rows', error);
+    }
+  }
+
+  /**
+   * The product page's product: the reply, or null when offline ("notConnectedToInternet"), when
+   * the request failed, or when a reply came without a product. Stores nothing here.
+   */
+  async getProductDetails(productId: string): Promise<ProductDetailsById | null> {
+    try {
+      if (!(await checkConnectivity())) {
+        showTranslatedToast('notConnectedToInternet');
+        return null;
+      }
+      const reply = await getProductDetailsById(productId);
+      isPageLoading.set(false);
+      if (reply && !reply.data?.product) {
+        logger.error(`The product ${productId} came without its record`);
+        return null;
+      }
+      return reply;
+    } catch (error) {
+      logger.error('Could not load the product', error);
+      return null;
+    }
+  }
+
+  /**
+   * The product page's similar products for the caller's body: a reply replaces the list, put in
+   * a new random order; a failed request leaves it empty; offline it stays as it is.
+   */
+  async getSimilarProducts(body: object): Promise<void> {
+    try {
+      if (!(await checkConnectivity())) {
+        showTranslatedToast('notConnectedToInternet');
+        return;
+      }
+      const reply = await getSimilarItems(body);
+      isPageLoading.set(false);
+      const rows = [...(reply?.data?.rows ?? [])];
+      shuffle(rows);
+      runInAction(() => {
+        this.similarProducts = rows;
+      });
+      if (!reply) logger.error('The similar products could not be loaded');
+    } catch (error) {
+      logger.error('Could not load the similar products', error);
     }
   }
 }

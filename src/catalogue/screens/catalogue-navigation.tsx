@@ -1,13 +1,18 @@
 import { createElement, type ComponentType } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { nav } from '../../app/navigator';
+import type { CartItemListController } from '../../orders';
 
-// Opens the catalogue's screens, each loaded on first use. The screens still to come (the
-// product page, the grids, the search, the favourites, the view-all list) are opened through the
-// same functions once they exist; until then a tap on their entry does nothing.
+// Opens the catalogue's screens, each loaded on first use. The screens still to come (the grids,
+// the search, the view-all list) are opened through the same functions once they exist; until
+// then a tap on their entry does nothing.
 
 const CategoryScreen = lazyScreen(() => import('./category-screen').then((m) => m.CategoryScreen));
 const SubCategoryScreen = lazyScreen(() => import('./sub-category-screen').then((m) => m.SubCategoryScreen));
+const ProductDescription = lazyScreen(() => import('./product-description').then((m) => m.ProductDescription));
+const ImagePreviewFullScreen = lazyScreen(() => import('./image-preview-full-screen').then((m) => m.ImagePreviewFullScreen));
+const SizeCalculationStaticPage = lazyScreen(() => import('./size-calculation-static-page').then((m) => m.SizeCalculationStaticPage));
+const FavItemsScreen = lazyScreen(() => import('./fav-items-screen').then((m) => m.FavItemsScreen));
 
 function pushLazy<P extends object>(Screen: ComponentType<P>, props: P, name: string): Promise<unknown> {
   return nav.push(createElement(Screen, props), { name });
@@ -21,9 +26,19 @@ export function openSubCategoryScreen(title: string): Promise<unknown> {
   return pushLazy(SubCategoryScreen, { title }, 'SubCategoryScreen');
 }
 
-/** The product page for a product (comes with the product page). */
-export function openProductDescription(_productId: string, _fromOrderHistory: boolean): Promise<unknown> {
-  return Promise.resolve(undefined);
+/** The product page of a product; `fromOrderHistory` when opened from an order's line. */
+export function openProductDescription(productId: string, fromOrderHistory: boolean): Promise<unknown> {
+  return pushLazy(ProductDescription, { productId, fromOrderHistory }, 'ProductDescription');
+}
+
+/** One product picture, to zoom and pan. */
+export function openImagePreviewFullScreen(image: string): Promise<unknown> {
+  return pushLazy(ImagePreviewFullScreen, { image }, 'ImagePreviewFullScreen');
+}
+
+/** The ring-size guide. */
+export function openSizeCalculationStaticPage(): Promise<unknown> {
+  return pushLazy(SizeCalculationStaticPage, {}, 'SizeCalculationStaticPage');
 }
 
 /** The grid of products matching a keyword (comes with the product grids). */
@@ -46,7 +61,7 @@ export function openSearchScreen(): Promise<unknown> {
   return Promise.resolve(undefined);
 }
 
-/** The favourites (comes with the favourites screen). */
-export function openFavItemsScreen(): Promise<unknown> {
-  return Promise.resolve(undefined);
+/** The favourites; the title bar's badge reads `cartController`, the registered cart controller when none is given. */
+export function openFavItemsScreen(cartController?: CartItemListController): Promise<unknown> {
+  return pushLazy(FavItemsScreen, { cartController }, 'FavItemsScreen');
 }
