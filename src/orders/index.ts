@@ -12,4 +12,4 @@ export { cartHomeFeature } from './home-feature';
 export { registerPaymentScreen, type PaymentScreenFlags } from './cart-links';
 export { OrderController, orderController } from './controllers/order-controller';
 export { openOrdersHistory } from './screens/order-navigation';
-export { wireOrderScreens } from './orders-home';
+export { ordersHomeFeature, wireOrderScreens } from './orders-home';
