@@ -58,6 +58,12 @@ export default defineConfig(({ mode }) => {
             { test: FEATURE_DECLARATIONS, sideEffects: false },
           ],
         },
+        // The animation player's expression engine calls eval; our own animations hold no
+        // expressions, so it never runs.
+        onLog(level, log, handler) {
+          if (log.code === 'EVAL' && log.id?.includes('/node_modules/lottie-web/')) return;
+          handler(level, log);
+        },
       },
     },
     server: { port: 5173 },

@@ -44,16 +44,6 @@ export function registerControl(app: FastifyInstance, state: DevState): void {
     return { mobileNo: mobileNo ?? null, otp: (mobileNo && state.otps.get(mobileNo)) ?? null };
   });
 
-  // The payment service's page that "payment" sends the customer to: a stand-in that takes no money.
-  app.get('/__dev/pay', async (req, reply) => {
-    const { orderId = '', amount = '' } = req.query as { orderId?: string; amount?: string };
-    const esc = (v: string) => v.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-    const page = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Demo payment</title></head>
-<body style="font-family:sans-serif;padding:24px"><h1>Demo payment</h1><p>Order ${esc(orderId)}</p><p>Amount ${esc(amount)}</p>
-<p>This stand-in takes no money. Close this page to return to the app.</p></body></html>`;
-    return reply.type('text/html; charset=utf-8').send(page);
-  });
-
   app.post('/__dev/reset', async () => {
     state.reset();
     return { ok: true };

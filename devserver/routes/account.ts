@@ -10,6 +10,7 @@
 import { randomBytes } from 'node:crypto';
 import type { RouteModule } from '../api';
 import { SESSION_COOKIE, customerOf, customerStore, sessionOf, sessionStore } from './session';
+import { paymentRedirect } from './orders';
 
 export { SESSION_COOKIE };
 
@@ -97,6 +98,7 @@ export const accountRoutes: RouteModule = (api) => {
     const amount = field(req.json, 'totalAmount');
     const host = req.headers.host ?? 'localhost:8100';
     const query = new URLSearchParams({ orderId: typeof orderId === 'string' ? orderId : '', amount: typeof amount === 'number' || typeof amount === 'string' ? String(amount) : '' });
-    return { responseCode: 109, payload: { redirectUrl: `http://${host}/__dev/pay?${query.toString()}` } };
+    const redirectUrl = paymentRedirect(state).get() ?? `http://${host}/__dev/pay?${query.toString()}`;
+    return { responseCode: 109, payload: { redirectUrl } };
   });
 };

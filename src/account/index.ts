@@ -2,6 +2,7 @@
 
 export { AuthenticationController } from './controllers/authentication-controller';
 export { UserProfileController } from './controllers/user-profile-controller';
+export { DeliveryAddress } from './models/delivery-address';
 export { openMyAddressesScreen, openNotificationScreen, openProfileTab, userProfileController } from './screens/profile-navigation';
 export { authenticationScreenElement, openLogoutPopup, openSettingScreen } from './screens/sign-in-navigation';
 export { NotificationBell } from './widgets/notification-bell';

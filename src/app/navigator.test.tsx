@@ -104,6 +104,32 @@ describe('navigation stack and controller lifetime', () => {
     expect(navigator.entries).toHaveLength(1);
   });
 
+  it('replace puts a screen in the place of an entry, below what was opened above it, and skips an entry already gone', async () => {
+    const navigator = new Navigator();
+    void navigator.push(<div />, { name: 'Root' });
+    void navigator.push(<div />, { name: 'Review' });
+    const review = navigator.top!.id;
+    void navigator.push(<div />, { name: 'SignIn' });
+    void navigator.replace(review, <div />, { name: 'Outcome' });
+    expect(navigator.entries.map((e) => e.name)).toEqual(['Root', 'Outcome', 'SignIn']);
+    expect(await navigator.replace(review, <div />, { name: 'Again' })).toBeUndefined();
+    expect(navigator.entries.map((e) => e.name)).toEqual(['Root', 'Outcome', 'SignIn']);
+  });
+
+  it("an entry's own answer to the system back replaces the back step", () => {
+    const navigator = new Navigator();
+    void navigator.push(<div />, { name: 'Root' });
+    void navigator.push(<div />, { name: 'Cart' });
+    const answer = vi.fn((self: { id: number }) => {
+      navigator.close(self.id);
+      navigator.back();
+    });
+    void navigator.push(<div />, { name: 'Success', onSystemBack: answer });
+    navigator.systemBack();
+    expect(answer).toHaveBeenCalledTimes(1);
+    expect(navigator.entries.map((e) => e.name)).toEqual(['Root']);
+  });
+
   it.each<[string, (n: Navigator) => number, boolean]>([
     ['a screen on top', (n) => pushed(n, 'screen'), true],
     ['a dialog on top', (n) => pushed(n, 'dialog'), true],

@@ -15,6 +15,8 @@ export interface EntryOptions {
   dismissible?: boolean;
   /** Runs once the entry has left the stack. */
   onRemoved?: () => void;
+  /** The system back's own answer while this entry is on top, in place of closing it. */
+  onSystemBack?: (self: Entry) => void;
   /** The edge a sheet slides in from (bottom unless said). */
   anchor?: 'bottom' | 'left';
   /** "bare" draws a dialog without the toolkit's white panel, for dialogs that draw their own. */
@@ -28,6 +30,7 @@ export interface Entry {
   readonly element: ReactElement;
   readonly dismissible: boolean;
   readonly onRemoved?: () => void;
+  readonly onSystemBack?: (self: Entry) => void;
   readonly anchor: 'bottom' | 'left';
   readonly paper: 'default' | 'bare';
   /** Settles the promise returned by push or showDialog. */
@@ -121,6 +124,24 @@ export class Navigator {
     return true;
   }
 
+  /**
+   * Closes the entry `id` and opens a screen in its place: the new screen goes where the old one
+   * stood, below whatever has been opened above it since. An entry that has already left the
+   * stack is not replaced (nothing opens).
+   */
+  replace<T = unknown>(id: number, element: ReactElement, opts?: EntryOptions): Promise<T | undefined> {
+    const at = this.entries.findIndex((e) => e.id === id);
+    if (at < 0) return Promise.resolve(undefined);
+    const promise = this.add<T>('screen', element, opts);
+    const added = this.entries[this.entries.length - 1];
+    const gone = this.entries[at];
+    const rest = this.entries.filter((e) => e.id !== added.id);
+    rest.splice(at, 1, added);
+    this.entries = rest;
+    this.remove([gone], undefined);
+    return promise;
+  }
+
   /** Replaces the whole stack with one screen. */
   offAll<T = unknown>(element: ReactElement, opts?: EntryOptions): Promise<T | undefined> {
     this.remove([...this.entries].reverse(), undefined);
@@ -135,6 +156,10 @@ export class Navigator {
     const top = this.top;
     if (!top) return;
     if (!top.dismissible) return;
+    if (top.onSystemBack) {
+      top.onSystemBack(top);
+      return;
+    }
     if (this.entries.length === 1) {
       this.exitApp();
       return;
@@ -151,6 +176,7 @@ export class Navigator {
         element,
         dismissible: opts?.dismissible ?? true,
         onRemoved: opts?.onRemoved,
+        onSystemBack: opts?.onSystemBack,
         anchor: opts?.anchor ?? 'bottom',
         paper: opts?.paper ?? 'default',
         settle: (v) => resolve(v as T | undefined),

@@ -21,7 +21,10 @@ export function wireFeatures(): void {
 async function wireHomeParts(): Promise<void> {
   const orders = await import('../orders');
   homeParts.features.cart = orders.cartHomeFeature;
+  homeParts.features.orders = orders.ordersHomeFeature;
   homeParts.CartButton = orders.CartButton;
+  homeParts.menuEntries.orderHistory = () => void orders.openOrdersHistory();
+  orders.wireOrderScreens();
 }
 
 function HomeScreen() {

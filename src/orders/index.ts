@@ -1,6 +1,6 @@
 // The orders feature's public surface: the cart controller and its shared operations, the cart
-// screen's opener, the title bars' cart button, what the cart contributes to the home screen,
-// and where the review page hooks in.
+// screen's opener, the title bars' cart button, what the cart and the orders contribute to the
+// home screen, and where the review page hooks in.
 
 export { CartItemListController, cartController } from './controllers/cart-item-list-controller';
 export { clearCart, deleteCartItem, getAddedCartCount, loadCart, updateItemCount } from './controllers/cart-helpers';
@@ -10,3 +10,6 @@ export { openCartScreen, CART_SCREEN } from './screens/cart-navigation';
 export { CartButton } from './widgets/cart-button';
 export { cartHomeFeature } from './home-feature';
 export { registerPaymentScreen, type PaymentScreenFlags } from './cart-links';
+export { OrderController, orderController } from './controllers/order-controller';
+export { openOrdersHistory } from './screens/order-navigation';
+export { ordersHomeFeature, wireOrderScreens } from './orders-home';

@@ -1,9 +1,8 @@
 import { Box, Button, Card, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { makeAutoObservable } from 'mobx';
 import { useEffect, useMemo, useState } from 'react';
 import { openMyAddressesScreen, UserProfileController } from '../../account';
-import { ChatButton, chatButtonScrollHandler, type ChatButtonFlag } from '../../catalogue';
+import { ChatButton, chatButtonScrollHandler } from '../../catalogue';
 import { boxes } from '../../app/boxes';
 import { logger } from '../../core/logger';
 import { useController } from '../../app/navigator-view';
@@ -18,6 +17,7 @@ import { openPaymentScreen } from '../cart-links';
 import { clearCart } from '../controllers/cart-helpers';
 import { CartItemListController } from '../controllers/cart-item-list-controller';
 import { CartItemCard } from '../widgets/cart-item-card';
+import { newChatFlag } from '../widgets/chat-flag';
 
 /** How the customer pays, as kept under "mode_selected" in the box "paymentMode". */
 export type PaymentMode = 'online' | 'cash' | 'collect_from_store';
@@ -68,16 +68,6 @@ const AddressBlock = observer(function AddressBlock({ profile }: { profile: User
     </Card>
   );
 });
-
-/** Whether the chat button is in view: true at creation, false while scrolling towards the end. */
-function newChatFlag(): ChatButtonFlag {
-  return makeAutoObservable({
-    showChatButton: true as boolean,
-    setShowChatButton(value: boolean) {
-      this.showChatButton = value;
-    },
-  });
-}
 
 /** The cart: the delivery address, the payment mode, the entries, the total and "proceed". */
 export const CartScreen = observer(function CartScreen() {

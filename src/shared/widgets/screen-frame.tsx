@@ -14,13 +14,19 @@ export interface ScreenFrameProps {
   children?: ReactNode;
 }
 
+/** The app bar's back: the top entry's own answer to the system back when it has one, else one step back. */
+function back(): void {
+  if (nav.top?.onSystemBack) nav.systemBack();
+  else nav.back();
+}
+
 /** A pushed screen: an app bar with a back button and a title, and the body in a column below. */
 export function ScreenFrame({ title, titleAlign = 'center', actions, elevation, children }: ScreenFrameProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default', position: 'relative' }}>
       <AppBar position="static" elevation={elevation}>
         <Toolbar>
-          <IconButton edge="start" aria-label="back" onClick={() => nav.back()}>
+          <IconButton edge="start" aria-label="back" onClick={back}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={titleAlign === 'start' ? { '&&&': { textAlign: 'left', ml: 1 } } : undefined}>

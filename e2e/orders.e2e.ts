@@ -1,0 +1,134 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { openMenu, signIn } from './flows';
+import { baseUrl, boxFrames, fault, openApp, requests } from './harness';
+
+// Checkout and orders against devserver: the demo customer's cart holds the ruby ring once in
+// size 16 and twice in size 17 (3 × 1250 MMK, shipping 500 per entry: 4,750 MMK to pay).
+
+const CUSTOMER = '9420034001';
+const BODY_KEYS = ['itemList', 'paymentMode', 'status', 'paymentDone', 'paymentRefId', 'receivedPayment', 'coupon', 'orderType', 'prescription', 'paymentProof', 'address', 'discount'];
+const EVERY_STATUS = 'placed,verified,enquiry,shipped,delivered,refunded,cancelled,';
+
+const layer = (page: Page, name: string) => page.locator(`[data-entry="${name}"]`);
+
+/** Signed in, with the profile (and so the addresses) loaded, on the orders screen. */
+async function ordersScreen(): Promise<Page> {
+  const { page } = await openApp();
+  await signIn(page, CUSTOMER);
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByLabel('First name').waitFor();
+  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByLabel('First name').waitFor({ state: 'hidden' });
+  // The side menu is still open beneath the screens pushed from it.
+  await page.getByRole('button', { name: 'Order History' }).click();
+  await layer(page, 'OrdersHistory').getByText('Orders').waitFor();
+  return page;
+}
+
+/** From the orders screen: the cart in the given payment mode, then its "Proceed". */
+async function review(page: Page, mode: 'Cash on Delivery' | 'Online Payment' | 'Collect from Store'): Promise<void> {
+  await layer(page, 'OrdersHistory').getByRole('button', { name: 'Cart' }).click();
+  const cart = layer(page, 'CartScreen');
+  await cart.getByText('Ruby Halo Ring').first().waitFor();
+  await cart.getByLabel(mode).check();
+  await cart.getByRole('button', { name: 'Proceed' }).click();
+}
+
+async function waitFor<T>(what: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
+  for (let i = 0; i < 100; i++) {
+    const v = await what();
+    if (ok(v)) return v;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the condition never held');
+}
+
+describe('checkout', () => {
+  test('cash on delivery: review, "Place order", success, tracking; the body in order, the cart emptied, the badge 0', async () => {
+    const page = await ordersScreen();
+    await review(page, 'Cash on Delivery');
+    const reviewPage = layer(page, 'PaymentScreen');
+    await reviewPage.getByTestId('grand-total').filter({ hasText: '4,750 MMK' }).waitFor();
+    await reviewPage.getByText('Place order').click();
+    const success = layer(page, 'OrderPlacementSuccessScreen');
+    await success.getByText('Order placed successfully').waitFor();
+    const [created] = await requests('order/create');
+    expect(Object.keys(JSON.parse(created.body) as object)).toEqual(BODY_KEYS);
+    expect(JSON.parse(created.body)).toMatchObject({ paymentMode: 'COD', receivedPayment: 4750 });
+    await waitFor(() => requests('order/cart/all'), (r) => r.some((x) => x.seq > created.seq));
+    await success.getByText('Track Order').click();
+    const tracking = layer(page, 'OrderTracking');
+    await tracking.getByText(/^Order ID : ORD-/).waitFor();
+    expect(await tracking.getByTestId('tracking-total').textContent()).toBe('4750 MMK');
+    expect(await tracking.locator('[data-reached="true"]').count()).toBe(1);
+    await tracking.getByRole('button', { name: 'back', exact: true }).click();
+    // One back from the success screen lands below the cart, on the orders screen.
+    await success.getByRole('button', { name: 'back', exact: true }).click();
+    await layer(page, 'OrdersHistory').getByTestId('cart-badge').filter({ hasText: /^0$/ }).waitFor();
+    expect(await page.locator('[data-entry="CartScreen"]').count()).toBe(0);
+  });
+
+  test('details failing after a successful create still end on the success screen, with one create', async () => {
+    const page = await ordersScreen();
+    await review(page, 'Cash on Delivery');
+    await fault('order/info', { status: 500 });
+    await layer(page, 'PaymentScreen').getByText('Place order').click();
+    await layer(page, 'OrderPlacementSuccessScreen').getByText('Track Order').waitFor();
+    expect(await requests('order/create')).toHaveLength(1);
+    expect(await requests('order/info')).not.toHaveLength(0);
+  });
+
+  test('online: a "javascript:" payment page is refused with a message, and the retry sends only "payment"', async () => {
+    const page = await ordersScreen();
+    await fetch(new URL('/__dev/payment', baseUrl()), { method: 'PUT', body: JSON.stringify({ redirectUrl: 'javascript:alert(1)' }) });
+    await review(page, 'Online Payment');
+    await layer(page, 'PaymentScreen').getByText('Proceed').click();
+    const online = layer(page, 'OnlinePayment');
+    await online.getByRole('alert').filter({ hasText: 'Something went wrong!' }).waitFor();
+    expect(await page.evaluate(() => window.__launcher?.opened ?? [])).toEqual([]);
+    const [create] = await requests('order/create');
+    expect(JSON.parse(create.body)).toMatchObject({ paymentMode: 'online', status: 'paymentPending', paymentRefId: '' });
+    const [payment] = await requests('payment');
+    expect(JSON.parse(payment.body)).toMatchObject({ totalAmount: 4750, items: [{ name: 'Ring', amount: 3751, quantity: 1 }, { name: 'Ring', amount: 3751, quantity: 2 }] });
+
+    await fetch(new URL('/__dev/payment', baseUrl()), { method: 'PUT', body: JSON.stringify({ redirectUrl: null }) });
+    await online.getByRole('button', { name: 'retry' }).click();
+    const opened = await waitFor(() => page.evaluate(() => window.__launcher?.opened ?? []), (o) => o.length > 0);
+    expect(opened[0].startsWith(`${baseUrl()}/__dev/pay?`)).toBe(true);
+    expect(await requests('payment')).toHaveLength(2);
+    expect(await requests('order/create')).toHaveLength(1);
+    await online.getByRole('alert').waitFor({ state: 'detached' });
+  });
+});
+
+describe('order history and details', () => {
+  test('filters: every status at first, a change stored at once, "APPLY" sends the ticked ones and keeps the panel open', async () => {
+    const page = await ordersScreen();
+    const [first] = await waitFor(() => requests('order/all'), (r) => r.length > 0);
+    expect(first.query).toEqual({ page: '0', pageSize: '10', status: EVERY_STATUS });
+    const screen = layer(page, 'OrdersHistory');
+    await screen.getByTestId('order-card').first().waitFor();
+    await screen.getByRole('button', { name: 'Filters' }).click();
+    await screen.getByLabel('Refunded').uncheck();
+    const frames = await waitFor(() => boxFrames(page, 'enabledFilters'), (f) => f.some((x) => x.key === 'refunded'));
+    expect(frames.filter((x) => x.key === 'refunded').pop()?.value).toBe(false);
+    await screen.getByRole('button', { name: 'APPLY' }).click();
+    const sent = await waitFor(() => requests('order/all'), (r) => r.length > 1);
+    expect(sent[1].query.status).toBe('placed,verified,enquiry,shipped,delivered,cancelled,');
+    await screen.getByRole('button', { name: 'Cancel', exact: true }).waitFor();
+  });
+
+  test('the details of lines 100 × 2 and 50 × 1 show the cart total 250', async () => {
+    const page = await ordersScreen();
+    const screen = layer(page, 'OrdersHistory');
+    await screen.getByTestId('order-card').filter({ hasText: 'ORD-01001' }).click();
+    const details = layer(page, 'OrderDetails');
+    await details.getByText('Cart Total').waitFor();
+    const row = (label: string) => details.getByText(label, { exact: true }).locator('xpath=..');
+    expect(await row('Cart Total').textContent()).toBe('Cart Total250 MMK');
+    expect(await row('Subtotal').textContent()).toBe('Subtotal255 MMK');
+    await details.getByRole('button', { name: 'View Receipt' }).waitFor();
+  });
+});

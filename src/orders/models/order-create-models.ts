@@ -1,0 +1,158 @@
+// The order-create body and its reply. The body is written key by key in the back-end's order
+// (absent values as null, never left out); the reply's order record is read strictly, although
+// the app only needs its "_id", "orderId" and "status".
+
+import { DeliveryAddress } from '../../account';
+import { bool, json, list, obj, rawList, record, text, type JsonObject, type RecordOf } from '../../shared/records';
+
+/** One cart entry as the order lists it. */
+export interface OrderItem {
+  itemId: string | null;
+  itemName: string | null;
+  /** The unit price, as text. */
+  price: string;
+  discount: string;
+  tax: string;
+  itemCount: number | null;
+  selectedSize: string;
+  billAmount: number;
+}
+
+export type PaymentModeCode = 'COD' | 'CFT' | 'online';
+
+export interface OrderCreateBodyModel {
+  itemList: OrderItem[];
+  paymentMode: PaymentModeCode;
+  status: string | null;
+  paymentRefId: string | null;
+  receivedPayment: number;
+  /** Null leaves the key out. */
+  address: DeliveryAddress | null;
+}
+
+/** A value written as text: "null" when absent, a number in its plain decimal form. */
+export function asText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  return String(value);
+}
+
+export function orderItemToJson(item: OrderItem): JsonObject {
+  return {
+    itemId: item.itemId,
+    itemName: item.itemName,
+    price: item.price,
+    discount: item.discount,
+    tax: item.tax,
+    itemCount: item.itemCount,
+    selectedSize: item.selectedSize,
+    billAmount: item.billAmount,
+  };
+}
+
+export function orderCreateBodyToJson(body: OrderCreateBodyModel): JsonObject {
+  const out: JsonObject = {
+    itemList: body.itemList.map(orderItemToJson),
+    paymentMode: body.paymentMode,
+    status: body.status,
+    paymentDone: false,
+    paymentRefId: body.paymentRefId,
+    receivedPayment: body.receivedPayment,
+    coupon: null,
+    orderType: null,
+    prescription: null,
+    paymentProof: null,
+  };
+  if (body.address) out.address = DeliveryAddress.toJson(body.address);
+  out.discount = null;
+  return out;
+}
+
+const t = text.orNull();
+const f = bool.orNull();
+const any = json.orNull();
+
+export const OrderCreateItemList = record({
+  itemId: t,
+  itemName: t,
+  price: any,
+  discount: any,
+  tax: any,
+  itemCount: any,
+  billAmount: any,
+  _id: t,
+});
+export type OrderCreateItemList = RecordOf<typeof OrderCreateItemList>;
+
+export const OrderAddress = record({
+  name: t,
+  flatNo: t,
+  streetName: t,
+  state: t,
+  city: t,
+  postalCode: t,
+  mobileNumber: t,
+  isSelected: f,
+  latitude: any,
+  longitude: any,
+});
+export type OrderAddress = RecordOf<typeof OrderAddress>;
+
+/** The created order. */
+export const OrderResult = record({
+  shopId: t,
+  userId: t,
+  rfidTag: t,
+  barCodeId: t,
+  orderId: t,
+  deliveryOtp: t,
+  userName: t,
+  mobileNo: t,
+  email: t,
+  active: f,
+  isConfirmed: f,
+  isVerified: f,
+  isRefundable: f,
+  status: t,
+  processStage: t,
+  orderType: t,
+  prescription: rawList,
+  invoiceId: t,
+  tagNumber: t,
+  paymentDone: f,
+  paymentVerified: f,
+  paymentMode: t,
+  paymentRefId: t,
+  paymentProof: list(text).orNull(),
+  payment: any,
+  roundOfPayment: t,
+  receivedPayment: any,
+  coupon: t,
+  deliveryInstruction: t,
+  discount: any,
+  itemCount: any,
+  deliveryCharge: any,
+  itemList: list(obj(OrderCreateItemList)),
+  trackId: t,
+  trackingUrl: t,
+  address: list(obj(OrderAddress)),
+  remarks: t,
+  updatedAt: any,
+  createdAt: any,
+  _id: t,
+  removedItemList: rawList,
+  operaterLog: rawList,
+  __v: any,
+});
+export type OrderResult = RecordOf<typeof OrderResult>;
+
+export const OrderCreateData = record({
+  responseCode: any,
+  orderResult: obj(OrderResult),
+});
+
+export const OrderCreateResponseModel = record({
+  message: t,
+  code: any,
+  data: obj(OrderCreateData),
+});
+export type OrderCreateResponseModel = RecordOf<typeof OrderCreateResponseModel>;

@@ -1,0 +1,137 @@
+// The details of one order: the order record with the customer, its lines with their full
+// product records, and the currency of its amounts. A product record lacking "images", "videos"
+// or "repurchaseFormat" makes the whole reply unreadable.
+
+import { Gems, productRecord } from '../../catalogue';
+import { bool, int, json, list, num, obj, rawList, record, text, type RecordOf } from '../../shared/records';
+
+const t = text.orNull();
+const n = num.orNull();
+const i = int.orNull();
+const f = bool.orNull();
+const any = json.orNull();
+
+export const BmMM = record({ title: t });
+
+export const DetailsI18n = record({
+  bm_MM: obj(BmMM),
+  en_US: obj(BmMM),
+  zh_CN: obj(BmMM),
+  ru_RU: obj(BmMM),
+  th_TH: obj(BmMM),
+});
+
+const detailsProduct = productRecord.omit(['currency', 'favEnabled']).extend({
+  size: rawList,
+  i18n: obj(DetailsI18n),
+  substitutes: rawList,
+  images: list(text).required(),
+  videos: list(text).required(),
+  repurchaseFormat: list(text).required(),
+  similarProducts: rawList,
+  gems: list(obj(Gems)),
+  deliveryDays: i,
+  updatedAt: i,
+  createdAt: i,
+  __v: i,
+});
+
+/** The product of an order line, in the reply's order. */
+export const DetailsItemId = detailsProduct.reorder([
+  '_id', 'title', 'weightInGram', 'weightInKyat', 'productWeight', 'goldWeight', 'totalWeight', 'size', 'height', 'width',
+  'salesAllowance', 'itemCondition', 'listId', 'variantHeadings', 'genericName', 'packingType', 'searchableTitle', 'keywords',
+  'productSku', 'i18n', 'barCodeId', 'unitPackSize', 'marketedBy', 'distributedBy', 'overview', 'description', 'substitutes',
+  'brand', 'images', 'videos', 'company', 'manufacturer', 'category', 'subCategory', 'itemType', 'price', 'discount',
+  'discountType', 'hsnCode', 'tax', 'taxType', 'shipping', 'available', 'locked', 'isCod', 'isReturnable', 'deliveryDays',
+  'active', 'publish', 'repurchaseFormat', 'remark', 'productDetails', 'contents', 'similarProducts', 'priceType',
+  'makingCharges', 'status', 'gender', 'gems', 'gemsPrice', 'operatedBy', 'updatedAt', 'createdAt', '__v',
+]);
+export type DetailsItemId = RecordOf<typeof DetailsItemId>;
+
+export const DetailsItemList = record({
+  itemId: obj(DetailsItemId),
+  itemName: t,
+  price: n,
+  discount: n,
+  discountType: t,
+  tax: n,
+  taxType: t,
+  itemCount: i,
+  selectedSize: t,
+  billAmount: n,
+  _id: t,
+});
+export type DetailsItemList = RecordOf<typeof DetailsItemList>;
+
+export const DetailsUserId = record({ _id: t, fname: t, lname: t, mobileNo: t });
+
+/** The order. */
+export const Result = record({
+  _id: t,
+  userId: obj(DetailsUserId),
+  rfidTag: t,
+  barCodeId: t,
+  orderId: t,
+  deliveryOtp: t,
+  userName: t,
+  mobileNo: t,
+  email: t,
+  active: f,
+  isConfirmed: f,
+  isVerified: f,
+  isRefundable: f,
+  status: t,
+  processStage: t,
+  orderType: any,
+  prescription: any,
+  invoiceId: t,
+  invoice: t,
+  tagNumber: t,
+  paymentDone: f,
+  paymentVerified: f,
+  paymentMode: t,
+  paymentProviderName: t,
+  paymentMethodName: t,
+  paymentRefId: any,
+  paymentProof: any,
+  payment: n,
+  roundOfPayment: t,
+  receivedPayment: n,
+  coupon: any,
+  deliveryInstruction: t,
+  discount: any,
+  additionalDiscount: n,
+  itemCount: i,
+  deliveryCharge: n,
+  itemList: list(obj(DetailsItemList)),
+  trackId: t,
+  trackingUrl: t,
+  address: rawList,
+  remarks: t,
+  updatedAt: i,
+  createdAt: i,
+  removedItemList: rawList,
+  operaterLog: rawList,
+  __v: i,
+});
+export type Result = RecordOf<typeof Result>;
+
+export const OrderDetailsData = record({
+  result: obj(Result),
+  currency: t,
+  responseCode: i,
+});
+
+export const OrderDetailsResponseModel = record({
+  message: t,
+  code: i,
+  data: obj(OrderDetailsData),
+});
+export type OrderDetailsResponseModel = RecordOf<typeof OrderDetailsResponseModel>;
+
+/** A "discount" as a number: a number as it is, numeric text as its number, anything else 0. */
+export function discountOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return 0;
+}
