@@ -21,12 +21,23 @@ export const settings = {
   phoneNumbers: [setting('VITE_PHONE_1', '+95 9 000 000 001'), setting('VITE_PHONE_2', '+95 9 000 000 002')] as const,
   /** YouTube's still-image host for live-stream thumbnails. */
   thumbnailHost: setting('VITE_THUMBNAIL_HOST', 'https://img.youtube.com'),
+  /** The address of YouTube's embedded player; the video id follows it. */
+  youtubeEmbedBase: withSlash(setting('VITE_YOUTUBE_EMBED_BASE', 'https://www.youtube.com/embed/')),
   /** The app's version name in the browser build (the Android build reads its package). */
   appVersion: setting('VITE_APP_VERSION', '1.0.0'),
 };
 
-/** Lets the browser build follow the origin it is served from when no base address was given at build time. */
+/**
+ * Lets the browser build follow the origin it is served from when no address was given at build
+ * time. A back-end that follows the origin is the stand-in, which also serves YouTube's still
+ * images and a player page at the same paths, so those follow it too unless given.
+ */
 export function applyRuntimeBase(origin: string | undefined): void {
-  if (!env.VITE_BASE_URL && origin) settings.baseUrl = withSlash(origin);
-  if (!env.VITE_WEB_SITE && origin) settings.webSite = origin.replace(/\/$/, '');
+  if (!origin) return;
+  const site = origin.replace(/\/$/, '');
+  if (!env.VITE_WEB_SITE) settings.webSite = site;
+  if (env.VITE_BASE_URL) return;
+  settings.baseUrl = withSlash(origin);
+  if (!env.VITE_THUMBNAIL_HOST) settings.thumbnailHost = site;
+  if (!env.VITE_YOUTUBE_EMBED_BASE) settings.youtubeEmbedBase = `${site}/embed/`;
 }
