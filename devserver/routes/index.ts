@@ -11,11 +11,12 @@
 import type { Api, RouteModule } from '../api';
 import { accountRoutes } from './account';
 import { fileRoutes } from './files';
+import { liveRoutes } from './live';
 import { pageRoutes } from './pages';
 import { profileRoutes } from './profile';
 import { versionRoutes } from './version';
 
-export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes];
+export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes, liveRoutes];
 
 export function registerRoutes(api: Api): void {
   for (const register of routeModules) register(api);
