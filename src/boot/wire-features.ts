@@ -1,5 +1,7 @@
 import { authenticationScreenElement } from '../account/screens/sign-in-navigation';
 import { wireDeviceServices } from '../device/services/device-services';
+import { installLiveTestHook } from '../live';
+import { device } from '../platform/device';
 import { registerAuthenticationScreen } from '../shared/session-screens';
 
 // Start-up hooks of the features: each feature that must be reachable before its screens are
@@ -7,4 +9,5 @@ import { registerAuthenticationScreen } from '../shared/session-screens';
 export function wireFeatures(): void {
   registerAuthenticationScreen(authenticationScreenElement);
   wireDeviceServices();
+  installLiveTestHook(device().native);
 }
