@@ -130,7 +130,7 @@ describe('the stream screen', () => {
     // The list's length, not the reply's "count" (9).
     expect(await page.getByTestId('comment-count').textContent()).toBe('6');
     await waitForCount('liveStream/comment/all', 3, 12000);
-    const times = (await requests('liveStream/comment/all')).map((r) => Date.parse((r as unknown as { time: string }).time));
+    const times = (await requests('liveStream/comment/all')).map((r) => Date.parse(r.time));
     expect(times[2] - times[1]).toBeGreaterThan(4000);
     expect(times[2] - times[1]).toBeLessThan(6500);
 

@@ -1,5 +1,7 @@
-import { authenticationScreenElement } from '../account/screens/sign-in-navigation';
-import { wireDeviceServices } from '../device/services/device-services';
+import { authenticationScreenElement, installProfileTestHook } from '../account';
+import { registerHomeScreen } from '../app/home-route';
+import { homeElement } from '../catalogue';
+import { wireDeviceServices } from '../device';
 import { installLiveTestHook } from '../live';
 import { device } from '../platform/device';
 import { registerAuthenticationScreen } from '../shared/session-screens';
@@ -7,7 +9,9 @@ import { registerAuthenticationScreen } from '../shared/session-screens';
 // Start-up hooks of the features: each feature that must be reachable before its screens are
 // loaded (the sign-in screen that a session answer opens, the notification handlers) hooks in here.
 export function wireFeatures(): void {
+  registerHomeScreen(homeElement);
   registerAuthenticationScreen(authenticationScreenElement);
   wireDeviceServices();
+  installProfileTestHook(device().native);
   installLiveTestHook(device().native);
 }

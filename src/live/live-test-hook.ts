@@ -2,7 +2,7 @@
 // through Home: `window.__liveScreens.openLiveBiddings()` and `.openBiddingHistory()`.
 // Nothing is installed on the phone.
 
-import { userProfileController } from '../account/screens/profile-navigation';
+import { userProfileController } from '../account';
 import { openBiddingHistory, openLiveBiddings } from './screens/live-navigation';
 
 export interface LiveScreensTestHook {

@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
-import { userProfileController } from '../../account/screens/profile-navigation';
+import { userProfileController } from '../../account';
 import { useT } from '../../i18n/localization-service';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { StreamCard } from '../widgets/stream-card';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserProfileController } from '../../account/controllers/user-profile-controller';
-import { NavigatorView } from '../../app/navigator-view';
+import { UserProfileController } from '../../account';
+import { renderStack } from '../../shared/testing/render-stack';
 import { settings } from '../../core/settings';
 import { createWebDevice } from '../../platform/device/web';
 import { setDevicePort } from '../../platform/device';
@@ -33,7 +33,7 @@ beforeEach(async () => {
   settings.youtubeEmbedBase = 'http://player.test/embed/';
   kit.on('liveStream/comment/all', () => comments(comment('c1', 'So beautiful!')));
   kit.on('liveStream/comment/add', () => envelope(109));
-  render(<NavigatorView navigator={kit.nav} />);
+  renderStack(kit.nav);
 });
 
 afterEach(async () => {

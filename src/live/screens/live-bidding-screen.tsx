@@ -7,7 +7,7 @@ import SendIcon from '@mui/icons-material/Send';
 import { Avatar, Box, CircularProgress, IconButton, InputBase, List, ListItem, ListItemAvatar, ListItemText } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { UserProfileController } from '../../account/controllers/user-profile-controller';
+import type { UserProfileController } from '../../account';
 import { useEntry } from '../../app/navigator-view';
 import { logger } from '../../core/logger';
 import { device } from '../../platform/device';

@@ -2,7 +2,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import { Box, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import type { UserProfileController } from '../../account/controllers/user-profile-controller';
+import type { UserProfileController } from '../../account';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { FIRST_PAGE } from '../controllers/live-bidding-controller';
 import { StreamCard } from '../widgets/stream-card';

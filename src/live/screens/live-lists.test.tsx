@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UserProfileController } from '../../account/controllers/user-profile-controller';
-import { NavigatorView } from '../../app/navigator-view';
+import { UserProfileController } from '../../account';
+import { renderStack } from '../../shared/testing/render-stack';
 import { settings } from '../../core/settings';
 import { LiveStreamingCard } from '../widgets/live-streaming-card';
 import { envelope, liveKit, type LiveKit } from '../live-test-kit';
@@ -23,7 +23,7 @@ const stream = (id: string, endAt: number, youtubeUrl: string | undefined = `htt
 beforeEach(async () => {
   kit = await liveKit();
   settings.thumbnailHost = 'http://img.test';
-  render(<NavigatorView navigator={kit.nav} />);
+  renderStack(kit.nav);
 });
 
 afterEach(async () => {

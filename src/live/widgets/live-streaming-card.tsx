@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { UserProfileController } from '../../account/controllers/user-profile-controller';
+import type { UserProfileController } from '../../account';
 import type { LiveBiddingController } from '../controllers/live-bidding-controller';
 import { videoIdOf } from '../models/stream-media';
 import { openLiveBiddings } from '../screens/live-navigation';

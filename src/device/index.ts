@@ -1,0 +1,5 @@
+// The device services' public surface: push and local notifications with their tap routing,
+// downloads and the version check.
+
+export { wireDeviceServices } from './services/device-services';
+export { checkVersionPermission } from './services/version-check';
