@@ -65,10 +65,10 @@ describe('the live-now list', () => {
     expect(sent.map((r) => r.body)).toContain('{"page":0,"pageSize":10}');
     // Page 0 holds five streams ending in the future (one of them tomorrow) and five ended ones.
     await expect.poll(() => page.getByTestId('stream-card').count()).toBe(5);
-    const thumbnails = await page.getByTestId('stream-thumbnail').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
-    expect(thumbnails).toEqual([`${baseUrl()}/vi/Xy7Qp2LmN0a/0.jpg`, `${baseUrl()}/vi/Ab3dE5fG7hJ/0.jpg`, `${baseUrl()}/vi/Ba2cD4eF6-H/0.jpg`, `${baseUrl()}/vi/NoThumb0000/0.jpg`].slice(0, thumbnails.length));
-    // The stream without "v" and the one whose picture is missing show the app icon.
+    // The stream without "v" and the one whose picture is missing (404) show the app icon.
     await expect.poll(() => page.getByTestId('stream-fallback').count()).toBe(2);
+    const thumbnails = await page.getByTestId('stream-thumbnail').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    expect(thumbnails).toEqual([`${baseUrl()}/vi/Xy7Qp2LmN0a/0.jpg`, `${baseUrl()}/vi/Ab3dE5fG7hJ/0.jpg`, `${baseUrl()}/vi/Ba2cD4eF6-H/0.jpg`]);
   });
 
   test('says so when nothing is live', async () => {
