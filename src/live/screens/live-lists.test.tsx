@@ -7,6 +7,10 @@ import { settings } from '../../core/settings';
 import { LiveStreamingCard } from '../widgets/live-streaming-card';
 import { envelope, liveKit, type LiveKit } from '../live-test-kit';
 import { liveBiddingController, openBiddingHistory, openLiveBiddings } from './live-navigation';
+// Loaded up front, so that opening a screen does not wait for its module under a busy test run.
+import './bidding-history';
+import './live-bidding-screen';
+import './live-biddings';
 
 let kit: LiveKit;
 const soon = () => Math.floor(Date.now() / 1000) + 3600;
