@@ -4,5 +4,4 @@ export { UserProfileController } from './controllers/user-profile-controller';
 export { openMyAddressesScreen, openNotificationScreen, openProfileTab, userProfileController } from './screens/profile-navigation';
 export { authenticationScreenElement, openLogoutPopup, openSettingScreen } from './screens/sign-in-navigation';
 export { NotificationBell } from './widgets/notification-bell';
-export { installProfileTestHook } from './profile-test-hook';
 export { openNotificationList, refreshProfileInBackground } from './on-demand';

@@ -1,9 +1,7 @@
-import { authenticationScreenElement, installProfileTestHook } from '../account';
+import { authenticationScreenElement } from '../account';
 import { registerHomeScreen } from '../app/home-route';
 import { homeElement } from '../catalogue';
 import { wireDeviceServices } from '../device';
-import { installLiveTestHook } from '../live';
-import { device } from '../platform/device';
 import { registerAuthenticationScreen } from '../shared/session-screens';
 
 // Start-up hooks of the features: each feature that must be reachable before its screens are
@@ -12,6 +10,4 @@ export function wireFeatures(): void {
   registerHomeScreen(homeElement);
   registerAuthenticationScreen(authenticationScreenElement);
   wireDeviceServices();
-  installProfileTestHook(device().native);
-  installLiveTestHook(device().native);
 }

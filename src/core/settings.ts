@@ -11,12 +11,16 @@ function withSlash(url: string): string {
 }
 
 export const settings = {
-  /** The back-end base address, ending in "/". Requests go to base + "api/user/" + path. */
-  baseUrl: withSlash(setting('VITE_BASE_URL', 'http://localhost:8100/')),
+  /**
+   * The back-end base address, ending in "/". Requests go to base + "api/user/" + path. There is
+   * no default: the browser build takes the origin it is served from (applyRuntimeBase), and the
+   * device build is made only with an https address (npm run build:android).
+   */
+  baseUrl: env.VITE_BASE_URL ? withSlash(env.VITE_BASE_URL) : '',
   /** The shop identifier sent as the "shopId" header at sign-up. */
   shopId: setting('VITE_SHOP_ID', 'demo-shop-001'),
-  /** The shop's web site, home of the help, privacy, terms and locations pages. */
-  webSite: setting('VITE_WEB_SITE', 'http://localhost:8100'),
+  /** The shop's web site, home of the help, privacy, terms and locations pages; no default, like baseUrl. */
+  webSite: setting('VITE_WEB_SITE', ''),
   /** The shop's two phone numbers, dialled from the contact screen. */
   phoneNumbers: [setting('VITE_PHONE_1', '+95 9 000 000 001'), setting('VITE_PHONE_2', '+95 9 000 000 002')] as const,
   /** YouTube's still-image host for live-stream thumbnails. */

@@ -3,3 +3,4 @@
 
 export { wireDeviceServices } from './services/device-services';
 export { checkVersionPermission } from './services/version-check';
+export { saveFileToDevice } from './services/file-download';

@@ -5,4 +5,3 @@ export { FIRST_PAGE, LiveBiddingController } from './controllers/live-bidding-co
 export type { Rows as LiveStreamRow } from './models/live-stream';
 export { liveBiddingController, openBiddingHistory, openLiveBiddings } from './screens/live-navigation';
 export { LiveStreamingCard } from './widgets/live-streaming-card';
-export { installLiveTestHook } from './live-test-hook';

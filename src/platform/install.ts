@@ -20,7 +20,7 @@ import { createWebLauncher } from './launcher/web';
 import { setLocalNotificationsPort } from './local-notifications';
 import { createWebLocalNotifications } from './local-notifications/web';
 import { setPushPort } from './push';
-import { createWebPushWithHook } from './push/web';
+import { createWebPush } from './push/web';
 import { createWebSms } from './sms/web';
 import { setSmsPort } from './sms';
 
@@ -37,7 +37,7 @@ export async function installPlatform(): Promise<boolean> {
   setConnectivityPort(createWebConnectivity());
   setCameraPort(createWebCamera());
   setSmsPort(createWebSms());
-  setPushPort(createWebPushWithHook());
+  setPushPort(createWebPush());
   setLocalNotificationsPort(createWebLocalNotifications());
   setDownloadsPort(createWebDownloads());
   setFileOpenerPort(createWebFileOpener());

@@ -132,7 +132,7 @@ export const LiveBiddingScreen = observer(function LiveBiddingScreen({ videoId, 
     }
     const userId = profileController.profileList[0]?._id;
     if (userId === undefined) {
-      openSignInAfterRefusal({ back: false, toastKey: 'notLoggedIn' });
+      openSignInAfterRefusal({ back: false, caller: undefined, toastKey: 'notLoggedIn' });
       return;
     }
     sending.current = true;

@@ -31,8 +31,6 @@ export interface DownloadsPort {
   download(url: string, name: string, onProgress: (progress: DownloadProgress) => void): Promise<string>;
   /** True when the full path names a file in the media folder. */
   exists(path: string): Promise<boolean>;
-  /** Browser test double only: lets tests start the app's own download routine. */
-  exposeForTests?(routine: (request: DownloadRequest) => Promise<string>): void;
 }
 
 /** A file name without folders that every adapter can use as it is. */
