@@ -16,32 +16,28 @@ async function signedIn(): Promise<Page> {
   return page;
 }
 
-/** Signed in with the profile loaded (the profile screen loads it), as sending a comment needs. */
-async function withProfile(): Promise<Page> {
-  const page = await signedIn();
-  await openMenu(page);
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await page.getByLabel('First name').waitFor();
-  await page.getByRole('button', { name: 'back' }).click();
-  await page.getByLabel('First name').waitFor({ state: 'hidden' });
-  return page;
-}
+/** Home's "Live Streaming" card, shown once Home's first page of streams holds a live one. */
+const liveCard = (page: Page) => page.getByTestId('live-streaming-card');
 
+/** The live-now list, through Home's card. */
 async function openLiveNow(page: Page): Promise<void> {
-  await page.evaluate(() => window.__liveScreens?.openLiveBiddings());
+  await liveCard(page).waitFor();
+  await page.getByRole('button', { name: 'Live Streaming' }).click();
   await page.getByText('Live Biddings', { exact: true }).waitFor();
-  await page.getByTestId('stream-card').first().waitFor();
 }
 
+/** The history, through the side menu. */
 async function openHistory(page: Page): Promise<void> {
-  await page.evaluate(() => window.__liveScreens?.openBiddingHistory());
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Live History' }).click();
   await page.getByText('Bidding History', { exact: true }).waitFor();
 }
 
 /** The first live stream's screen, once its first comment fetch has been answered. */
 async function openFirstStream(page: Page): Promise<void> {
   await openLiveNow(page);
-  await page.getByText('Gold bangles 1').click();
+  await page.getByTestId('stream-card').first().waitFor();
+  await page.getByText('Gold bangles 1', { exact: true }).click();
   await page.getByPlaceholder('Chat publicly').waitFor();
   await page.getByTestId('comment-tile').first().waitFor();
 }
@@ -63,19 +59,44 @@ describe('the live-now list', () => {
     await openLiveNow(page);
     const sent = await requests('liveStream/all');
     expect(sent.map((r) => r.body)).toContain('{"page":0,"pageSize":10}');
+    const list = page.locator('[data-entry="LiveBiddings"]');
     // Page 0 holds five streams ending in the future (one of them tomorrow) and five ended ones.
-    await expect.poll(() => page.getByTestId('stream-card').count()).toBe(5);
+    await expect.poll(() => list.getByTestId('stream-card').count()).toBe(5);
     // The stream without "v" and the one whose picture is missing (404) show the app icon.
-    await expect.poll(() => page.getByTestId('stream-fallback').count()).toBe(2);
-    const thumbnails = await page.getByTestId('stream-thumbnail').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    await expect.poll(() => list.getByTestId('stream-fallback').count()).toBe(2);
+    const thumbnails = await list.getByTestId('stream-thumbnail').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
     expect(thumbnails).toEqual([`${baseUrl()}/vi/Xy7Qp2LmN0a/0.jpg`, `${baseUrl()}/vi/Ab3dE5fG7hJ/0.jpg`, `${baseUrl()}/vi/Ba2cD4eF6-H/0.jpg`]);
   });
 
-  test('says so when nothing is live', async () => {
-    await fetch(`${baseUrl()}/__dev/live?rows=none&pages=0`);
+  test("says so when nothing is live any more, and Home's card goes with the last live stream", async () => {
     const page = await signedIn();
-    await page.evaluate(() => window.__liveScreens?.openLiveBiddings());
+    await liveCard(page).waitFor();
+    await fetch(`${baseUrl()}/__dev/live?rows=none&pages=0`);
+    await page.getByRole('button', { name: 'Live Streaming' }).click();
     await page.getByText('No live biddings to show').waitFor();
+    await page.getByRole('button', { name: 'back' }).click();
+    await liveCard(page).waitFor({ state: 'detached' });
+  });
+});
+
+describe('Home', () => {
+  test('loads the first page after the session check and shows the first live stream under "Live Streaming"', async () => {
+    const page = await signedIn();
+    await liveCard(page).waitFor();
+    expect((await requests('liveStream/all')).map((r) => r.body)).toContain('{"page":0,"pageSize":10}');
+    expect(await liveCard(page).getByTestId('stream-thumbnail').getAttribute('src')).toBe(`${baseUrl()}/vi/Xy7Qp2LmN0a/0.jpg`);
+    await openLiveNow(page);
+    expect(await page.locator('[data-entry="LiveBiddings"]').count()).toBe(1);
+  });
+
+  test('shows no card while nothing is live, and its side menu opens the history', async () => {
+    await fetch(`${baseUrl()}/__dev/live?rows=none`);
+    const page = await signedIn();
+    await waitForCount('liveStream/all', 1);
+    // Home has drawn the (empty) live-now list once the history, which shares it, says it has nothing.
+    await openHistory(page);
+    await page.getByRole('button', { name: 'back' }).click();
+    expect(await liveCard(page).count()).toBe(0);
   });
 });
 
@@ -112,8 +133,12 @@ describe('the history', () => {
 
 describe('the stream screen', () => {
   test('asks a customer whose profile is not loaded to sign in, and sends nothing', async () => {
+    // Home's profile load fails, so no profile is held; the history still leads to a stream.
+    await fault('profile', { responseCode: 999 });
     const page = await signedIn();
-    await openFirstStream(page);
+    await openHistory(page);
+    await page.getByText('Gold bangles 1', { exact: true }).click();
+    await page.getByTestId('comment-tile').first().waitFor();
     await page.getByPlaceholder('Chat publicly').fill('nice');
     await page.getByRole('button', { name: 'send' }).click();
     await toastText(page, 'Log in to do the operation');
@@ -145,7 +170,7 @@ describe('the stream screen', () => {
     await fault('liveStream/comment/all', { delayMs: 7000, times: 1 });
     const page = await signedIn();
     await openLiveNow(page);
-    await page.getByText('Gold bangles 1').click();
+    await page.getByText('Gold bangles 1', { exact: true }).click();
     // The second fetch leaves at the 5-second tick while the first is still unanswered.
     await waitForCount('liveStream/comment/all', 2, 8000);
     await page.getByTestId('comment-tile').first().waitFor();
@@ -168,7 +193,7 @@ describe('the stream screen', () => {
   });
 
   test('sends a comment with its keys in order and shows it at once', async () => {
-    const page = await withProfile();
+    const page = await signedIn();
     await openFirstStream(page);
     await page.getByRole('button', { name: 'send' }).click();
     await toastText(page, 'Please provide proper comment.');
@@ -190,7 +215,7 @@ describe('the stream screen', () => {
 
   test('keeps the text of a refused comment', async () => {
     await fault('liveStream/comment/add', { responseCode: 999 });
-    const page = await withProfile();
+    const page = await signedIn();
     await openFirstStream(page);
     await page.getByPlaceholder('Chat publicly').fill('nice');
     await page.getByRole('button', { name: 'send' }).click();

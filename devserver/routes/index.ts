@@ -10,13 +10,14 @@
 
 import type { Api, RouteModule } from '../api';
 import { accountRoutes } from './account';
+import { catalogueRoutes } from './catalogue';
 import { fileRoutes } from './files';
 import { liveRoutes } from './live';
 import { pageRoutes } from './pages';
 import { profileRoutes } from './profile';
 import { versionRoutes } from './version';
 
-export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes, liveRoutes];
+export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes, catalogueRoutes, liveRoutes];
 
 export function registerRoutes(api: Api): void {
   for (const register of routeModules) register(api);

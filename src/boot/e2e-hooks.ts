@@ -3,8 +3,7 @@
 // can read, so doubles take their ports, and `window.__*` hooks let the tests drive them:
 // deliver pushes, read and tap the tray, see what was handed to other apps, start downloads as
 // the app's callers do, open the address list (whose only opener, the cart, is not built yet),
-// open the live-now list and the history (until Home's card and menu entry lead there), and run
-// the files contract against fresh adapters on the Origin Private File System.
+// and run the files contract against fresh adapters on the Origin Private File System.
 
 import { launcher, setLauncherPort, type LauncherPort } from '../platform/launcher';
 import { setLocalNotificationsPort } from '../platform/local-notifications';
@@ -14,9 +13,8 @@ import { createPushDouble, type PushTestHook } from '../platform/push/testing/pu
 import type { DownloadRequest } from '../platform/downloads';
 import type { FilesPort } from '../platform/files';
 import { createWebFiles } from '../platform/files/web';
-import { openMyAddressesScreen, userProfileController } from '../account';
+import { openMyAddressesScreen } from '../account';
 import { saveFileToDevice } from '../device';
-import { openBiddingHistory, openLiveBiddings } from '../live';
 
 declare global {
   interface Window {
@@ -26,7 +24,6 @@ declare global {
     __downloads?: { save(request: DownloadRequest): Promise<string> };
     __profileScreens?: { openMyAddresses(): Promise<void> };
     __files?: { create(): FilesPort };
-    __liveScreens?: { openLiveBiddings(): void; openBiddingHistory(): void };
   }
 }
 
@@ -70,9 +67,5 @@ export function installFeatureHooks(): void {
     async openMyAddresses() {
       void openMyAddressesScreen();
     },
-  };
-  window.__liveScreens = {
-    openLiveBiddings: () => void openLiveBiddings(userProfileController()),
-    openBiddingHistory: () => void openBiddingHistory(),
   };
 }

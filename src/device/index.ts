@@ -3,4 +3,5 @@
 
 export { wireDeviceServices } from './services/device-services';
 export { checkVersionPermission } from './services/version-check';
+export { initializeFCMNotification, showForegroundNotification } from './services/notification-service';
 export { saveFileToDevice } from './services/file-download';

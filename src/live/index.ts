@@ -4,4 +4,4 @@
 export { FIRST_PAGE, LiveBiddingController } from './controllers/live-bidding-controller';
 export type { Rows as LiveStreamRow } from './models/live-stream';
 export { liveBiddingController, openBiddingHistory, openLiveBiddings } from './screens/live-navigation';
-export { LiveStreamingCard } from './widgets/live-streaming-card';
+export { HomeLiveSection, LiveStreamingCard } from './widgets/live-streaming-card';

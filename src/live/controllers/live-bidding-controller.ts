@@ -38,20 +38,19 @@ export class LiveBiddingController {
   }
 
   private apply(rows: Rows[], pages: number | undefined, page: number): void {
-    if (page === 0) {
-      this.liveNowBiddings = [];
-      this.allBiddings = [];
-    }
     // A reply without "pages" keeps the count it had.
     if (pages !== undefined) this.pageCount = Math.trunc(pages);
     logger.info(`Live streams: page count ${this.pageCount}, page ${page}`);
-    const live: Rows[] = [];
-    for (const row of rows) {
-      // Live now: the end lies after this moment, read anew for each row (a row without an end is not live).
-      if (row.endAt !== undefined && row.endAt > Date.now() / 1000) live.push(row);
+    // Live now: the end lies after this moment, read anew for each row (a row without an end is not live).
+    const live = rows.filter((row) => row.endAt !== undefined && row.endAt > Date.now() / 1000);
+    // Page 0 starts the lists again; a later page appends, and leaves a list alone when it adds nothing to it.
+    if (page === 0) {
+      this.liveNowBiddings = live;
+      this.allBiddings = rows;
+      return;
     }
-    this.liveNowBiddings = [...this.liveNowBiddings, ...live];
-    this.allBiddings = [...this.allBiddings, ...rows];
+    if (live.length > 0) this.liveNowBiddings = [...this.liveNowBiddings, ...live];
+    if (rows.length > 0) this.allBiddings = [...this.allBiddings, ...rows];
   }
 
   /** The comments of one stream, or null on failure; touches no state. */

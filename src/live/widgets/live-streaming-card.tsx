@@ -1,9 +1,9 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { UserProfileController } from '../../account';
+import { userProfileController, type UserProfileController } from '../../account';
 import type { LiveBiddingController } from '../controllers/live-bidding-controller';
 import { videoIdOf } from '../models/stream-media';
-import { openLiveBiddings } from '../screens/live-navigation';
+import { liveBiddingController, openLiveBiddings } from '../screens/live-navigation';
 import { StreamPicture } from './stream-picture';
 
 export interface LiveStreamingCardProps {
@@ -30,3 +30,8 @@ export const LiveStreamingCard = observer(function LiveStreamingCard({ controlle
     </Box>
   );
 });
+
+/** The card as Home places it: with the registered live-stream and profile controllers. */
+export function HomeLiveSection() {
+  return <LiveStreamingCard controller={liveBiddingController()} userProfileController={userProfileController()} />;
+}
