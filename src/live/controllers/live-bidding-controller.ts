@@ -3,8 +3,11 @@
 // serves Home, the live-now list and the history.
 
 import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { nav, registry } from '../../app/navigator';
 import { logger } from '../../core/logger';
-import { addComment, getLiveBiddings, getLiveComments, type LiveStreamPageBody } from '../api/bidding-related-api';
+import type { LiveStreamPageBody } from '../api/bidding-related-api';
+// The requests and their records load with the first call, which keeps them out of the app's entry.
+const api = () => import('../api/bidding-related-api');
 import type { CommentModel, Rows } from '../models/live-stream';
 
 /** The body of the first page, as Home, the live-now list and the history ask for it. */
@@ -32,7 +35,7 @@ export class LiveBiddingController {
    * order of arrival). A failure changes nothing; page 0 replaces both lists, other pages append.
    */
   async getAllBiddings(body: LiveStreamPageBody, page: number): Promise<void> {
-    const reply = await getLiveBiddings(body);
+    const reply = await (await api()).getLiveBiddings(body);
     if (!reply?.data) return;
     this.apply(reply.data.rows ?? [], reply.data.pages, page);
   }
@@ -54,12 +57,21 @@ export class LiveBiddingController {
   }
 
   /** The comments of one stream, or null on failure; touches no state. */
-  getAllCommentData(streamId: string): Promise<CommentModel | null> {
-    return getLiveComments(streamId);
+  async getAllCommentData(streamId: string): Promise<CommentModel | null> {
+    return (await api()).getLiveComments(streamId);
   }
 }
 
 /** Posts a comment of the signed-in customer; true when it was accepted. */
-export function addLiveComment(comment: string, streamId: string, userId: string, commentAt?: number): Promise<boolean> {
-  return addComment(comment, streamId, userId, commentAt);
+export async function addLiveComment(comment: string, streamId: string, userId: string, commentAt?: number): Promise<boolean> {
+  return (await api()).addComment(comment, streamId, userId, commentAt);
+}
+
+/**
+ * The registered `LiveBiddingController` (the home screen registers it). Should none be
+ * registered, one is registered now, owned by the bottom screen, so that it lives as long as
+ * the home screen does.
+ */
+export function liveBiddingController(): LiveBiddingController {
+  return registry.put(LiveBiddingController, () => new LiveBiddingController(), nav.entries[0]?.id ?? null);
 }

@@ -5,7 +5,8 @@ import { userProfileController } from '../../account';
 import { useT } from '../../i18n/localization-service';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { StreamCard } from '../widgets/stream-card';
-import { liveBiddingController, openLiveBiddingScreen } from './live-navigation';
+import { liveBiddingController } from '../controllers/live-bidding-controller';
+import { openLiveBiddingScreen } from './live-navigation';
 
 const PAGE_SIZE = 10;
 

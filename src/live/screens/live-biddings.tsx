@@ -6,7 +6,8 @@ import type { UserProfileController } from '../../account';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { FIRST_PAGE } from '../controllers/live-bidding-controller';
 import { StreamCard } from '../widgets/stream-card';
-import { liveBiddingController, openBiddingHistory, openLiveBiddingScreen } from './live-navigation';
+import { liveBiddingController } from '../controllers/live-bidding-controller';
+import { openBiddingHistory, openLiveBiddingScreen } from './live-navigation';
 
 /** The streams that are live now. The cards already held stay until the new first page replaces them. */
 export const LiveBiddings = observer(function LiveBiddings({ userProfileController }: { userProfileController: UserProfileController }) {

@@ -1,6 +1,6 @@
 import type { UserProfileController } from '../../account';
 import { lazyScreen } from '../../app/lazy-screen';
-import { nav, registry } from '../../app/navigator';
+import { nav } from '../../app/navigator';
 import { LiveBiddingController } from '../controllers/live-bidding-controller';
 import type { Rows } from '../models/live-stream';
 import { videoIdOf } from '../models/stream-media';
@@ -10,15 +10,6 @@ import { videoIdOf } from '../models/stream-media';
 const LiveBiddings = lazyScreen(() => import('./live-biddings').then((m) => m.LiveBiddings));
 const BiddingHistory = lazyScreen(() => import('./bidding-history').then((m) => m.BiddingHistory));
 const LiveBiddingScreen = lazyScreen(() => import('./live-bidding-screen').then((m) => m.LiveBiddingScreen));
-
-/**
- * The registered `LiveBiddingController` (the home screen registers it). Should none be
- * registered, one is registered now, owned by the bottom screen, so that it lives as long as
- * the home screen does.
- */
-export function liveBiddingController(): LiveBiddingController {
-  return registry.put(LiveBiddingController, () => new LiveBiddingController(), nav.entries[0]?.id ?? null);
-}
 
 /** The streams that are live now, for the customer of the given profile controller. */
 export function openLiveBiddings(profile: UserProfileController): Promise<unknown> {

@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { userProfileController, type UserProfileController } from '../../account';
 import type { LiveBiddingController } from '../controllers/live-bidding-controller';
 import { videoIdOf } from '../models/stream-media';
-import { liveBiddingController, openLiveBiddings } from '../screens/live-navigation';
+import { liveBiddingController } from '../controllers/live-bidding-controller';
+import { openLiveBiddings } from '../screens/live-navigation';
 import { StreamPicture } from './stream-picture';
 
 export interface LiveStreamingCardProps {
