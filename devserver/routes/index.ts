@@ -14,13 +14,26 @@ import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
 import { catalogueGridRoutes } from './catalogue-grids';
 import { fileRoutes } from './files';
+import { liveRoutes } from './live';
 import { orderRoutes } from './orders';
 import { pageRoutes } from './pages';
 import { productRoutes } from './product';
 import { profileRoutes } from './profile';
 import { versionRoutes } from './version';
 
-export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes, catalogueRoutes, catalogueGridRoutes, cartRoutes, productRoutes, orderRoutes];
+export const routeModules: RouteModule[] = [
+  accountRoutes,
+  profileRoutes,
+  versionRoutes,
+  pageRoutes,
+  fileRoutes,
+  catalogueRoutes,
+  catalogueGridRoutes,
+  cartRoutes,
+  productRoutes,
+  orderRoutes,
+  liveRoutes,
+];
 
 export function registerRoutes(api: Api): void {
   for (const register of routeModules) register(api);

@@ -18,6 +18,7 @@ function deviceDouble(overrides: Partial<DevicePort> = {}) {
     native: false,
     hideSplash: vi.fn(async () => void calls.push('hideSplash')),
     lockPortrait: vi.fn(async () => void calls.push('lockPortrait')),
+    allowAnyOrientation: vi.fn(async () => void calls.push('allowAnyOrientation')),
     fixTextScale: vi.fn(async () => void calls.push('fixTextScale')),
     initFirebase: vi.fn(async () => void calls.push('initFirebase')),
     recordError: vi.fn(async () => {}),

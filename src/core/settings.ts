@@ -30,13 +30,25 @@ export const settings = {
    * the browser build takes the demo video of the origin it is served from.
    */
   sizeGuideVideoUrl: setting('VITE_SIZE_GUIDE_VIDEO_URL', ''),
+  /** The address of YouTube's embedded player; the video id follows it. */
+  youtubeEmbedBase: withSlash(setting('VITE_YOUTUBE_EMBED_BASE', 'https://www.youtube.com/embed/')),
   /** The app's version name in the browser build (the Android build reads its package). */
   appVersion: setting('VITE_APP_VERSION', '1.0.0'),
 };
 
-/** Lets the browser build follow the origin it is served from for the addresses not given at build time. */
+/**
+ * Lets the browser build follow the origin it is served from when no address was given at build
+ * time (the ring-size guide's video included). A back-end that follows the origin is the
+ * stand-in, which also serves YouTube's still images and a player page at the same paths, so
+ * those follow it too unless given.
+ */
 export function applyRuntimeBase(origin: string | undefined): void {
-  if (!env.VITE_BASE_URL && origin) settings.baseUrl = withSlash(origin);
-  if (!env.VITE_WEB_SITE && origin) settings.webSite = origin.replace(/\/$/, '');
-  if (!env.VITE_SIZE_GUIDE_VIDEO_URL && origin) settings.sizeGuideVideoUrl = `${origin.replace(/\/$/, '')}/demo-videos/size_calculation_video/ring-size-guide.webm`;
+  if (!origin) return;
+  const site = origin.replace(/\/$/, '');
+  if (!env.VITE_WEB_SITE) settings.webSite = site;
+  if (!env.VITE_SIZE_GUIDE_VIDEO_URL) settings.sizeGuideVideoUrl = `${site}/demo-videos/size_calculation_video/ring-size-guide.webm`;
+  if (env.VITE_BASE_URL) return;
+  settings.baseUrl = withSlash(origin);
+  if (!env.VITE_THUMBNAIL_HOST) settings.thumbnailHost = site;
+  if (!env.VITE_YOUTUBE_EMBED_BASE) settings.youtubeEmbedBase = `${site}/embed/`;
 }

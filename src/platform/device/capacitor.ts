@@ -26,6 +26,7 @@ export function createCapacitorDevice(): DevicePort {
     native: true,
     hideSplash: () => SplashScreen.hide(),
     lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
+    allowAnyOrientation: () => ScreenOrientation.unlock(),
     fixTextScale: () => TextZoom.set({ value: 1 }),
     initFirebase: async () => {
       // The native SDK initialises itself from the project's configuration; asking for the

@@ -7,7 +7,10 @@ export interface DevicePort {
   /** True on the Android build. */
   readonly native: boolean;
   hideSplash(): Promise<void>;
+  /** Keeps the app in portrait (its orientation everywhere but the live-stream screen). */
   lockPortrait(): Promise<void>;
+  /** Lets the device turn to any orientation, landscape included (while a live stream is open). */
+  allowAnyOrientation(): Promise<void>;
   /** Keeps the system's font-size setting from enlarging the app's texts. */
   fixTextScale(): Promise<void>;
   /** Confirms that Firebase is up; rejects when it is not. */

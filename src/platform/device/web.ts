@@ -1,7 +1,7 @@
 import { logger } from '../../core/logger';
 import type { DevicePort } from './index';
 
-// In the browser there is no splash screen, no orientation lock and no Firebase: reports go to
+// In the browser there is no splash screen, no orientation control (the window decides) and no Firebase: reports go to
 // the logger. The browser's own back button is handled by the navigation history (see history.ts).
 export function createWebDevice(): DevicePort {
   return {
@@ -10,6 +10,7 @@ export function createWebDevice(): DevicePort {
       document.getElementById('splash')?.remove();
     },
     lockPortrait: async () => {},
+    allowAnyOrientation: async () => {},
     fixTextScale: async () => {},
     initFirebase: async () => {},
     recordError: async (error) => {

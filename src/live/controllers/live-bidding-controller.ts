@@ -1,0 +1,77 @@
+// The shop's live streams as the screens see them: every stream loaded since the last load of
+// page 0, the ones live now, and the page count the back-end reported. One registered instance
+// serves Home, the live-now list and the history.
+
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { nav, registry } from '../../app/navigator';
+import { logger } from '../../core/logger';
+import type { LiveStreamPageBody } from '../api/bidding-related-api';
+// The requests and their records load with the first call, which keeps them out of the app's entry.
+const api = () => import('../api/bidding-related-api');
+import type { CommentModel, Rows } from '../models/live-stream';
+
+/** The body of the first page, as Home, the live-now list and the history ask for it. */
+export const FIRST_PAGE: LiveStreamPageBody = { page: 0, pageSize: 10 };
+
+export class LiveBiddingController {
+  /** Every stream received since the last load of page 0, in the order received. */
+  allBiddings: Rows[] = [];
+  /** The streams whose end lay in the future when their row arrived. */
+  liveNowBiddings: Rows[] = [];
+  /** The whole part of "pages" of the last successful load. */
+  pageCount = 1;
+
+  constructor() {
+    makeObservable<LiveBiddingController, 'apply'>(this, {
+      allBiddings: observableShallow,
+      liveNowBiddings: observableShallow,
+      pageCount: observable,
+      apply: action,
+    });
+  }
+
+  /**
+   * Loads one page and applies it when it arrives (loads are not serialised: each reply in the
+   * order of arrival). A failure changes nothing; page 0 replaces both lists, other pages append.
+   */
+  async getAllBiddings(body: LiveStreamPageBody, page: number): Promise<void> {
+    const reply = await (await api()).getLiveBiddings(body);
+    if (!reply?.data) return;
+    this.apply(reply.data.rows ?? [], reply.data.pages, page);
+  }
+
+  private apply(rows: Rows[], pages: number | undefined, page: number): void {
+    // A reply without "pages" keeps the count it had.
+    if (pages !== undefined) this.pageCount = Math.trunc(pages);
+    logger.info(`Live streams: page count ${this.pageCount}, page ${page}`);
+    // Live now: the end lies after this moment, read anew for each row (a row without an end is not live).
+    const live = rows.filter((row) => row.endAt !== undefined && row.endAt > Date.now() / 1000);
+    // Page 0 starts the lists again; a later page appends, and leaves a list alone when it adds nothing to it.
+    if (page === 0) {
+      this.liveNowBiddings = live;
+      this.allBiddings = rows;
+      return;
+    }
+    if (live.length > 0) this.liveNowBiddings = [...this.liveNowBiddings, ...live];
+    if (rows.length > 0) this.allBiddings = [...this.allBiddings, ...rows];
+  }
+
+  /** The comments of one stream, or null on failure; touches no state. */
+  async getAllCommentData(streamId: string): Promise<CommentModel | null> {
+    return (await api()).getLiveComments(streamId);
+  }
+}
+
+/** Posts a comment of the signed-in customer; true when it was accepted. */
+export async function addLiveComment(comment: string, streamId: string, userId: string, commentAt?: number): Promise<boolean> {
+  return (await api()).addComment(comment, streamId, userId, commentAt);
+}
+
+/**
+ * The registered `LiveBiddingController` (the home screen registers it). Should none be
+ * registered, one is registered now, owned by the bottom screen, so that it lives as long as
+ * the home screen does.
+ */
+export function liveBiddingController(): LiveBiddingController {
+  return registry.put(LiveBiddingController, () => new LiveBiddingController(), nav.entries[0]?.id ?? null);
+}
