@@ -10,12 +10,13 @@
 
 import type { Api, RouteModule } from '../api';
 import { accountRoutes } from './account';
+import { chatRoutes } from './chat';
 import { fileRoutes } from './files';
 import { pageRoutes } from './pages';
 import { profileRoutes } from './profile';
 import { versionRoutes } from './version';
 
-export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes];
+export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes, chatRoutes];
 
 export function registerRoutes(api: Api): void {
   for (const register of routeModules) register(api);
