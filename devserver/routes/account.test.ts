@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openTestBoxes, type TestBoxes } from '../../src/app/boxes/testing';
-import { setLogSink } from '../../src/app/logger';
-import { settings } from '../../src/app/settings';
+import { setLogSink } from '../../src/core/logger';
+import { settings } from '../../src/core/settings';
 import { LoginServices } from '../../src/account/api/login-services';
 import { setHttpPort } from '../../src/platform/http';
 import { createNodeHttp } from '../../src/platform/http/node';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installBoxesForTest, openAllBoxes, openBox, resetBoxesForTest, type Box } from '../app/boxes';
-import { setLogSink } from '../app/logger';
+import { setLogSink } from '../core/logger';
 import type { FilesPort } from '../platform/files';
 import { fixedConnectivity, setConnectivityPort, type ConnectionKind } from '../platform/connectivity';
 import { createMemoryFiles } from '../platform/files/memory';

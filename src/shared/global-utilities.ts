@@ -2,7 +2,7 @@
 
 import { action, observable } from 'mobx';
 import { boxes } from '../app/boxes';
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import { connectivity } from '../platform/connectivity';
 
 /** One app-wide observable value. `get()` inside an observer re-renders it on change. */

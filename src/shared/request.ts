@@ -20,10 +20,10 @@
 //   the `onException` toast, the failure value.
 // It never throws.
 
-import { logger, type LogLevel } from '../app/logger';
+import { logger, type LogLevel } from '../core/logger';
 import { boxes } from '../app/boxes';
 import { nav } from '../app/navigator';
-import { settings } from '../app/settings';
+import { settings } from '../core/settings';
 import { http, type HttpMethod, type HttpResponse, type MultipartBody } from '../platform/http';
 import { getSession } from './global-utilities';
 import { AUTHENTICATION_SCREEN, openAuthenticationScreen } from './session-screens';

@@ -2,7 +2,7 @@
 // below the features) can open it when the back-end says the session is gone.
 
 import type { ReactElement } from 'react';
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import { nav } from '../app/navigator';
 
 export const AUTHENTICATION_SCREEN = 'AuthenticationScreen';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing';
-import { setLogSink } from '../../app/logger';
-import { settings } from '../../app/settings';
+import { setLogSink } from '../../core/logger';
+import { settings } from '../../core/settings';
 import { setHttpPort, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { toast } from '../../platform/toast';
 import { isPageLoading } from '../../shared/global-utilities';

@@ -5,8 +5,8 @@
 // keeps the session cookie of its reply and logout forgets it.
 
 import { boxes } from '../../app/boxes';
-import { logger } from '../../app/logger';
-import { settings } from '../../app/settings';
+import { logger } from '../../core/logger';
+import { settings } from '../../core/settings';
 import { SuccessResponseModel, SuccessWithMessageModel } from '../../shared/envelopes';
 import { isPageLoading } from '../../shared/global-utilities';
 import { request, SOMETHING_WENT_WRONG } from '../../shared/request';

@@ -3,7 +3,7 @@
 // itself: the profile read and the notice read hand the whole reply to their controller, the
 // writes answer true or false.
 
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import { isPageLoading } from '../../shared/global-utilities';
 import { SuccessWithMessageModel } from '../../shared/envelopes';
 import type { Json } from '../../shared/records';

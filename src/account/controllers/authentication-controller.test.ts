@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing';
-import { setLogSink } from '../../app/logger';
+import { setLogSink } from '../../core/logger';
 import { Navigator, registry, resetNavigatorForTest } from '../../app/navigator';
 import { fixedConnectivity, setConnectivityPort, type ConnectionKind } from '../../platform/connectivity';
 import { toast } from '../../platform/toast';

@@ -4,7 +4,7 @@
 // result for the screen. A reply without "data" counts as a code the operation does not list.
 
 import { boxes } from '../../app/boxes';
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import { registry } from '../../app/navigator';
 import { checkConnectivity, checkLoginStatus, currentAuthTab } from '../../shared/global-utilities';
 import { CODE_NO_ACCOUNT, CODE_NOT_SIGNED_IN, CODE_REFUSED, CODE_SESSION_INVALID, CODE_SUCCESS } from '../../shared/request';

@@ -6,7 +6,7 @@
 
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { boxes } from '../../app/boxes';
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import { nav } from '../../app/navigator';
 import { checkConnectivity } from '../../shared/global-utilities';
 import type { JsonObject } from '../../shared/records';

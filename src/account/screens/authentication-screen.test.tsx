@@ -2,10 +2,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing';
-import { setLogSink } from '../../app/logger';
+import { setLogSink } from '../../core/logger';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { fixedConnectivity, setConnectivityPort } from '../../platform/connectivity';
 import { setHttpPort, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { createSmsDouble, setSmsPort, type SmsDouble } from '../../platform/sms';

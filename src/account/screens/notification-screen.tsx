@@ -7,8 +7,8 @@ import { useT } from '../../i18n/localization-service';
 import { months, numberList } from '../../shared/constants';
 import type { UserProfileController } from '../controllers/user-profile-controller';
 import type { NotificationResult } from '../models/profile';
-import { ExpandableText } from '../widgets/expandable-text';
-import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { ExpandableText } from '../../shared/widgets/expandable-text';
+import { PullToRefresh } from '../../shared/widgets/pull-to-refresh';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 
 /** "05 Jan 2024": the local date of a time in seconds since the epoch. */

@@ -1,7 +1,7 @@
 import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Divider, InputAdornment, Link, TextField, Typography, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import { shadowColor } from '../../app/theme';
 import { sms } from '../../platform/sms';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { boxes } from '../../app/boxes';
 import { openHome } from '../../app/home-route';
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import { useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { codeInMessage, sms } from '../../platform/sms';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { setLogSink } from '../logger';
+import { setLogSink } from '../../core/logger';
 import { FileLockedError, type FilesPort } from '../../platform/files';
 import { createMemoryFiles } from '../../platform/files/memory';
 import { createTempNodeFiles, type TempFiles } from '../../platform/files/node';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../logger';
+import { setLogSink } from '../../core/logger';
 import type { FilesPort } from '../../platform/files';
 import { createMemoryFiles } from '../../platform/files/memory';
 import { boxes, cookieReady, installBoxesForTest, openAllBoxes, openBox, resetBoxesForTest } from './index';

@@ -1,4 +1,4 @@
-import { logger } from '../logger';
+import { logger } from '../../core/logger';
 import { files as currentFiles, type FilesPort } from '../../platform/files';
 import { Box, openBox } from './box';
 

@@ -11,7 +11,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import type { ReactElement } from 'react';
 import { openNotificationScreen, openProfileTab } from '../../account/screens/profile-navigation';
 import { openLogoutPopup, openSettingScreen } from '../../account/screens/sign-in-navigation';
-import { openContactScreen, openShopPage } from '../../account/screens/shop-pages-navigation';
+import { openContactScreen, openShopPage } from '../../shop-info/screens/shop-pages-navigation';
 import { isLoggedIn } from '../../shared/global-utilities';
 import { openAuthenticationScreen } from '../../shared/session-screens';
 

@@ -3,7 +3,7 @@ import { AppBar, Box, IconButton, List, ListItemButton, ListItemIcon, ListItemTe
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { UserProfileController } from '../../account/controllers/user-profile-controller';
-import { checkVersionPermission } from '../../account/services/version-check';
+import { checkVersionPermission } from '../../device/services/version-check';
 import { NotificationBell } from '../../account/widgets/notification-bell';
 import { nav } from '../../app/navigator';
 import { useController } from '../../app/navigator-view';

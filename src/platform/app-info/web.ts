@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import type { AppInfoPort } from './index';
 
 // The browser build has no package: its version name is fixed when it is built.

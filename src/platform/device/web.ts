@@ -1,4 +1,4 @@
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import type { DevicePort } from './index';
 
 // In the browser there is no splash screen, no orientation lock and no Firebase: reports go to

@@ -1,4 +1,4 @@
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import { FileLockedError, HeldLocks, filePath, pathSegments, type FilesPort } from './index';
 
 // Files in the browser's Origin Private File System: the documents directory is its root and

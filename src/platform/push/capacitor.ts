@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import type { PushHandler, PushMessage, PushPort } from './index';
 
 // Cloud Messaging through the Firebase messaging plugin.

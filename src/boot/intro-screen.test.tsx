@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { openHome } from '../../app/home-route';
+import { openHome } from '../app/home-route';
 import { IntroScreen } from './intro-screen';
 
-vi.mock('../../app/home-route', () => ({ openHome: vi.fn() }));
+vi.mock('../app/home-route', () => ({ openHome: vi.fn() }));
 
 const captions = [
   ['Explore jewel products', 'Choose from a wide range of products which enhances your attire.'],

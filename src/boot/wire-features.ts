@@ -1,5 +1,5 @@
 import { authenticationScreenElement } from '../account/screens/sign-in-navigation';
-import { wireDeviceServices } from '../account/services/device-services';
+import { wireDeviceServices } from '../device/services/device-services';
 import { registerAuthenticationScreen } from '../shared/session-screens';
 
 // Start-up hooks of the features: each feature that must be reachable before its screens are

@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import { useEntry } from '../../app/navigator-view';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { launcher } from '../../platform/launcher';
 import { isPageLoading } from '../../shared/global-utilities';
 import { LoadingOverlay } from '../../shared/widgets/loading-overlay';

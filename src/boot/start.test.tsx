@@ -5,11 +5,11 @@ import { setDevicePort, type DevicePort } from '../platform/device';
 import { setFilesPort, type FilesPort } from '../platform/files';
 import { createMemoryFiles } from '../platform/files/memory';
 import { installPlatform } from '../platform/install';
-import { openBox, resetBoxesForTest } from './boxes';
-import { setLogSink, type LogLevel } from './logger';
-import { resetNavigatorForTest } from './navigator';
+import { openBox, resetBoxesForTest } from '../app/boxes';
+import { setLogSink, type LogLevel } from '../core/logger';
+import { resetNavigatorForTest } from '../app/navigator';
 import { start } from './start';
-import { themeData } from './theme';
+import { themeData } from '../app/theme';
 
 function deviceDouble(overrides: Partial<DevicePort> = {}) {
   const calls: string[] = [];

@@ -4,7 +4,7 @@
 
 import { device } from '../../platform/device';
 import { downloads } from '../../platform/downloads';
-import { installProfileTestHook } from '../profile-test-hook';
+import { installProfileTestHook } from '../../account/profile-test-hook';
 import { saveFileToDevice } from './file-download';
 import { initNotification } from './notification-service';
 

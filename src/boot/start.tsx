@@ -3,13 +3,13 @@ import { installPlatform } from '../platform/install';
 import { device } from '../platform/device';
 import { files } from '../platform/files';
 import { initLocale } from '../i18n/localization-service';
-import { boxes, openAllBoxes } from './boxes';
-import { logger } from './logger';
-import { bindBrowserBack } from './history';
-import { nav } from './navigator';
+import { boxes, openAllBoxes } from '../app/boxes';
+import { logger } from '../core/logger';
+import { bindBrowserBack } from '../app/history';
+import { nav } from '../app/navigator';
 import { MyApp } from './root';
-import { themeData } from './theme';
-import { applyRuntimeBase } from './settings';
+import { themeData } from '../app/theme';
+import { applyRuntimeBase } from '../core/settings';
 import { wireFeatures } from './wire-features';
 
 function reportError(error: unknown): void {

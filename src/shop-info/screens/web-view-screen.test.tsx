@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../app/logger';
+import { setLogSink } from '../../core/logger';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { setLauncherPort } from '../../platform/launcher';
 import { t } from '../../i18n/localization-service';
 import { isPageLoading } from '../../shared/global-utilities';

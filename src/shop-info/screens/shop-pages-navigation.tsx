@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { nav } from '../../app/navigator';
 import { ScreenFallback } from '../../app/screen-fallback';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { t } from '../../i18n/localization-service';
 import { isPageLoading } from '../../shared/global-utilities';
 

@@ -3,15 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { i18n } from '../i18n/localization-service';
-import { boxes } from './boxes';
-import { homeElement } from './home-route';
-import { nav } from './navigator';
-import { NavigatorView } from './navigator-view';
-import { CustomThemeData, themeData } from './theme';
-import { ToastHost } from './toast-host';
-import { ScreenFallback } from './screen-fallback';
+import { boxes } from '../app/boxes';
+import { homeElement } from '../app/home-route';
+import { nav } from '../app/navigator';
+import { NavigatorView } from '../app/navigator-view';
+import { CustomThemeData, themeData } from '../app/theme';
+import { ToastHost } from '../app/toast-host';
+import { ScreenFallback } from '../app/screen-fallback';
 
-const IntroScreen = lazy(() => import('../account/screens/intro-screen').then((m) => ({ default: m.IntroScreen })));
+const IntroScreen = lazy(() => import('./intro-screen').then((m) => ({ default: m.IntroScreen })));
 
 /** Opens the first screen: the introduction until "isLoggedIn" has ever been written, the home screen after. */
 export function openFirstScreen(): void {

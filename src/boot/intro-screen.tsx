@@ -1,7 +1,7 @@
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { openHome } from '../../app/home-route';
+import { openHome } from '../app/home-route';
 
 // The introduction pages shown on every start until "isLoggedIn" has been written once. The
 // captions are fixed English. Leaving with "SKIP" or "Get started" stores nothing.

@@ -1,13 +1,13 @@
 import NavigateNextOutlinedIcon from '@mui/icons-material/NavigateNextOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import { useController } from '../../app/navigator-view';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { useT } from '../../i18n/localization-service';
 import { launcher } from '../../platform/launcher';
 import { toast } from '../../platform/toast';
-import { UserProfileController } from '../controllers/user-profile-controller';
+import { UserProfileController } from '../../account/controllers/user-profile-controller';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 
 /** Shown at every tap on a number; the same English text in every language. */

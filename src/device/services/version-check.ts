@@ -3,7 +3,7 @@
 // is forced (the dialog never closes) or optional ("Later" closes it).
 
 import { createElement } from 'react';
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import { nav } from '../../app/navigator';
 import { appInfo } from '../../platform/app-info';
 import { launcher } from '../../platform/launcher';

@@ -5,7 +5,7 @@
 // neither leave the media folder nor name the folder itself; only http and https addresses are
 // downloaded. A failed download leaves no file and takes its notification out of the tray.
 
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import { downloads, type DownloadRequest } from '../../platform/downloads';
 import { initNotification, progressText, removeDownloadNotification, showProgressNotification, showSaveNotification } from './notification-service';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boxes } from '../../app/boxes';
 import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing';
-import { setLogSink } from '../../app/logger';
+import { setLogSink } from '../../core/logger';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { i18n } from '../../i18n/localization-service';

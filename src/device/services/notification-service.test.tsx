@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogLevel } from '../../app/logger';
+import { setLogSink, type LogLevel } from '../../core/logger';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { setDownloadsPort, type DownloadsPort } from '../../platform/downloads';
 import { setFileOpenerPort } from '../../platform/file-opener';
@@ -8,7 +8,7 @@ import { setLocalNotificationsPort } from '../../platform/local-notifications';
 import { RecordingNotifications } from '../../platform/local-notifications/web';
 import { setPushPort } from '../../platform/push';
 import { createWebPush } from '../../platform/push/web';
-import { UserProfileController } from '../controllers/user-profile-controller';
+import { UserProfileController } from '../../account/controllers/user-profile-controller';
 import {
   DOWNLOAD_NOTIFICATION_ID,
   FOREGROUND_PAYLOAD,
@@ -30,7 +30,7 @@ let logs: { level: LogLevel; text: string }[];
 
 beforeAll(async () => {
   // The tap routine loads the screens' module on first use; load it once before the clocks start.
-  await import('../screens/profile-navigation');
+  await import('../../account/screens/profile-navigation');
 });
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../app/logger';
+import { setLogSink } from '../../core/logger';
 import { setDownloadsPort, type DownloadProgress, type DownloadsPort } from '../../platform/downloads';
 import { createWebDownloads } from '../../platform/downloads/web';
 import { setFileOpenerPort } from '../../platform/file-opener';

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../app/logger';
+import { setLogSink } from '../../core/logger';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { setLauncherPort } from '../../platform/launcher';
 import { toast } from '../../platform/toast';
-import { UserProfileController } from '../controllers/user-profile-controller';
+import { UserProfileController } from '../../account/controllers/user-profile-controller';
 import { ContactScreen, telAddress } from './contact-screen';
 
 let nav: Navigator;
