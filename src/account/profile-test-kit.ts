@@ -56,10 +56,13 @@ const overridden = new Set<string>();
 /** The feature routes' own handlers, captured by running the route modules against a recorder. */
 function originalHandler(srv: DevServer, method: string, path: string): RouteHandler | undefined {
   const handlers = new Map<string, RouteHandler>();
+  // Only the "/api/user/" handlers are wanted: the server's own routes and socket events are not
+  // registered a second time.
+  const ignore = () => undefined;
   const recorder: Api = {
     state: srv.state,
-    io: srv.io,
-    app: { get: () => undefined } as unknown as Api['app'],
+    io: { on: ignore } as unknown as Api['io'],
+    app: { get: ignore, post: ignore } as unknown as Api['app'],
     route: (m, p, h) => handlers.set(`${m} ${p}`, h),
   };
   for (const register of routeModules) register(recorder);

@@ -101,4 +101,28 @@ describe('navigation stack and controller lifetime', () => {
     expect(exit).toHaveBeenCalledTimes(1);
     expect(navigator.entries).toHaveLength(1);
   });
+
+  it('brings an entry back by closing the ones above it, and lets the top screen take the system back first', () => {
+    const navigator = setup();
+    act(() => void navigator.push(<div>root</div>, { name: 'Root' }));
+    act(() => void navigator.push(<div>chat</div>, { name: 'Chat' }));
+    const chat = navigator.find('Chat');
+    act(() => void navigator.push(<div>picture</div>, { name: 'Picture' }));
+    act(() => void navigator.showDialog(<div>dialog</div>, { name: 'Dialog' }));
+    act(() => void navigator.backTo(chat?.id ?? -1));
+    expect(navigator.entries.map((e) => e.name)).toEqual(['Root', 'Chat']);
+    expect(navigator.backTo(12345)).toBe(false);
+
+    let panelOpen = true;
+    const remove = navigator.interceptSystemBack(chat?.id ?? -1, () => {
+      if (!panelOpen) return false;
+      panelOpen = false;
+      return true;
+    });
+    act(() => navigator.systemBack());
+    expect([panelOpen, navigator.top?.name]).toEqual([false, 'Chat']);
+    act(() => navigator.systemBack());
+    expect(navigator.top?.name).toBe('Root');
+    remove();
+  });
 });

@@ -10,6 +10,9 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** Where the stand-in back-end serves the blank profile picture. */
+const SUPPORT_AVATAR_PATH = '/chat-media/blank-profile.png';
+
 export const settings = {
   /** The back-end base address, ending in "/". Requests go to base + "api/user/" + path. */
   baseUrl: withSlash(setting('VITE_BASE_URL', 'http://localhost:8100/')),
@@ -21,6 +24,8 @@ export const settings = {
   phoneNumbers: [setting('VITE_PHONE_1', '+95 9 000 000 001'), setting('VITE_PHONE_2', '+95 9 000 000 002')] as const,
   /** YouTube's still-image host for live-stream thumbnails. */
   thumbnailHost: setting('VITE_THUMBNAIL_HOST', 'https://img.youtube.com'),
+  /** The shop's blank profile picture, shown as customer care's avatar in the chat. */
+  supportAvatarUrl: setting('VITE_SUPPORT_AVATAR_URL', `http://localhost:8100${SUPPORT_AVATAR_PATH}`),
   /** The app's version name in the browser build (the Android build reads its package). */
   appVersion: setting('VITE_APP_VERSION', '1.0.0'),
 };
@@ -29,4 +34,5 @@ export const settings = {
 export function applyRuntimeBase(origin: string | undefined): void {
   if (!env.VITE_BASE_URL && origin) settings.baseUrl = withSlash(origin);
   if (!env.VITE_WEB_SITE && origin) settings.webSite = origin.replace(/\/$/, '');
+  if (!env.VITE_SUPPORT_AVATAR_URL && origin) settings.supportAvatarUrl = `${origin.replace(/\/$/, '')}${SUPPORT_AVATAR_PATH}`;
 }

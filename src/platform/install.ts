@@ -14,6 +14,8 @@ import { createWebAppInfo } from './app-info/web';
 import { setDownloadsPort } from './downloads';
 import { createWebDownloads } from './downloads/web';
 import { setFileOpenerPort } from './file-opener';
+import { setFilePickerPort } from './file-picker';
+import { createWebFilePicker } from './file-picker/web';
 import { createWebFileOpener } from './file-opener/web';
 import { setLauncherPort } from './launcher';
 import { createWebLauncher } from './launcher/web';
@@ -36,6 +38,7 @@ export async function installPlatform(): Promise<boolean> {
   setHttpPort(createWebHttp());
   setConnectivityPort(createWebConnectivity());
   setCameraPort(createWebCamera());
+  setFilePickerPort(createWebFilePicker());
   setSmsPort(createWebSms());
   setPushPort(createWebPushWithHook());
   setLocalNotificationsPort(createWebLocalNotifications());

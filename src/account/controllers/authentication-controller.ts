@@ -18,6 +18,17 @@ function store(put: () => Promise<void>, what: string): Promise<void> {
   return put().catch((error: unknown) => logger.error(`Could not store ${what}`, error));
 }
 
+const signOutListeners = new Set<() => void>();
+
+/**
+ * Runs the listener each time the customer is signed out on this phone (start-up wires the
+ * features that keep a connection for the customer). Returns the function that removes it.
+ */
+export function onSignOutOnThisPhone(listener: () => void): () => void {
+  signOutListeners.add(listener);
+  return () => signOutListeners.delete(listener);
+}
+
 /**
  * Forgets the signed-in customer on this phone: the session, the signed-in flag and the stored
  * profile are written as null / false (and awaited), the profile held in memory is dropped, then
@@ -35,6 +46,13 @@ export async function signOutOnThisPhone(): Promise<void> {
   await Promise.all(writes);
   registry.tryFind(UserProfileController)?.clear();
   checkLoginStatus();
+  for (const listener of signOutListeners) {
+    try {
+      listener();
+    } catch (error) {
+      logger.error('A sign-out listener failed', error);
+    }
+  }
 }
 
 function responseCode(reply: { data?: { responseCode?: number | null } | null }): number | undefined {

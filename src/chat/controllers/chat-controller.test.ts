@@ -1,7 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { isLoggedIn } from '../../shared/global-utilities';
 import { ChatController, type SocketFactory, type StoredProfileSource } from './chat-controller';
 

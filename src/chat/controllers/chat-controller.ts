@@ -9,8 +9,8 @@
 
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
-import { logger } from '../../app/logger';
-import { settings } from '../../app/settings';
+import { logger } from '../../core/logger';
+import { settings } from '../../core/settings';
 import { isLoggedIn } from '../../shared/global-utilities';
 import type { Json, JsonObject } from '../../shared/records';
 import { ChatListData, MessageResult } from '../models/chat-list-model';

@@ -2,7 +2,7 @@
 // the "createMessage" event. The message itself enters the conversation when the back-end sends it
 // back; until then the sending spinner shows.
 
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import type { JsonObject } from '../../shared/records';
 import type { UploadableFile } from '../api/chat-apis';
 

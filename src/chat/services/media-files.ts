@@ -7,7 +7,7 @@
 // once its download has completed (the downloader writes a temporary name and renames it).
 
 import { action, makeObservable, observable } from 'mobx';
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import { toast } from '../../platform/toast';
 import type { Media } from '../models/chat-list-model';
 

@@ -1,7 +1,10 @@
 // The app's notification layer: push set-up and the background push handler, the download
-// notifications, the display of push messages received while the app is in the front, and the
-// routine that routes a tap on one of the app's notifications to the saved file or the screen
-// its payload names.
+// notifications, the display of push messages received while the app is in the front, the chat
+// messages that arrive while no chat screen is open, and the routine that routes a tap on one of
+// the app's notifications to the saved file or the screen its payload names.
+//
+// The chat hooks in through `registerChatHooks` (start-up wires it), so this layer never needs
+// the chat's code.
 //
 // The tap routine is installed once per notification facility and never replaced or dropped,
 // so taps work from the first notification of a run on, whatever was shown before.
@@ -11,6 +14,23 @@ import { downloads } from '../../platform/downloads';
 import { fileOpener } from '../../platform/file-opener';
 import { localNotifications, type LocalNotificationsPort, type NotificationChannel } from '../../platform/local-notifications';
 import { push, type PushMessage } from '../../platform/push';
+import type { JsonObject } from '../../shared/records';
+
+/** What the notification layer needs of the chat. */
+export interface ChatHooks {
+  /** Puts a pushed message into the open chat screen; false while none is open. */
+  deliverToOpenChat(data: JsonObject): boolean | Promise<boolean>;
+  /** Asks the back-end for the signed-in customer's unread count again. */
+  refreshUnreadCount(): void;
+  /** Opens the chat for the signed-in customer, or the sign-in screen when nobody is signed in. */
+  openChat(): void | Promise<void>;
+}
+
+let chatHooks: ChatHooks | null = null;
+
+export function registerChatHooks(hooks: ChatHooks | null): void {
+  chatHooks = hooks;
+}
 
 /** The small icon of every notification the app posts. */
 export const DEFAULT_ICON = 'ic_launcher';
@@ -113,7 +133,9 @@ export async function onReceiveNotification(payload: string): Promise<void> {
 
 /**
  * Opens the screen a notification's message names: without "_id", the notification list with the
- * registered profile controller. A message with "_id" is a chat message, opened by the chat.
+ * registered profile controller. A message with "_id" is a chat message: once the profile has
+ * been loaded again, the chat opens for the signed-in customer (the message's own "_id" only
+ * selects this branch).
  */
 export async function checkNotificationType(message: Record<string, unknown>): Promise<void> {
   logger.error(message);
@@ -121,7 +143,31 @@ export async function checkNotificationType(message: Record<string, unknown>): P
   const { userProfileController, openNotificationScreen } = await import('../../account/screens/profile-navigation');
   // The registered profile controller (registered now when no screen has done so yet).
   const controller = userProfileController();
-  if (message._id === undefined || message._id === null) void openNotificationScreen(controller);
+  if (message._id === undefined || message._id === null) {
+    void openNotificationScreen(controller);
+    return;
+  }
+  await controller.getProfileData();
+  await chatHooks?.openChat();
+}
+
+/**
+ * A chat message that arrived over the chat socket: into the open chat screen when there is one;
+ * otherwise the unread count is asked for again and the message is posted as a notification of
+ * its own, whose tap opens the chat.
+ */
+export async function showMessageNotification(body: string, data: JsonObject, title: string): Promise<void> {
+  if (await chatHooks?.deliverToOpenChat(data)) return;
+  chatHooks?.refreshUnreadCount();
+  await localNotifications().show({
+    id: freshId(),
+    title,
+    body,
+    channel: CHAT_CHANNEL,
+    smallIcon: DEFAULT_ICON,
+    bigText: '',
+    payload: JSON.stringify(data),
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,0 +1,25 @@
+import { lazy, Suspense } from 'react';
+import { nav } from '../../app/navigator';
+import { ScreenFallback } from '../../app/screen-fallback';
+
+const ChatScreen = lazy(() => import('./chat-screen').then((m) => ({ default: m.ChatScreen })));
+
+export const CHAT_SCREEN = 'ChatScreen';
+
+/**
+ * Opens the chat for the customer. A chat screen already on the stack is brought back instead
+ * of stacking a second one (whose closing would empty the conversation under the first).
+ */
+export function openChatScreen(userId: string): void {
+  const open = nav.find(CHAT_SCREEN);
+  if (open) {
+    nav.backTo(open.id);
+    return;
+  }
+  void nav.push(
+    <Suspense fallback={<ScreenFallback />}>
+      <ChatScreen userId={userId} />
+    </Suspense>,
+    { name: CHAT_SCREEN },
+  );
+}
