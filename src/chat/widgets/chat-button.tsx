@@ -6,8 +6,7 @@ import { userProfileController } from '../../account/screens/profile-navigation'
 import { nav } from '../../app/navigator';
 import { useEntry } from '../../app/navigator-view';
 import { isLoggedIn } from '../../shared/global-utilities';
-import { openAuthenticationScreen } from '../../shared/session-screens';
-import { showTranslatedToast } from '../../shared/translated-toast';
+import { openSignInAfterRefusal } from '../../shared/request';
 import { chatController } from '../chat-access';
 import { openChatScreen } from '../screens/chat-navigation';
 
@@ -23,8 +22,7 @@ export function openChatFor(profiles: UserProfileController = userProfileControl
   if (!profiles.latestProfile) profiles.getStoredProfileData();
   const profile = profiles.latestProfile;
   if (!isLoggedIn.get() || !profile) {
-    showTranslatedToast('pleaseLoginToTheAppToChatWithOurCustomerCare');
-    openAuthenticationScreen();
+    openSignInAfterRefusal({ back: false, toastKey: 'pleaseLoginToTheAppToChatWithOurCustomerCare' });
     return;
   }
   openChatScreen(profile._id ?? '');
