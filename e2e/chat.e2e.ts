@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { baseUrl, newProfile, openApp, requests, type LoggedRequest } from './harness';
+import { baseUrl, fault, newProfile, openApp, requests, type LoggedRequest } from './harness';
 import { openMenu, signIn, toastText } from './flows';
 
 // The customer-care chat against devserver's socket server: what the customer sees, and every
@@ -164,6 +164,37 @@ describe('the chat screen', () => {
     expect(media.url).toMatch(/\/uploads\/profile\/.+my_ring\.png$/);
     // The echo shows the sent picture in a bubble of the customer.
     await page.getByTestId('bubble-user').getByRole('img', { name: media.name }).waitFor();
+  });
+  test('sends a document with its type as written and a camera photo as "jpg"; a failed upload sends nothing', async () => {
+    const { page } = await launch();
+    await signIn(page, THIRI.mobileNo);
+    await openChatFromNotification(page);
+    await chatLog(page).getByText('Anything else we can help with?').waitFor();
+
+    await page.getByRole('button', { name: 'Attach' }).click();
+    let chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Document' }).click();
+    await (await chooser).setFiles({ name: 'scan.PDF', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 demo') });
+    await until(() => sent('createMessage'), (m) => m.length === 1, 'the document message');
+
+    chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Camera' }).click();
+    await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not really a photo') });
+    const messages = await until(() => sent('createMessage'), (m) => m.length === 2, 'the photo message');
+    const media = messages.map((m) => m.media as { type: string; name: string });
+    expect(media.map((m) => m.type)).toEqual(['PDF', 'jpg']);
+    expect(media[0].name).toMatch(/^\d{6,8}-TVK\d+\.PDF$/);
+    expect(media[1].name).toMatch(/^\d{6,8}-TVK\d+\.jpg$/);
+    expect((await requests('upload/file')).map((r) => (r.parts as { filename?: string }[])[1].filename)).toEqual(['scan.PDF', 'IMG_0001.jpg']);
+
+    await fault('upload/file', { status: 500, times: 1 });
+    chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Camera' }).click();
+    await (await chooser).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('x') });
+    await until(() => requests('upload/file'), (r) => r.length === 3, 'the failed upload');
+    await page.getByRole('progressbar', { name: 'Sending' }).waitFor({ state: 'detached' });
+    expect(await sent('createMessage')).toHaveLength(2);
+    expect(await page.getByRole('button', { name: 'Login' }).count()).toBe(0);
   });
 });
 
