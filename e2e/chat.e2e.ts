@@ -60,15 +60,21 @@ async function openChatFromNotification(page: Page): Promise<void> {
   await page.locator('[data-entry="ChatScreen"]').waitFor();
 }
 
+/** A first launch signed in as the customer, with the chat open on its newest messages. */
+async function openChatAs(who: { mobileNo: string }): Promise<Page> {
+  const { page } = await launch();
+  await signIn(page, who.mobileNo);
+  await openChatFromNotification(page);
+  await chatLog(page).getByText(who === THIRI ? 'Anything else we can help with?' : 'No name').waitFor();
+  return page;
+}
+
 const messageField = (page: Page) => page.getByRole('textbox', { name: 'Type message here...' });
 const chatLog = (page: Page) => page.getByRole('log');
 
 describe('the chat screen', () => {
   test('opens with one WebSocket handshake, marks the conversation read, asks for page 0 and draws day headers and bubbles', async () => {
-    const { page } = await launch();
-    await signIn(page, THIRI.mobileNo);
-    await openChatFromNotification(page);
-    await chatLog(page).getByText('Anything else we can help with?').waitFor();
+    const page = await openChatAs(THIRI);
 
     const handshakes = await socketLog('connect');
     expect(handshakes).toHaveLength(1);
@@ -95,10 +101,7 @@ describe('the chat screen', () => {
   });
 
   test('pages older messages in once per reach of the top, and starts again at page 0 when reopened', async () => {
-    const { page } = await launch();
-    await signIn(page, THIRI.mobileNo);
-    await openChatFromNotification(page);
-    await chatLog(page).getByText('Anything else we can help with?').waitFor();
+    const page = await openChatAs(THIRI);
     const toTop = () => chatLog(page).evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
     const toBottom = () => chatLog(page).evaluate((el) => el.scrollTo({ top: 0 }));
 
@@ -122,10 +125,7 @@ describe('the chat screen', () => {
   });
 
   test('sends a trimmed text once, shown through the echo; blank text sends nothing', async () => {
-    const { page } = await launch();
-    await signIn(page, THIRI.mobileNo);
-    await openChatFromNotification(page);
-    await chatLog(page).getByText('Anything else we can help with?').waitFor();
+    const page = await openChatAs(THIRI);
 
     await messageField(page).fill('   ');
     await page.getByRole('button', { name: 'Send' }).click();
@@ -139,10 +139,7 @@ describe('the chat screen', () => {
   });
 
   test('uploads a picture picked from the gallery, then sends it with its media', async () => {
-    const { page } = await launch();
-    await signIn(page, THIRI.mobileNo);
-    await openChatFromNotification(page);
-    await chatLog(page).getByText('Anything else we can help with?').waitFor();
+    const page = await openChatAs(THIRI);
 
     const picture = await (await fetch(`${baseUrl()}/chat-media/ring.png`)).arrayBuffer();
     await page.getByRole('button', { name: 'Attach' }).click();
@@ -166,10 +163,7 @@ describe('the chat screen', () => {
     await page.getByTestId('bubble-user').getByRole('img', { name: media.name }).waitFor();
   });
   test('sends a document with its type as written and a camera photo as "jpg"; a failed upload sends nothing', async () => {
-    const { page } = await launch();
-    await signIn(page, THIRI.mobileNo);
-    await openChatFromNotification(page);
-    await chatLog(page).getByText('Anything else we can help with?').waitFor();
+    const page = await openChatAs(THIRI);
 
     await page.getByRole('button', { name: 'Attach' }).click();
     let chooser = page.waitForEvent('filechooser');
@@ -200,10 +194,7 @@ describe('the chat screen', () => {
 
 describe('messages while the chat is closed', () => {
   test('a pushed message asks for the unread count and posts a notification whose tap opens the chat', async () => {
-    const { page } = await launch();
-    await signIn(page, THIRI.mobileNo);
-    await openChatFromNotification(page);
-    await chatLog(page).getByText('Anything else we can help with?').waitFor();
+    const page = await openChatAs(THIRI);
     await page.getByRole('button', { name: 'back' }).click();
     await page.locator('[data-entry="ChatScreen"]').waitFor({ state: 'detached' });
 
@@ -220,10 +211,7 @@ describe('messages while the chat is closed', () => {
   });
 
   test('a message that arrives while the chat is open goes to the conversation and not to the tray', async () => {
-    const { page } = await launch();
-    await signIn(page, THIRI.mobileNo);
-    await openChatFromNotification(page);
-    await chatLog(page).getByText('Anything else we can help with?').waitFor();
+    const page = await openChatAs(THIRI);
     await chatDev('send', { userId: THIRI.id, message: 'We are here to help' });
     await chatLog(page).getByText('We are here to help').waitFor();
     expect(await tray(page)).toEqual([]);
@@ -232,10 +220,7 @@ describe('messages while the chat is closed', () => {
 
 describe('media messages', () => {
   test('shows pictures and document rows by type, saves a picture and opens it full-screen', async () => {
-    const { page } = await launch();
-    await signIn(page, KYAW.mobileNo);
-    await openChatFromNotification(page);
-    await chatLog(page).getByText('invoice.pdf').waitFor();
+    const page = await openChatAs(KYAW);
 
     const iconOf = (name: string) => chatLog(page).locator('button', { hasText: name }).locator('img').getAttribute('src');
     expect(await iconOf('invoice.pdf')).toMatch(/assets\/svg\/pdf_icon\.svg$/);
@@ -259,9 +244,7 @@ describe('media messages', () => {
   });
 
   test('a media name "../evil.png" is saved inside the media folder under its base name, and no name means no download', async () => {
-    const { page } = await launch();
-    await signIn(page, KYAW.mobileNo);
-    await openChatFromNotification(page);
+    const page = await openChatAs(KYAW);
     const evil = page.getByTestId('bubble-shop').filter({ hasText: 'Look' });
     await evil.getByRole('button', { name: 'Download' }).click();
     await evil.getByRole('button', { name: 'evil.png' }).waitFor();
@@ -280,9 +263,7 @@ describe('media messages', () => {
   });
 
   test('a download that breaks off leaves no file and keeps the download button', async () => {
-    const { page } = await launch();
-    await signIn(page, KYAW.mobileNo);
-    await openChatFromNotification(page);
+    const page = await openChatAs(KYAW);
     const broken = page.getByTestId('bubble-shop').filter({ hasText: 'Catalogue' });
     await broken.getByRole('button', { name: 'Download' }).click();
     await broken.getByRole('progressbar', { name: 'Downloading' }).waitFor({ state: 'detached', timeout: 10000 });
@@ -299,10 +280,7 @@ describe('media messages', () => {
 
 describe('signing out', () => {
   test('closes the chat socket, and the chat then leads to the sign-in screen', async () => {
-    const { page } = await launch();
-    await signIn(page, THIRI.mobileNo);
-    await openChatFromNotification(page);
-    await chatLog(page).getByText('Anything else we can help with?').waitFor();
+    const page = await openChatAs(THIRI);
     await page.getByRole('button', { name: 'back' }).click();
     expect(await connectedSockets()).toHaveLength(1);
 
