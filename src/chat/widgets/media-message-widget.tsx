@@ -35,12 +35,12 @@ const DownloadButton = observer(function DownloadButton({ target, files, overlay
   if (running) {
     return (
       <Box role="progressbar" aria-label="Downloading" sx={{ display: 'flex', p: 1, borderRadius: '50%', ...(overlay ? { bgcolor: 'rgba(255,255,255,0.85)' } : {}) }}>
-        <CircularProgress size={24} variant={percent === null || percent === undefined ? 'indeterminate' : 'determinate'} value={percent ?? 0} />
+        <CircularProgress size={24} color={overlay ? 'primary' : 'inherit'} variant={percent === null || percent === undefined ? 'indeterminate' : 'determinate'} value={percent ?? 0} />
       </Box>
     );
   }
   return (
-    <IconButton aria-label="Download" onClick={() => void files.download(target)} sx={sx}>
+    <IconButton aria-label="Download" color={overlay ? 'default' : 'inherit'} onClick={() => void files.download(target)} sx={sx}>
       <DownloadIcon />
     </IconButton>
   );

@@ -28,7 +28,11 @@ export function MessageWidget({ fromUser, message, timeText, mediaFolder }: Mess
           shadows={[]}
           crossAxisAlignment="flex-start"
         >
-          {message.media && <MediaMessageWidget media={message.media} mediaFolder={mediaFolder} />}
+          {message.media && (
+            <Box sx={{ color: fromUser ? 'text.primary' : '#fff', width: '100%' }}>
+              <MediaMessageWidget media={message.media} mediaFolder={mediaFolder} />
+            </Box>
+          )}
           {message.message !== '' && (
             <Typography
               variant="titleMedium"
