@@ -1,22 +1,23 @@
 // npm run bench: the entry chunk's size, the time to the first screen under 4x CPU throttling,
 // and the box store's open and append times. Needs a production build (npm run build).
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
+import { CHROMIUM_ARGS, chromiumToDrive } from '../e2e/chromium';
 import { entryChunkGzipBytes } from '../e2e/entry-size';
 import { benchBoxes } from './boxes-bench';
 
 async function firstScreenMs(url: string): Promise<number> {
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const { executablePath, env } = await chromiumToDrive();
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
+    env,
     headless: true,
     viewport: { width: 412, height: 823 },
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createWebHttp } from '../src/platform/http/web';
@@ -84,6 +84,148 @@ describe('the relay', () => {
   });
 });
 
+/** A plain HTTP server that records what reaches it. */
+async function recordingServer(handle: (req: IncomingMessage, body: string, res: ServerResponse) => void) {
+  const hits: string[] = [];
+  const http = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      hits.push(`${req.method} ${req.url}`);
+      handle(req, body, res);
+    });
+  });
+  await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+  const port = (http.address() as AddressInfo).port;
+  return { hits, port, url: `http://localhost:${port}`, close: () => new Promise<void>((r) => http.close(() => r())) };
+}
+
+/** A POST with exactly the given headers (Host and Origin included), as any page or tool could send. */
+function rawPost(url: string, headers: OutgoingHttpHeaders, body: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('the locked relay', () => {
+  let backend: Awaited<ReturnType<typeof recordingServer>>;
+  let elsewhere: Awaited<ReturnType<typeof recordingServer>>;
+  let locked: DevServer;
+
+  beforeAll(async () => {
+    elsewhere = await recordingServer((_req, _body, res) => res.end('another port'));
+    backend = await recordingServer((req, body, res) => {
+      const path = (req.url ?? '').split('?')[0];
+      const hop = path.match(/^\/api\/user\/hop\/(\d+)$/);
+      const redirect = (status: number, location: string) => {
+        res.writeHead(status, { location });
+        res.end();
+      };
+      if (path === '/api/user/out') return redirect(307, '/secret');
+      if (path === '/api/user/port') return redirect(302, `http://localhost:${elsewhere.port}/api/user/x`);
+      if (path === '/api/user/see-other') return redirect(303, 'hop/0');
+      if (path === '/api/user/found') return redirect(302, '/api/user/hop/0');
+      if (hop && hop[1] !== '0') return redirect(307, `/api/user/hop/${Number(hop[1]) - 1}`);
+      if (hop) {
+        res.setHeader('content-type', 'application/json');
+        return res.end(JSON.stringify({ method: req.method, body, cookie: req.headers.cookie ?? null, type: req.headers['content-type'] ?? null }));
+      }
+      res.end('secret');
+    });
+    locked = await startDevServer({ port: 0, quiet: true, backendBase: `${backend.url}/` });
+  });
+
+  afterAll(async () => {
+    await locked.close();
+    await backend.close();
+    await elsewhere.close();
+  });
+
+  beforeEach(() => {
+    backend.hits.length = 0;
+    elsewhere.hits.length = 0;
+  });
+
+  const forward = (path: string, method = 'POST') =>
+    relay({ method, url: `${backend.url}/api/user/${path}`, headers: { cookie: 'sid=1', 'content-type': 'application/json' }, body: method === 'GET' ? undefined : '{"a":1}' }, locked.url);
+
+  it.each([
+    ['a 307 to a path outside api/user on the back-end host', 'out', ['POST /api/user/out']],
+    ['a 302 to another port', 'port', ['POST /api/user/port']],
+  ])('refuses %s with 403, without going there', async (_label, path, hits) => {
+    const res = await forward(path);
+    expect(res.status).toBe(403);
+    expect(await res.text()).not.toContain('secret');
+    expect(backend.hits).toEqual(hits);
+    expect(elsewhere.hits).toEqual([]);
+  });
+
+  it('follows up to 5 redirects inside api/user one hop at a time, method, body and cookie kept by 307', async () => {
+    const reply = await (await forward('hop/5')).json();
+    expect(JSON.parse(reply.body)).toEqual({ method: 'POST', body: '{"a":1}', cookie: 'sid=1', type: 'application/json' });
+    expect(backend.hits).toEqual([5, 4, 3, 2, 1, 0].map((n) => `POST /api/user/hop/${n}`));
+  });
+
+  it('answers 502 at a sixth redirect instead of following it', async () => {
+    expect((await forward('hop/6')).status).toBe(502);
+    expect(backend.hits).toEqual([6, 5, 4, 3, 2, 1].map((n) => `POST /api/user/hop/${n}`));
+  });
+
+  it.each(['see-other', 'found'])('turns a POST into a GET without a body after a %s redirect', async (path) => {
+    const reply = await (await forward(path)).json();
+    expect(JSON.parse(reply.body)).toEqual({ method: 'GET', body: '', cookie: 'sid=1', type: null });
+  });
+
+  describe('answers only the app on its own origin', () => {
+    const own = () => `localhost:${locked.port}`;
+    const payload = () => JSON.stringify({ method: 'POST', url: `${backend.url}/api/user/hop/0`, headers: { cookie: 'sid=chosen-by-the-page' }, body: '{}' });
+    const json = 'application/json';
+
+    it.each<[string, (host: string) => OutgoingHttpHeaders, number]>([
+      ['a cross-site text/plain post with a cookie of its choosing', (h) => ({ host: h, origin: 'http://evil.example', 'sec-fetch-site': 'cross-site', 'content-type': 'text/plain' }), 403],
+      ['text/plain even from its own origin', (h) => ({ host: h, origin: `http://${h}`, 'sec-fetch-site': 'same-origin', 'content-type': 'text/plain' }), 415],
+      ['a request without a content type', (h) => ({ host: h }), 415],
+      ['a foreign Origin', (h) => ({ host: h, origin: 'http://evil.example', 'content-type': json }), 403],
+      ['another port of localhost (same-site)', (h) => ({ host: h, origin: 'http://localhost:1', 'sec-fetch-site': 'same-site', 'content-type': json }), 403],
+      ['the Origin "null"', (h) => ({ host: h, origin: 'null', 'content-type': json }), 403],
+      ['a Sec-Fetch-Site of cross-site', (h) => ({ host: h, 'sec-fetch-site': 'cross-site', 'content-type': json }), 403],
+      ['a foreign Host (a name rebound to this machine)', () => ({ host: `evil.example:${locked.port}`, origin: `http://evil.example:${locked.port}`, 'sec-fetch-site': 'same-origin', 'content-type': json }), 403],
+      ['a Host with another port', () => ({ host: 'localhost:1', 'content-type': json }), 403],
+    ])('refuses %s', async (_label, headers, status) => {
+      const res = await rawPost(`${locked.url}/__relay`, headers(own()), payload());
+      expect(res.status).toBe(status);
+      expect(backend.hits).toEqual([]);
+    });
+
+    it.each<[string, (host: string) => OutgoingHttpHeaders]>([
+      ['the page on its own origin', (h) => ({ host: h, origin: `http://${h}`, 'sec-fetch-site': 'same-origin', 'content-type': 'application/json; charset=utf-8' })],
+      ['a tool that sends no Origin', (h) => ({ host: h, 'content-type': json })],
+      ['its own address by number', () => ({ host: `127.0.0.1:${locked.port}`, origin: `http://127.0.0.1:${locked.port}`, 'content-type': json })],
+    ])('forwards for %s', async (_label, headers) => {
+      const res = await rawPost(`${locked.url}/__relay`, headers(own()), payload());
+      expect(res.status).toBe(200);
+      expect(backend.hits).toEqual(['POST /api/user/hop/0']);
+    });
+  });
+
+  it.each([
+    ['CR LF in a value', { 'x-note': 'a\r\nx-injected: 1' }],
+    ['a lone LF in a value', { cookie: 'sid=1\nx-injected: 1' }],
+    ['LF in a name', { 'x-a\nx-b': '1' }],
+  ])('answers 400 for a header with %s, sending nothing', async (_label, headers) => {
+    const res = await relay({ method: 'GET', url: `${backend.url}/api/user/hop/0`, headers }, locked.url);
+    expect(res.status).toBe(400);
+    expect(backend.hits).toEqual([]);
+  });
+});
+
 describe('the browser adapter through the relay', () => {
   it('carries the cookie out and every set-cookie value back', async () => {
     const port = createWebHttp(server.url);
@@ -158,5 +300,13 @@ describe('the relay of vite dev and preview', () => {
   it('refuses other destinations and lets other requests through', async () => {
     expect((await relay({ method: 'GET', url: 'http://example.com/api/user/x', headers: {} }, viteUrl)).status).toBe(403);
     expect((await fetch(`${viteUrl}/index.html`)).status).toBe(404);
+  });
+
+  it('answers only its own origin, as devserver does', async () => {
+    const payload = JSON.stringify({ method: 'GET', url: `${server.url}/api/user/anything`, headers: {} });
+    const host = new URL(viteUrl).host;
+    expect((await rawPost(`${viteUrl}/__relay`, { host, origin: 'http://evil.example', 'content-type': 'application/json' }, payload)).status).toBe(403);
+    expect((await rawPost(`${viteUrl}/__relay`, { host, 'content-type': 'text/plain' }, payload)).status).toBe(415);
+    expect(server.state.log).toEqual([]);
   });
 });

@@ -3,13 +3,21 @@
 // (headers as given, "cookie" included; a multipart body rebuilt from its parts in order) and
 // answers {status, headers, setCookie, body}.
 //
-// Only addresses under the configured back-end's "api/user/" are forwarded; anything else is
-// refused with 403, so the relay cannot be used to reach other hosts.
+// It is locked to its one use, for devserver and the Vite plugin alike:
+// - it answers only the app on its own origin: a JSON body (a page elsewhere cannot post one
+//   without a preflight, which the relay never grants), no foreign Origin, no cross-site
+//   Sec-Fetch-Site, and a Host that names this machine on this port (so a name rebound to
+//   127.0.0.1 does not make another site's page "same-origin");
+// - it forwards only to addresses under the configured back-end's "api/user/" (403 otherwise),
+//   and follows redirects one hop at a time, at most 5, each Location held to the same rule;
+// - a header name or value that could split the request (CR, LF) is a 400.
 
+import type { IncomingMessage } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import type { FastifyInstance } from 'fastify';
-import { sendWithFetch } from '../src/platform/http/node';
-import { partsFromRelay, RELAY_PATH, type RelayPart, type RelayReply, type RelayRequest } from '../src/platform/http/relay-protocol';
-import type { HttpRequest } from '../src/platform/http/types';
+import { sendWithFetch } from '../src/platform/http/node.ts';
+import { partsFromRelay, RELAY_PATH, type RelayPart, type RelayReply, type RelayRequest } from '../src/platform/http/relay-protocol.ts';
+import type { HttpRequest, HttpResponse } from '../src/platform/http/types';
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
 
@@ -59,8 +67,43 @@ function isRelayRequest(v: unknown): v is RelayRequest {
   return typeof b === 'object' && b !== null && Array.isArray(b.parts) && b.parts.every(isPart);
 }
 
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+
+/** The request for the next hop: 303, and 301/302 after a POST, turn into a GET without a body. */
+function redirected(req: HttpRequest, status: number, url: string): HttpRequest {
+  const toGet = (status === 303 && req.method !== 'GET') || ((status === 301 || status === 302) && req.method === 'POST');
+  if (!toGet) return { ...req, url };
+  const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => !['content-type', 'content-length'].includes(k.toLowerCase())));
+  return { method: 'GET', url, headers, body: undefined };
+}
+
+type Hop = { reply: HttpResponse } | RelayOutcome;
+
+/** Sends the request and follows the back-end's redirects while they stay among the targets. */
+async function sendWithinTargets(first: HttpRequest, bases: readonly string[]): Promise<Hop> {
+  let req = first;
+  for (let hop = 0; ; hop++) {
+    const reply = await sendWithFetch(req, 'manual');
+    const location = reply.headers.location;
+    if (!REDIRECT_STATUSES.has(reply.status) || location === undefined) return { reply };
+    if (hop === MAX_REDIRECTS) return { status: 502, body: { error: `the back-end redirected more than ${MAX_REDIRECTS} times` } };
+    let next: string;
+    try {
+      next = new URL(location, req.url).toString();
+    } catch {
+      return { status: 502, body: { error: 'the back-end redirected to an unreadable address' } };
+    }
+    if (!isAllowedTarget(next, bases)) return { status: 403, body: { error: 'the back-end redirected outside the addresses the relay forwards to' } };
+    req = redirected(req, reply.status, next);
+  }
+}
+
 export async function relayForward(payload: unknown, bases: readonly string[]): Promise<RelayOutcome> {
   if (!isRelayRequest(payload)) return { status: 400, body: { error: 'expected {method, url, headers, body}' } };
+  const badHeader = Object.entries(payload.headers).some(([name, value]) => !HEADER_NAME.test(name) || /[\r\n\0]/.test(value));
+  if (badHeader) return { status: 400, body: { error: 'a header name or value is not valid (CR and LF are refused)' } };
   if (!isAllowedTarget(payload.url, bases)) return { status: 403, body: { error: 'the relay forwards only to the back-end' } };
   const req: HttpRequest = {
     method: payload.method,
@@ -69,22 +112,75 @@ export async function relayForward(payload: unknown, bases: readonly string[]): 
     body: typeof payload.body === 'object' ? partsFromRelay(payload.body) : payload.body,
   };
   try {
-    const res = await sendWithFetch(req);
-    return { status: 200, body: { status: res.status, headers: res.headers, setCookie: res.setCookie, body: res.body } };
+    const hop = await sendWithinTargets(req, bases);
+    if (!('reply' in hop)) return hop;
+    const { reply } = hop;
+    return { status: 200, body: { status: reply.status, headers: reply.headers, setCookie: reply.setCookie, body: reply.body } };
   } catch (error) {
     return { status: 502, body: { error: `the back-end could not be reached: ${error instanceof Error ? error.message : String(error)}` } };
   }
 }
 
-export function registerRelay(app: FastifyInstance, targets: RelayTargets): void {
+const header = (req: IncomingMessage, name: string): string | undefined => {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+};
+
+/** This machine's addresses ("127.0.0.1", "::1", its network interfaces'). */
+function ownAddresses(): Set<string> {
+  return new Set(Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((i) => i.address)));
+}
+
+/** The host name a server was started under, unless it listens on every address ("0.0.0.0", true). */
+export function hostNames(host: string | boolean | undefined): string[] {
+  return typeof host === 'string' && host !== '0.0.0.0' && host !== '::' ? [host] : [];
+}
+
+/**
+ * True when the request comes from a page of this server's own origin, or from no page at all
+ * (a test or tool sends neither Origin nor Sec-Fetch-Site). `names` are further host names that
+ * this server was started under.
+ */
+export function isOwnOrigin(req: IncomingMessage, names: readonly string[] = []): boolean {
+  const host = header(req, 'host');
+  if (!host) return false;
+  let own: URL;
+  try {
+    own = new URL(`${'encrypted' in req.socket && req.socket.encrypted ? 'https' : 'http'}://${host}`);
+  } catch {
+    return false;
+  }
+  if (own.username || own.password || own.pathname !== '/') return false;
+  const hostname = own.hostname.replace(/^\[(.*)\]$/, '$1');
+  const port = Number(own.port || (own.protocol === 'https:' ? 443 : 80));
+  const known = hostname === 'localhost' || names.includes(hostname) || ownAddresses().has(hostname);
+  if (!known || port !== req.socket.localPort) return false;
+  const origin = header(req, 'origin');
+  if (origin !== undefined && origin !== own.origin) return false;
+  const site = header(req, 'sec-fetch-site');
+  return site === undefined || site === 'same-origin';
+}
+
+function isJson(req: IncomingMessage): boolean {
+  return (header(req, 'content-type') ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/** The relay's whole answer to one request of the page, given its raw body. */
+export async function relayRequest(req: IncomingMessage, body: string | Buffer | undefined, bases: readonly string[], names?: readonly string[]): Promise<RelayOutcome> {
+  if (!isOwnOrigin(req, names)) return { status: 403, body: { error: 'the relay answers only the app on its own origin' } };
+  if (!isJson(req)) return { status: 415, body: { error: 'the relay takes application/json only' } };
+  let payload: unknown;
+  try {
+    payload = JSON.parse(body === undefined ? '' : body.toString());
+  } catch {
+    payload = undefined;
+  }
+  return relayForward(payload, bases);
+}
+
+export function registerRelay(app: FastifyInstance, targets: RelayTargets, names?: readonly string[]): void {
   app.post(RELAY_PATH, async (req, reply) => {
-    let payload: unknown;
-    try {
-      payload = Buffer.isBuffer(req.body) ? JSON.parse(req.body.toString('utf8')) : undefined;
-    } catch {
-      payload = undefined;
-    }
-    const outcome = await relayForward(payload, targets());
+    const outcome = await relayRequest(req.raw, Buffer.isBuffer(req.body) ? req.body : undefined, targets(), names);
     return reply.code(outcome.status).type('application/json; charset=utf-8').send(JSON.stringify(outcome.body));
   });
 }

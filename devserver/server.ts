@@ -10,7 +10,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import { registerApi, type Api } from './api';
 import { registerControl } from './control';
-import { registerRelay } from './relay';
+import { hostNames, registerRelay } from './relay';
 import { registerRoutes } from './routes';
 import { DevState } from './state';
 
@@ -62,7 +62,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   let port = options.port ?? 8100;
   const ownBases = () => [`http://localhost:${port}/`, `http://127.0.0.1:${port}/`, `http://[::1]:${port}/`];
-  registerRelay(app, () => (options.backendBase ? [options.backendBase] : ownBases()));
+  registerRelay(app, () => (options.backendBase ? [options.backendBase] : ownBases()), hostNames(host));
   registerControl(app, state);
   const api = registerApi(app, state, io);
   registerRoutes(api);

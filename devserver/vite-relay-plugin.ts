@@ -1,10 +1,10 @@
-// The relay for `vite dev` and `vite preview`: the same forwarding as the devserver's, to the
+// The relay for `vite dev` and `vite preview`: devserver's relay, with its checks, to the
 // back-end named by VITE_BASE_URL or DEV_BACKEND (default http://localhost:8100/).
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
-import { RELAY_PATH } from '../src/platform/http/relay-protocol';
-import { relayForward } from './relay';
+import { RELAY_PATH } from '../src/platform/http/relay-protocol.ts';
+import { hostNames, relayRequest } from './relay.ts';
 
 type Next = (error?: unknown) => void;
 
@@ -21,20 +21,15 @@ export function relayTarget(env: Record<string, string | undefined> = process.en
   return env.VITE_BASE_URL || env.DEV_BACKEND || 'http://localhost:8100/';
 }
 
-export function relayMiddleware(target: string) {
+/** `names`: host names the server was started under besides "localhost" and its addresses. */
+export function relayMiddleware(target: string, names: readonly string[] = []) {
   return (req: IncomingMessage, res: ServerResponse, next: Next): void => {
     if (req.method !== 'POST' || (req.url ?? '').split('?')[0] !== RELAY_PATH) {
       next();
       return;
     }
     void (async () => {
-      let payload: unknown;
-      try {
-        payload = JSON.parse(await readBody(req));
-      } catch {
-        payload = undefined;
-      }
-      const outcome = await relayForward(payload, [target]);
+      const outcome = await relayRequest(req, await readBody(req), [target], names);
       res.statusCode = outcome.status;
       res.setHeader('content-type', 'application/json; charset=utf-8');
       res.end(JSON.stringify(outcome.body));
@@ -47,10 +42,10 @@ export function relayPlugin(): Plugin {
   return {
     name: 'backend-relay',
     configureServer(server) {
-      server.middlewares.use(relayMiddleware(target));
+      server.middlewares.use(relayMiddleware(target, hostNames(server.config.server.host)));
     },
     configurePreviewServer(server) {
-      server.middlewares.use(relayMiddleware(target));
+      server.middlewares.use(relayMiddleware(target, hostNames(server.config.preview.host)));
     },
   };
 }

@@ -2,9 +2,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DEMO_FILES } from '../devserver/routes/files';
 import { OTHER_SITE_URL, SHOP_PAGES } from '../devserver/routes/pages';
-import { DEMO_STORE_URL, type VersionMode } from '../devserver/routes/version';
+import { DEMO_STORE_URL, SETTING_ID, type VersionMode } from '../devserver/routes/version';
 import { openHome, toastText } from './flows';
-import { baseUrl, fault, openApp, requests } from './harness';
+import { baseUrl, fault, openApp, requests, waitForLog } from './harness';
 
 // The update dialog, the contact screen, the shop's web pages, file downloads with their
 // notifications, and taps on notifications. The browser build's notification, launcher and
@@ -86,7 +86,9 @@ describe('the update dialog', () => {
     await page.mouse.click(8, 8);
     await page.getByRole('button', { name: 'Update' }).click();
     await expect.poll(() => launched(page)).toEqual([DEMO_STORE_URL]);
-    await page.waitForTimeout(300);
+    // The dialog outlived the first tap's handling if it takes a second one.
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect.poll(() => launched(page)).toEqual([DEMO_STORE_URL, DEMO_STORE_URL]);
     expect(await page.getByText('Update App').isVisible()).toBe(true);
     expect((await requests('current/version')).length).toBe(1);
   });
@@ -105,9 +107,9 @@ describe('the update dialog', () => {
   test.each<VersionMode>(['equal', 'none', 'noList', 'twoAndroid'])('does not show for the setting "%s"', async (mode) => {
     await setVersion(mode);
     const { page } = await home();
-    await expect.poll(async () => (await requests('current/version')).length).toBe(1);
-    await page.waitForTimeout(300);
+    await waitForLog(page, SETTING_ID);
     expect(await page.getByText('Update App').count()).toBe(0);
+    expect((await requests('current/version')).length).toBe(1);
   });
 });
 
@@ -247,6 +249,7 @@ describe('notification taps', () => {
   });
 
   test.each(['', 'Custom_Sound', 'not json', JSON.stringify([1, 2])])('a payload %j opens nothing', async (payload) => {
+    await fault('notification/all', { responseCode: 109 });
     const { page } = await home();
     await page.evaluate(
       (p) =>
@@ -254,8 +257,12 @@ describe('notification taps', () => {
       payload,
     );
     await page.evaluate(() => window.__localNotifications!.tap(78));
-    await page.waitForTimeout(300);
-    expect(await page.getByRole('heading', { name: 'Notifications' }).count()).toBe(0);
-    expect(await page.locator('[data-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')))).toEqual(['Home']);
+    // A later tap that does open a screen shows that both were handled: only its screen is above Home.
+    await page.evaluate(() =>
+      window.__localNotifications!.post({ id: 79, title: 't', body: 'b', channel: { id: 'c', name: 'c', importance: 3 }, payload: JSON.stringify({ type: 'offer' }) }),
+    );
+    await page.evaluate(() => window.__localNotifications!.tap(79));
+    await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+    expect(await page.locator('[data-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')))).toEqual(['Home', 'NotificationScreen']);
   });
 });

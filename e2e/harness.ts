@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startDevServer } from '../devserver/server';
+import { CHROMIUM_ARGS, chromiumToDrive } from './chromium';
 
 // Each test file gets its own devserver on a free port, serving the production build in dist/.
 // Each test gets a fresh browser profile, so every test starts as a first launch.
@@ -29,23 +29,10 @@ export interface FaultReply {
   times?: number;
 }
 
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
-}
-
 const distDir = resolve(import.meta.dirname, '..', 'dist');
 let server: Awaited<ReturnType<typeof startDevServer>> | undefined;
 const contexts: BrowserContext[] = [];
+const consoleLines = new WeakMap<Page, string[]>();
 const profiles: string[] = [];
 
 beforeAll(async () => {
@@ -82,21 +69,41 @@ export interface LaunchOptions {
 
 /** Launches the app in a phone-sized touch viewport, in the given profile (a fresh one by default). */
 export async function openApp(profile = newProfile(), options: LaunchOptions = {}): Promise<{ page: Page; context: BrowserContext; profile: string }> {
+  const { executablePath, env } = await chromiumToDrive();
   const context = await chromium.launchPersistentContext(profile, {
     ...options,
-    executablePath: findChromium(),
+    executablePath,
+    env,
     headless: true,
     viewport: { width: 412, height: 823 },
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 1,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   contexts.push(context);
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => console.error('page error:', e));
+  const lines: string[] = [];
+  consoleLines.set(page, lines);
+  page.on('console', (m) => lines.push(m.text()));
   await page.goto(baseUrl());
   return { page, context, profile };
+}
+
+/**
+ * Waits until the app has logged a line holding `text` (the app logs each reply it has read),
+ * then for the next frame, so that whatever that line's handling showed is on the screen.
+ */
+export async function waitForLog(page: Page, text: string, timeoutMs = 10_000): Promise<void> {
+  const lines = consoleLines.get(page);
+  if (!lines) throw new Error('not a page of openApp');
+  const until = Date.now() + timeoutMs;
+  while (!lines.some((l) => l.includes(text))) {
+    if (Date.now() > until) throw new Error(`the app logged no line holding "${text}"`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
 }
 
 /** Closes the browser of a launch, as a user closing the app. */

@@ -24,6 +24,8 @@ export interface VersionConfig {
 }
 
 const CREATED_AT = 1_700_000_000_000;
+/** The "_id" of the reply's setting. */
+export const SETTING_ID = '64f0c0ffee0000000000a001';
 
 function entry(name: string, version: string, forceUpdate: boolean, redirectUrl: string) {
   return { active: true, forceUpdate, name, version, redirectUrl, createdAt: CREATED_AT };
@@ -43,7 +45,7 @@ export function versionSetting(config: VersionConfig): Record<string, unknown> {
     twoAndroid: [ios, equal, newer(true)],
   };
   const list = lists[config.mode];
-  return { _id: '64f0c0ffee0000000000a001', ...(list ? { version: list } : {}), centerRadius: 5 };
+  return { _id: SETTING_ID, ...(list ? { version: list } : {}), centerRadius: 5 };
 }
 
 export const versionRoutes: RouteModule = (api) => {

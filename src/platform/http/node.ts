@@ -2,7 +2,7 @@
 // by the local relay. Node's fetch lets the "cookie" header through and keeps every
 // "set-cookie" value apart, so it sees the wire exactly as the phone does.
 
-import { encodeMultipart, isMultipart, withoutContentType } from './multipart';
+import { encodeMultipart, isMultipart, withoutContentType } from './multipart.ts';
 import type { HttpPort, HttpRequest, HttpResponse } from './types';
 
 export function readFetchResponseHeaders(headers: Headers): { headers: Record<string, string>; setCookie: string[] } {
@@ -14,7 +14,8 @@ export function readFetchResponseHeaders(headers: Headers): { headers: Record<st
   return { headers: out, setCookie: headers.getSetCookie() };
 }
 
-export async function sendWithFetch(req: HttpRequest): Promise<HttpResponse> {
+/** Redirects are followed unless `redirect` is "manual", which answers the 3xx reply itself. */
+export async function sendWithFetch(req: HttpRequest, redirect: 'follow' | 'manual' = 'follow'): Promise<HttpResponse> {
   let headers = req.headers;
   let body: string | Uint8Array | undefined;
   if (isMultipart(req.body)) {
@@ -28,7 +29,7 @@ export async function sendWithFetch(req: HttpRequest): Promise<HttpResponse> {
     method: req.method,
     headers,
     body: body as BodyInit | undefined,
-    redirect: 'follow',
+    redirect,
     credentials: 'omit',
   });
   const text = await res.text();
