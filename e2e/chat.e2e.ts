@@ -111,7 +111,10 @@ describe('the chat screen', () => {
     await page.getByRole('progressbar', { name: 'Loading older messages' }).waitFor();
     await toBottom();
     await toTop();
-    await new Promise((r) => setTimeout(r, 300));
+    // A message sent after the scroll is echoed; by then any further page request would be in the log.
+    await messageField(page).fill('still there?');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await until(() => socketLog('incomingMessage'), (r) => r.length === 1, 'the echo');
     expect((await sent('fetchMessages')).map((b) => b.pageNo)).toEqual([0, 1]);
 
     await page.getByRole('button', { name: 'back' }).click();

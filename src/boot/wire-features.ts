@@ -1,4 +1,4 @@
-import { onSignOutOnThisPhone } from '../account/controllers/authentication-controller';
+import { onSignOutOnThisPhone } from '../account/sign-out-listeners';
 import { authenticationScreenElement } from '../account/screens/sign-in-navigation';
 import { wireDeviceServices } from '../device/services/device-services';
 import { registerChatHooks } from '../device/services/notification-service';

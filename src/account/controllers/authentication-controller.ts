@@ -12,21 +12,11 @@ import { openAuthenticationScreen } from '../../shared/session-screens';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { LoginServices } from '../api/login-services';
 import { User } from '../models/login-verification-model';
+import { announceSignOut } from '../sign-out-listeners';
 import { UserProfileController } from './user-profile-controller';
 
 function store(put: () => Promise<void>, what: string): Promise<void> {
   return put().catch((error: unknown) => logger.error(`Could not store ${what}`, error));
-}
-
-const signOutListeners = new Set<() => void>();
-
-/**
- * Runs the listener each time the customer is signed out on this phone (start-up wires the
- * features that keep a connection for the customer). Returns the function that removes it.
- */
-export function onSignOutOnThisPhone(listener: () => void): () => void {
-  signOutListeners.add(listener);
-  return () => signOutListeners.delete(listener);
 }
 
 /**
@@ -46,13 +36,7 @@ export async function signOutOnThisPhone(): Promise<void> {
   await Promise.all(writes);
   registry.tryFind(UserProfileController)?.clear();
   checkLoginStatus();
-  for (const listener of signOutListeners) {
-    try {
-      listener();
-    } catch (error) {
-      logger.error('A sign-out listener failed', error);
-    }
-  }
+  announceSignOut();
 }
 
 function responseCode(reply: { data?: { responseCode?: number | null } | null }): number | undefined {
