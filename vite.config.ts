@@ -5,6 +5,8 @@ import { relayPlugin } from './devserver/vite-relay-plugin.ts';
 
 const firebaseWebStub = fileURLToPath(new URL('./src/platform/firebase-web/stub.ts', import.meta.url));
 
+const FEATURE_INDEX = /[\\/]src[\\/](account|device|shop-info|catalogue|orders|live|chat)[\\/]index\.ts$/;
+
 export default defineConfig({
   plugins: [react(), relayPlugin()],
   resolve: {
@@ -16,6 +18,11 @@ export default defineConfig({
     // Vite's warning counts minified bytes; what the entry may weigh is the gzipped budget that
     // e2e/bundle.e2e.ts holds it to. This limit only flags a chunk far past that budget.
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      // A feature's index.ts only re-exports: what start-up does not use of it stays in the
+      // chunks of the screens that do.
+      treeshake: { moduleSideEffects: [{ test: FEATURE_INDEX, sideEffects: false }] },
+    },
   },
   server: { port: 5173 },
 });

@@ -4,30 +4,16 @@ import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startDevServer } from '../devserver/server';
+import type { Fault, LoggedRequest } from '../devserver/state';
 import { CHROMIUM_ARGS, chromiumToDrive } from './chromium';
 
 // Each test file gets its own devserver on a free port, serving the production build in dist/.
 // Each test gets a fresh browser profile, so every test starts as a first launch.
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string | string[]>;
-  body: string;
-  parts?: unknown[];
-}
+export type { LoggedRequest };
 
 /** The scripted reply of a fault: what devserver answers instead of the route. */
-export interface FaultReply {
-  method?: string;
-  responseCode?: number;
-  status?: number;
-  malformed?: boolean;
-  noData?: boolean;
-  delayMs?: number;
-  times?: number;
-}
+export type FaultReply = Omit<Fault, 'path'>;
 
 const distDir = resolve(import.meta.dirname, '..', 'dist');
 let server: Awaited<ReturnType<typeof startDevServer>> | undefined;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { VersionControlModel } from '../../src/device/services/version-check';
+import { VersionControlModel } from '../../src/device/models/version-control-model';
 import { startDevServer, type DevServer } from '../server';
 import { DEMO_FILES } from './files';
 import { SHOP_PAGES } from './pages';

@@ -1,6 +1,6 @@
 import { Dialog, Drawer } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { nav as appNav, type Entry, type Navigator } from './navigator';
 
 // Draws the stack: every entry stays mounted; only the topmost screen and the dialogs and
@@ -16,6 +16,23 @@ const EntryContext = createContext<EntryInfo | null>(null);
 /** The navigation entry that this component is drawn in. */
 export function useEntry(): EntryInfo | null {
   return useContext(EntryContext);
+}
+
+/**
+ * Closes the entry this component is drawn in, handing `value` to whoever awaits it, even when
+ * something has been opened above it meanwhile. Outside any entry it goes back one step.
+ */
+export function useCloseOwnEntry(): (value?: unknown) => void {
+  const entry = useEntry();
+  const id = entry?.id;
+  const navigator = entry?.navigator;
+  return useCallback(
+    (value?: unknown) => {
+      if (navigator && id !== undefined) navigator.close(id, value);
+      else appNav.back(value);
+    },
+    [navigator, id],
+  );
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

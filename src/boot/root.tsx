@@ -1,27 +1,22 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { i18n } from '../i18n/localization-service';
 import { boxes } from '../app/boxes';
-import { homeElement } from '../app/home-route';
 import { nav } from '../app/navigator';
 import { NavigatorView } from '../app/navigator-view';
 import { CustomThemeData, themeData } from '../app/theme';
 import { ToastHost } from '../app/toast-host';
-import { ScreenFallback } from '../app/screen-fallback';
+import { lazyScreen } from '../app/lazy-screen';
+import { homeElement } from '../catalogue';
 
-const IntroScreen = lazy(() => import('./intro-screen').then((m) => ({ default: m.IntroScreen })));
+const IntroScreen = lazyScreen(() => import('./intro-screen').then((m) => m.IntroScreen));
 
 /** Opens the first screen: the introduction until "isLoggedIn" has ever been written, the home screen after. */
 export function openFirstScreen(): void {
   if (nav.entries.length > 0) return;
-  if (boxes.login.get('isLoggedIn') === undefined) void nav.offAll(
-      <Suspense fallback={<ScreenFallback />}>
-        <IntroScreen />
-      </Suspense>,
-      { name: 'IntroScreen' },
-    );
+  if (boxes.login.get('isLoggedIn') === undefined) void nav.offAll(<IntroScreen />, { name: 'IntroScreen' });
   else void nav.offAll(homeElement(), { name: 'Home' });
 }
 

@@ -89,7 +89,8 @@ describe('start-up', () => {
     await theme.put('isLightMode', false);
     await theme.close();
     await launch(deviceDouble().port);
-    expect(await screen.findByRole('button', { name: 'menu' })).toBeInTheDocument();
+    // The home screen's code loads on first use, which takes a while in a busy test run.
+    expect(await screen.findByRole('button', { name: 'menu' }, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.queryByText('Explore jewel products')).toBeNull();
     expect(themeData().isLightMode).toBe(false);
     themeData().setLightMode(true);

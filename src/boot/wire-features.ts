@@ -1,7 +1,8 @@
-import { onSignOutOnThisPhone } from '../account/sign-out-listeners';
-import { authenticationScreenElement } from '../account/screens/sign-in-navigation';
-import { wireDeviceServices } from '../device/services/device-services';
-import { registerChatHooks } from '../device/services/notification-service';
+import { authenticationScreenElement, installProfileTestHook, onSignOutOnThisPhone } from '../account';
+import { registerHomeScreen } from '../app/home-route';
+import { homeElement } from '../catalogue';
+import { registerChatHooks, wireDeviceServices } from '../device';
+import { device } from '../platform/device';
 import { registerAuthenticationScreen } from '../shared/session-screens';
 
 /** The chat, loaded on first need (it is already loaded whenever one of its messages arrives). */
@@ -10,8 +11,10 @@ const chat = () => import('../chat');
 // Start-up hooks of the features: each feature that must be reachable before its screens are
 // loaded (the sign-in screen that a session answer opens, the notification handlers) hooks in here.
 export function wireFeatures(): void {
+  registerHomeScreen(homeElement);
   registerAuthenticationScreen(authenticationScreenElement);
   wireDeviceServices();
+  installProfileTestHook(device().native);
   registerChatHooks({
     deliverToOpenChat: async (data) => (await chat()).chatHooks.deliverToOpenChat(data),
     refreshUnreadCount: () => void chat().then((c) => c.chatHooks.refreshUnreadCount()),

@@ -2,8 +2,7 @@
 // bubbles, with what they need of the device wired in.
 
 import { registry } from '../app/navigator';
-import { isWebAddress, saveFileToDevice, usableMediaName } from '../device/services/file-download';
-import { showMessageNotification } from '../device/services/notification-service';
+import { isWebAddress, saveFileToDevice, showMessageNotification, usableMediaName } from '../device';
 import { downloads } from '../platform/downloads';
 import { fileOpener } from '../platform/file-opener';
 import { ChatController } from './controllers/chat-controller';

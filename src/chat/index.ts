@@ -1,6 +1,6 @@
 // The customer-care chat's public surface.
 
-import { userProfileController } from '../account/screens/profile-navigation';
+import { userProfileController } from '../account';
 import { registry } from '../app/navigator';
 import type { JsonObject } from '../shared/records';
 import { chatController } from './chat-access';

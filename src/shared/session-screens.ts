@@ -1,23 +1,17 @@
 // Where the account feature registers its sign-in screen, so that the request road (which sits
 // below the features) can open it when the back-end says the session is gone.
 
-import type { ReactElement } from 'react';
-import { logger } from '../core/logger';
 import { nav } from '../app/navigator';
+import { registeredScreen } from '../app/registered-screen';
 
 export const AUTHENTICATION_SCREEN = 'AuthenticationScreen';
 
-let factory: (() => ReactElement) | null = null;
+const signIn = registeredScreen('sign-in screen', AUTHENTICATION_SCREEN);
 
-export function registerAuthenticationScreen(make: (() => ReactElement) | null): void {
-  factory = make;
-}
+export const registerAuthenticationScreen = signIn.register;
 
 /** Pushes the sign-in screen on top of the stack (logged and skipped while none is registered). */
 export function openAuthenticationScreen(): void {
-  if (!factory) {
-    logger.error('No sign-in screen is registered; cannot open AuthenticationScreen');
-    return;
-  }
-  void nav.push(factory(), { name: AUTHENTICATION_SCREEN });
+  const element = signIn.element();
+  if (element) void nav.push(element, { name: AUTHENTICATION_SCREEN });
 }

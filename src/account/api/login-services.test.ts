@@ -2,35 +2,25 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing';
 import { setLogSink } from '../../core/logger';
 import { settings } from '../../core/settings';
-import { setHttpPort, type HttpRequest, type HttpResponse } from '../../platform/http';
+import { setHttpPort, type HttpResponse } from '../../platform/http';
 import { toast } from '../../platform/toast';
 import { isPageLoading } from '../../shared/global-utilities';
+import { envelope, installHttpDouble, jsonReply, TEST_BASE, type HttpDouble } from '../../shared/testing/app-kit';
 import { LoginServices } from './login-services';
 
-const BASE = 'http://backend.test/';
+const BASE = TEST_BASE;
 const originalBase = settings.baseUrl;
 
-let sent: HttpRequest[];
-let answer: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+let http: HttpDouble;
 let logs: string[];
 let store: TestBoxes;
 const services = new LoginServices();
 
-function reply(body: unknown, status = 200, setCookie: string[] = []): HttpResponse {
-  return { status, headers: { 'content-type': 'application/json' }, setCookie, body: typeof body === 'string' ? body : JSON.stringify(body) };
-}
-const envelope = (responseCode: number, data: Record<string, unknown> = {}) => ({ message: 'm', code: 200, data: { responseCode, ...data } });
+const reply = (body: unknown, status = 200, setCookie: string[] = []) => jsonReply(body, { status, setCookie });
 
 beforeEach(async () => {
   settings.baseUrl = BASE;
-  sent = [];
-  answer = () => reply(envelope(109));
-  setHttpPort({
-    send: async (req) => {
-      sent.push(req);
-      return answer(req);
-    },
-  });
+  http = installHttpDouble(() => reply(envelope(109)));
   store = await openTestBoxes();
   toast.clearHistory();
   logs = [];
@@ -109,11 +99,11 @@ describe('requests on the wire', () => {
   it.each(cases)('$name', async ({ run, method, url, headers, body }) => {
     await store.boxes.cookie.put('session', SESSION);
     await run();
-    expect(sent).toHaveLength(1);
-    expect(sent[0].method).toBe(method);
-    expect(sent[0].url).toBe(url);
-    expect(sent[0].headers).toEqual(headers);
-    expect(sent[0].body).toBe(body);
+    expect(http.sent).toHaveLength(1);
+    expect(http.sent[0].method).toBe(method);
+    expect(http.sent[0].url).toBe(url);
+    expect(http.sent[0].headers).toEqual(headers);
+    expect(http.sent[0].body).toBe(body);
   });
 });
 
@@ -125,13 +115,13 @@ describe('the stored session', () => {
     { name: 'a reply with status 500 leaves it alone', status: 500, code: 109, cookies: ['sid=new'], stored: 'sid=old' },
   ])('login: $name', async ({ status, code, cookies, stored }) => {
     await store.boxes.cookie.put('session', 'sid=old');
-    answer = () => reply(envelope(code), status, cookies);
+    http.answer = () => reply(envelope(code), status, cookies);
     await services.login('', '9420034001');
     expect(store.boxes.cookie.get('session')).toBe(stored);
   });
 
   it('login stores the cookie even when the body cannot be read', async () => {
-    answer = () => reply('{"data": {', 200, ['sid=new']);
+    http.answer = () => reply('{"data": {', 200, ['sid=new']);
     expect(await services.login('', '9420034001')).toEqual({});
     expect(store.boxes.cookie.get('session')).toBe('sid=new');
   });
@@ -142,14 +132,14 @@ describe('the stored session', () => {
     { name: 'an HTTP error keeps it', status: 500, code: 109, stored: 'sid=old' },
   ])('logout: $name', async ({ status, code, stored }) => {
     await store.boxes.cookie.put('session', 'sid=old');
-    answer = () => reply(status === 204 ? '' : envelope(code), status);
+    http.answer = () => reply(status === 204 ? '' : envelope(code), status);
     await services.logout();
     expect(store.boxes.cookie.get('session')).toBe(stored);
   });
 
   it('logout keeps it when no reply arrives', async () => {
     await store.boxes.cookie.put('session', 'sid=old');
-    answer = () => Promise.reject(new Error('offline'));
+    http.answer = () => Promise.reject(new Error('offline'));
     await services.logout();
     expect(store.boxes.cookie.get('session')).toBe('sid=old');
   });
@@ -157,13 +147,13 @@ describe('the stored session', () => {
 
 describe('replies', () => {
   it('hands back the reply whatever its response code', async () => {
-    answer = () => reply(envelope(118));
+    http.answer = () => reply(envelope(118));
     expect(await services.otpVerification('123456')).toEqual({ message: 'm', code: 200, data: { responseCode: 118 } });
   });
 
   it('reads the session check with its user', async () => {
     const user = { _id: 'u1', userName: '0912', userType: 'customer', profileImage: '', email: 'a@b.co', mobileNo: '0912' };
-    answer = () => reply(envelope(109, { user, notificationCount: 3 }));
+    http.answer = () => reply(envelope(109, { user, notificationCount: 3 }));
     expect(await services.loginVerification('')).toEqual({ message: 'm', code: 200, data: { responseCode: 109, user, notificationCount: 3 } });
   });
 
@@ -176,7 +166,7 @@ describe('replies', () => {
   ];
 
   it.each(failures)('gives the empty reply and no toast on $name (all but login)', async ({ answer: a }) => {
-    answer = a;
+    http.answer = a;
     isPageLoading.set(true);
     const results = [
       await services.otpVerification('123456'),
@@ -194,7 +184,7 @@ describe('replies', () => {
   it.each(failures.filter((f) => f.name !== 'HTTP 201'))(
     'login on $name gives the empty reply, shows "somethingWentWrong" and clears the loading flag',
     async ({ answer: a }) => {
-      answer = a;
+      http.answer = a;
       isPageLoading.set(true);
       expect(await services.login('', '9420034001')).toEqual({});
       expect(toast.history).toEqual(['Something went wrong!']);
@@ -203,17 +193,17 @@ describe('replies', () => {
   );
 
   it('login answered 201 gives the empty reply without a toast', async () => {
-    answer = () => reply(envelope(109), 201);
+    http.answer = () => reply(envelope(109), 201);
     expect(await services.login('', '9420034001')).toEqual({});
     expect(toast.history).toEqual([]);
   });
 
   it('never logs the code, the session or the set-cookie value', async () => {
     await store.boxes.cookie.put('session', 'sid=secret-session');
-    answer = () => reply(envelope(109), 200, ['sid=secret-new']);
+    http.answer = () => reply(envelope(109), 200, ['sid=secret-new']);
     await services.login('', '9420034001');
     await services.otpVerification('987654');
-    answer = () => Promise.reject(new Error('down'));
+    http.answer = () => Promise.reject(new Error('down'));
     await services.otpVerification('987654');
     const all = logs.join('\n');
     expect(all).not.toContain('987654');

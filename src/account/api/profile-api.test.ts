@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { toast } from '../../platform/toast';
 import { isPageLoading } from '../../shared/global-utilities';
-import { DeliveryAddress } from '../models/profile';
-import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ProfileKit } from '../profile-test-kit';
+import { DeliveryAddress } from '../models/delivery-address';
+import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
 import { getNotifications, getProfileDetails, updateAddress, updateProfile, uploadDoc, type PickedFile } from './profile-api';
 
-let kit: ProfileKit;
+let kit: ServerKit;
 
 beforeAll(startKitServer);
 afterAll(stopKitServer);

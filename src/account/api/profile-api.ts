@@ -8,13 +8,10 @@ import { isPageLoading } from '../../shared/global-utilities';
 import { SuccessWithMessageModel } from '../../shared/envelopes';
 import type { Json } from '../../shared/records';
 import { request, type LogOptions } from '../../shared/request';
-import {
-  addressUpdateForm,
-  DeliveryAddress,
-  NotificationDataModel,
-  ProfileDataModel,
-  UploadFilesModel,
-} from '../models/profile';
+import { addressUpdateForm, DeliveryAddress } from '../models/delivery-address';
+import { NotificationDataModel } from '../models/notification-data-model';
+import { ProfileDataModel } from '../models/profile';
+import { UploadFilesModel } from '../models/upload-files-model';
 
 /** A picture taken or chosen on the device, ready to be uploaded. */
 export interface PickedFile {

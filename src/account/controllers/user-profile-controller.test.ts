@@ -10,11 +10,11 @@ import {
   freshKit,
   startKitServer,
   stopKitServer,
-  type ProfileKit,
-} from '../profile-test-kit';
+  type ServerKit,
+} from '../../shared/testing/server-kit';
 import { UserProfileController } from './user-profile-controller';
 
-let kit: ProfileKit;
+let kit: ServerKit;
 let controller: UserProfileController;
 
 beforeAll(startKitServer);

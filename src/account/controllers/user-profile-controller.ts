@@ -13,7 +13,9 @@ import type { JsonObject } from '../../shared/records';
 import { CODE_NOT_SIGNED_IN, CODE_SESSION_INVALID, CODE_SUCCESS, openSignInAfterRefusal, runSessionReaction } from '../../shared/request';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { getNotifications, getProfileDetails } from '../api/profile-api';
-import { Profile, type DeliveryAddress, type NotificationResult } from '../models/profile';
+import { type DeliveryAddress } from '../models/delivery-address';
+import { type NotificationResult } from '../models/notification-data-model';
+import { Profile } from '../models/profile';
 
 /** Where the profile held now came from. */
 export type ProfileSource = 'none' | 'stored' | 'back-end';

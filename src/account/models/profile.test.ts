@@ -1,14 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import {
-  addressUpdateForm,
-  DeliveryAddress,
-  emptyDeliveryAddress,
-  NotificationDataModel,
-  Profile,
-  ProfileDataModel,
-  UploadFilesModel,
-} from './profile';
+import { addressUpdateForm, DeliveryAddress, emptyDeliveryAddress } from './delivery-address';
+import { NotificationDataModel } from './notification-data-model';
+import { Profile, ProfileDataModel } from './profile';
+import { UploadFilesModel } from './upload-files-model';
 
 const demoProfiles = JSON.parse(readFileSync(new URL('../../../devserver/data/profiles.json', import.meta.url), 'utf8')) as Record<
   string,

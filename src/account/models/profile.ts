@@ -1,5 +1,4 @@
-// The signed-in customer's records as the back-end sends them: the profile with its delivery
-// addresses, the reply of the profile read, the reply of a file upload and the notices.
+// The signed-in customer's profile as the back-end sends it, and the reply of the profile read.
 //
 // Key order matters: the writers emit the keys in the declared order, which the "profileData"
 // box and the request bodies depend on. "Always" keys are written as null when empty; the
@@ -9,7 +8,6 @@ import {
   bool,
   json,
   list,
-  num,
   obj,
   record,
   RecordReadError,
@@ -18,6 +16,7 @@ import {
   type Json,
   type RecordOf,
 } from '../../shared/records';
+import { DeliveryAddress } from './delivery-address';
 
 /**
  * A list whose elements the app never looks at: any JSON value is kept as received (null
@@ -48,64 +47,6 @@ export const PaymentProof = record({
   path: text.orNull(),
 });
 export type PaymentProof = RecordOf<typeof PaymentProof>;
-
-export const DeliveryAddress = record({
-  name: text.orNull(),
-  flatNo: text.orNull(),
-  streetName: text.orNull(),
-  quarter: text.orNull(),
-  notes: text.orNull(),
-  townShip: text.orNull(),
-  state: text.orNull(),
-  postalCode: text.orNull(),
-  mobileNumber: text.orNull(),
-  /** True marks the customer's chosen delivery address; absent counts as not chosen. */
-  isSelected: bool.orNull(),
-  latitude: json.orNull(),
-  longitude: json.orNull(),
-});
-export type DeliveryAddress = RecordOf<typeof DeliveryAddress>;
-
-/** A new, empty address as the address list hands it to the form. */
-export function emptyDeliveryAddress(): DeliveryAddress {
-  return {
-    name: '',
-    flatNo: '',
-    streetName: '',
-    quarter: '',
-    notes: '',
-    townShip: '',
-    state: '',
-    postalCode: '',
-    mobileNumber: '',
-    isSelected: false,
-    latitude: 0,
-    longitude: 0,
-  };
-}
-
-/** The keys of an address in the order the address update sends them. */
-export const ADDRESS_UPDATE_KEYS = [
-  'name',
-  'mobileNumber',
-  'flatNo',
-  'streetName',
-  'quarter',
-  'townShip',
-  'state',
-  'notes',
-  'postalCode',
-  'isSelected',
-  'latitude',
-  'longitude',
-] as const satisfies readonly (keyof DeliveryAddress)[];
-
-/** One address as the address update sends it: every key, in that order, null when empty. */
-export function addressUpdateForm(address: DeliveryAddress): { [key: string]: Json } {
-  const out: { [key: string]: Json } = {};
-  for (const key of ADDRESS_UPDATE_KEYS) out[key] = (address[key] ?? null) as Json;
-  return out;
-}
 
 export const Profile = record({
   paymentProof: obj(PaymentProof),
@@ -174,60 +115,3 @@ export const ProfileDataModel = record({
   data: obj(ProfileData),
 });
 export type ProfileDataModel = RecordOf<typeof ProfileDataModel>;
-
-const UploadFilesDataRecord = record({
-  /** The addresses of the stored files. */
-  attachmentUrl: list(text).orNull(),
-  responseCode: num.orNull(),
-});
-
-const UploadFilesRecord = record({
-  message: text.orNull(),
-  code: num.orNull(),
-  data: obj(UploadFilesDataRecord),
-});
-
-export type UploadFilesData = Omit<RecordOf<typeof UploadFilesDataRecord>, 'attachmentUrl'> & { attachmentUrl: string[] };
-export type UploadFilesModel = Omit<RecordOf<typeof UploadFilesRecord>, 'data'> & { data?: UploadFilesData };
-
-/** The reply of a file upload; an absent or null "attachmentUrl" reads as an empty list. */
-export const UploadFilesModel = {
-  keys: UploadFilesRecord.keys,
-  fromJson(input: unknown): UploadFilesModel {
-    const read = UploadFilesRecord.fromJson(input);
-    if (!read.data) return { ...read, data: undefined };
-    return { ...read, data: { ...read.data, attachmentUrl: read.data.attachmentUrl ?? [] } };
-  },
-  toJson(value: UploadFilesModel) {
-    return UploadFilesRecord.toJson(value);
-  },
-};
-
-/** One notice from the shop. */
-export const NotificationResult = record({
-  _id: text.orNull(),
-  userId: text.orNull(),
-  title: text.orNull(),
-  body: text.orNull(),
-  /** Kept as received; never shown or changed. */
-  read: bool.orNull(),
-  /** Seconds since 1970-01-01 UTC. */
-  updatedAt: num.orNull(),
-  __v: num.orNull(),
-});
-export type NotificationResult = RecordOf<typeof NotificationResult>;
-
-export const NotificationData = record({
-  /** The notices in the back-end's order; absent when the reply has none. */
-  result: list(obj(NotificationResult)),
-  responseCode: num.orNull(),
-});
-export type NotificationData = RecordOf<typeof NotificationData>;
-
-/** The reply of the notice list; an empty one (no "data") stands for a failed request. */
-export const NotificationDataModel = record({
-  message: text.orNull(),
-  code: num.orNull(),
-  data: obj(NotificationData),
-});
-export type NotificationDataModel = RecordOf<typeof NotificationDataModel>;

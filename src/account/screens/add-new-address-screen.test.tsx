@@ -1,19 +1,17 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorView } from '../../app/navigator-view';
-import { CustomThemeData } from '../../app/theme';
 import { t } from '../../i18n/localization-service';
 import { toast } from '../../platform/toast';
 import { isPageLoading } from '../../shared/global-utilities';
 import { UserProfileController } from '../controllers/user-profile-controller';
-import { emptyDeliveryAddress, type DeliveryAddress } from '../models/profile';
-import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ProfileKit } from '../profile-test-kit';
+import { emptyDeliveryAddress, type DeliveryAddress } from '../models/delivery-address';
+import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
 import { AddNewAddressScreen, saveAddress } from './add-new-address-screen';
+import { renderStack } from '../../shared/testing/render-stack';
 
-let kit: ProfileKit;
+let kit: ServerKit;
 let controller: UserProfileController;
 
 beforeAll(startKitServer);
@@ -146,11 +144,7 @@ describe('AddNewAddressScreen', () => {
     await controller.getProfileData();
     const address = pick();
     kit.server.state.clearLog();
-    render(
-      <ThemeProvider theme={CustomThemeData.getThemeData(true)}>
-        <NavigatorView navigator={kit.nav} />
-      </ThemeProvider>,
-    );
+    renderStack(kit.nav);
     act(() => {
       void kit.nav.push(<div>list</div>, { name: 'MyAddressesScreen' });
       void kit.nav.push(<AddNewAddressScreen address={address} index={index} />, { name: 'AddNewAddressScreen' });

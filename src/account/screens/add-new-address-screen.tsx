@@ -1,8 +1,7 @@
 import { Box, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState, type HTMLAttributes } from 'react';
-import { nav } from '../../app/navigator';
-import { useController, useEntry } from '../../app/navigator-view';
+import { useCloseOwnEntry, useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { checkConnectivity, isPageLoading } from '../../shared/global-utilities';
 import { showTranslatedToast } from '../../shared/translated-toast';
@@ -10,7 +9,7 @@ import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-butto
 import { LoadingOverlay } from '../../shared/widgets/loading-overlay';
 import { updateAddress } from '../api/profile-api';
 import { UserProfileController } from '../controllers/user-profile-controller';
-import type { DeliveryAddress } from '../models/profile';
+import type { DeliveryAddress } from '../models/delivery-address';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 
 /** The fields that must hold a text before an address can be saved ("notes" is optional). */
@@ -80,7 +79,7 @@ export interface AddNewAddressScreenProps {
 /** The form on which the customer adds a delivery address or edits one. */
 export const AddNewAddressScreen = observer(function AddNewAddressScreen({ address, index }: AddNewAddressScreenProps) {
   const t = useT();
-  const entry = useEntry();
+  const closeOwnEntry = useCloseOwnEntry();
   const controller = useController(UserProfileController, () => new UserProfileController());
   const [working, setWorking] = useState<DeliveryAddress>(() => ({ ...address }));
 
@@ -97,8 +96,7 @@ export const AddNewAddressScreen = observer(function AddNewAddressScreen({ addre
 
   const save = async () => {
     if (await saveAddress(controller, address, working, index)) {
-      if (entry) entry.navigator.close(entry.id);
-      else nav.back();
+      closeOwnEntry();
     }
   };
 

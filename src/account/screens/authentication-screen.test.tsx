@@ -1,92 +1,62 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing';
-import { setLogSink } from '../../core/logger';
-import { Navigator, resetNavigatorForTest } from '../../app/navigator';
+import { registerHomeScreen } from '../../app/home-route';
 import { NavigatorView } from '../../app/navigator-view';
 import { settings } from '../../core/settings';
-import { fixedConnectivity, setConnectivityPort } from '../../platform/connectivity';
-import { setHttpPort, type HttpRequest, type HttpResponse } from '../../platform/http';
+import { type HttpRequest, type HttpResponse } from '../../platform/http';
 import { createSmsDouble, setSmsPort, type SmsDouble } from '../../platform/sms';
 import { toast } from '../../platform/toast';
 import { currentAuthTab, isLoggedIn, isPageLoading, mobileNumber } from '../../shared/global-utilities';
 import { registerAuthenticationScreen } from '../../shared/session-screens';
+import { envelope, freshApp, installHttpDouble, jsonReply, restoreApp, TEST_BASE, type AppKit, type HttpDouble } from '../../shared/testing/app-kit';
 import { RESEND_COOLDOWN_MS } from '../widgets/submit-otp-widget';
 import { AuthenticationScreen } from './authentication-screen';
 
-vi.mock('../../catalogue/screens/home', () => ({ Home: () => <div>home screen</div> }));
-
-const BASE = 'http://backend.test/';
-const originalBase = settings.baseUrl;
-
 type Route = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 let routes: Record<string, Route>;
-let sent: HttpRequest[];
-let store: TestBoxes;
-let nav: Navigator;
+let kit: AppKit;
+let http: HttpDouble;
 let sms: SmsDouble;
-let network: ReturnType<typeof fixedConnectivity>;
 
-const answer = (responseCode: number, data: Record<string, unknown> = {}, setCookie: string[] = []): HttpResponse => ({
-  status: 200,
-  headers: {},
-  setCookie,
-  body: JSON.stringify({ message: 'm', code: 200, data: { responseCode, ...data } }),
-});
-const paths = () => sent.map((r) => `${r.method} ${r.url.slice(`${BASE}api/user/`.length)}`);
+const answer = (responseCode: number, data: Record<string, unknown> = {}, setCookie: string[] = []) => jsonReply(envelope(responseCode, data), { setCookie });
+const paths = () => http.sent.map((r) => `${r.method} ${r.url.slice(`${TEST_BASE}api/user/`.length)}`);
 const toasts = () => toast.history;
 const flush = () => act(async () => {});
 
 function openScreen(tab: number) {
   currentAuthTab.set(tab);
-  void nav.push(<div>home</div>, { name: 'Home' });
-  void nav.push(<AuthenticationScreen />, { name: 'AuthenticationScreen' });
-  render(<NavigatorView navigator={nav} />);
+  void kit.nav.push(<div>home</div>, { name: 'Home' });
+  void kit.nav.push(<AuthenticationScreen />, { name: 'AuthenticationScreen' });
+  render(<NavigatorView navigator={kit.nav} />);
 }
 
 beforeEach(async () => {
-  settings.baseUrl = BASE;
-  store = await openTestBoxes();
-  sent = [];
+  kit = await freshApp({ noHome: true });
   routes = {
     'mobileno/login': () => answer(109, {}, ['sid=s1; Path=/; HttpOnly']),
     'verify/otp': () => answer(109),
     islogin: () => answer(109, { user: { _id: 'u1', mobileNo: '9420034001' } }),
     create: () => answer(109),
   };
-  setHttpPort({
-    send: async (req) => {
-      sent.push(req);
-      const path = req.url.slice(`${BASE}api/user/`.length).split('?')[0];
-      return routes[path](req);
-    },
-  });
-  network = fixedConnectivity('wifi');
-  setConnectivityPort(network);
+  http = installHttpDouble((req) => routes[req.url.slice(`${TEST_BASE}api/user/`.length).split('?')[0]](req));
   sms = createSmsDouble('Abc123xyz09');
   setSmsPort(sms);
-  nav = resetNavigatorForTest(new Navigator());
   registerAuthenticationScreen(() => <AuthenticationScreen />);
+  registerHomeScreen(() => <div>home screen</div>);
   mobileNumber.set('');
-  isPageLoading.set(false);
   isLoggedIn.set(false);
-  toast.clearHistory();
-  setLogSink(() => {});
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  await store.close();
+  await kit.boxes.close();
 });
 
 afterAll(() => {
-  settings.baseUrl = originalBase;
-  setHttpPort(null);
-  setConnectivityPort(null);
+  restoreApp();
   setSmsPort(null);
-  registerAuthenticationScreen(null);
-  setLogSink();
+  registerHomeScreen(null);
 });
 
 const numberField = () => screen.getByLabelText('Eg. 9420034...');
@@ -116,15 +86,15 @@ describe('the mobile-number page', () => {
     fireEvent.change(numberField(), { target: { value: '9420034001' } });
     tap('Send');
     await screen.findByText('Please enter OTP sent to 9420034001.');
-    expect(sent[0].body).toBe('{"mobileNo":"9420034001","hashCode":"Abc123xyz09"}');
-    expect(store.boxes.cookie.get('session')).toBe('sid=s1; Path=/; HttpOnly');
+    expect(http.sent[0].body).toBe('{"mobileNo":"9420034001","hashCode":"Abc123xyz09"}');
+    expect(kit.boxes.boxes.cookie.get('session')).toBe('sid=s1; Path=/; HttpOnly');
     expect(currentAuthTab.get()).toBe(1);
     expect(isPageLoading.get()).toBe(false);
   });
 
   it.each([
     { name: 'a number without an account', setup: () => (routes['mobileno/login'] = () => answer(103)), toast: 'User not found, Create a new account', requests: 1 },
-    { name: 'offline', setup: () => (network.kind = 'none'), toast: 'Not connected to internet', requests: 0 },
+    { name: 'offline', setup: () => (kit.setConnection('none')), toast: 'Not connected to internet', requests: 0 },
     { name: 'a server error', setup: () => (routes['mobileno/login'] = () => ({ ...answer(109), status: 500 })), toast: 'Something went wrong!', requests: 1 },
   ])('$name leads to the sign-up page', async ({ setup, toast: shown, requests }) => {
     setup();
@@ -133,7 +103,7 @@ describe('the mobile-number page', () => {
     tap('Send');
     await screen.findByText('Create new account');
     expect(toasts()).toEqual([shown]);
-    expect(sent).toHaveLength(requests);
+    expect(http.sent).toHaveLength(requests);
     expect(isPageLoading.get()).toBe(false);
   });
 
@@ -182,20 +152,20 @@ describe('the code page', () => {
     tap('Verify');
     await flush();
     expect(toasts()).toEqual(['Please Provide valid otp']);
-    expect(sent).toEqual([]);
+    expect(http.sent).toEqual([]);
   });
 
   it('a verified code and a confirmed session sign in and leave only Home on the stack', async () => {
-    await store.boxes.cookie.put('session', 'sid=s1');
+    await kit.boxes.boxes.cookie.put('session', 'sid=s1');
     openScreen(1);
     act(() => sms.deliver('482913'));
     tap('Verify');
     await screen.findByText('home screen');
     expect(paths()).toEqual(['POST verify/otp', 'GET islogin?fcmToken=']);
-    expect(sent.map((r) => r.headers.cookie)).toEqual(['sid=s1', 'sid=s1']);
-    expect(sent[0].body).toBe('{"otpVal":"482913"}');
-    expect(nav.entries.map((e) => e.name)).toEqual(['Home']);
-    expect(store.boxes.login.get('isLoggedIn')).toBe(true);
+    expect(http.sent.map((r) => r.headers.cookie)).toEqual(['sid=s1', 'sid=s1']);
+    expect(http.sent[0].body).toBe('{"otpVal":"482913"}');
+    expect(kit.names()).toEqual(['Home']);
+    expect(kit.boxes.boxes.login.get('isLoggedIn')).toBe(true);
     expect(isLoggedIn.get()).toBe(true);
     expect(isPageLoading.get()).toBe(false);
     expect(toasts()).toEqual(['OTP verified successfully']);
@@ -206,7 +176,7 @@ describe('the code page', () => {
     openScreen(1);
     act(() => sms.deliver('482913'));
     tap('Verify');
-    await waitFor(() => expect(nav.entries.map((e) => e.name)).toEqual(['Home', 'AuthenticationScreen', 'AuthenticationScreen']));
+    await waitFor(() => expect(kit.names()).toEqual(['Home', 'AuthenticationScreen', 'AuthenticationScreen']));
     expect(toasts()).toEqual(['Invalid']);
     expect(isPageLoading.get()).toBe(false);
     expect(paths()).toEqual(['POST verify/otp']);
@@ -221,14 +191,14 @@ describe('the code page', () => {
     tap('Verify');
     await waitFor(() => expect(paths()).toEqual(['POST verify/otp', 'GET islogin?fcmToken=', 'POST mobileno/login']));
     expect(isPageLoading.get()).toBe(false);
-    expect(JSON.parse(sent[2].body as string)).toEqual({ mobileNo: '9420034001', hashCode: 'Abc123xyz09' });
+    expect(JSON.parse(http.sent[2].body as string)).toEqual({ mobileNo: '9420034001', hashCode: 'Abc123xyz09' });
     release();
     await flush();
     expect(toasts()).toEqual(['OTP verified successfully', 'OTP Sent Successfully']);
     tap('Resend OTP');
     expect(toasts().at(-1)).toBe('OTP Already Sent');
-    expect(sent).toHaveLength(3);
-    expect(nav.entries.map((e) => e.name)).toEqual(['Home', 'AuthenticationScreen']);
+    expect(http.sent).toHaveLength(3);
+    expect(kit.names()).toEqual(['Home', 'AuthenticationScreen']);
   });
 
   it('resend is allowed at once, refused for 30 seconds after its reply, then allowed again', async () => {
@@ -241,11 +211,11 @@ describe('the code page', () => {
     expect(toasts()).toEqual(['OTP Sent Successfully', 'OTP Already Sent']);
     act(() => vi.advanceTimersByTime(RESEND_COOLDOWN_MS - 1));
     tap('Resend OTP');
-    expect(sent).toHaveLength(1);
+    expect(http.sent).toHaveLength(1);
     act(() => vi.advanceTimersByTime(1));
     tap('Resend OTP');
     await flush();
-    expect(sent).toHaveLength(2);
+    expect(http.sent).toHaveLength(2);
   });
 
   it('a failed resend starts the cooldown too', async () => {
@@ -267,7 +237,7 @@ describe('the code page', () => {
     expect(shownCode()).toBe('');
     tap('Resend OTP');
     await flush();
-    expect(sent).toHaveLength(2);
+    expect(http.sent).toHaveLength(2);
   });
 });
 
@@ -284,14 +254,14 @@ describe('the sign-up page', () => {
   });
 
   it('creates the account with only the shop id, then has a code sent and shows the code page', async () => {
-    await store.boxes.cookie.put('session', 'sid=old');
+    await kit.boxes.boxes.cookie.put('session', 'sid=old');
     openScreen(2);
     fill(valid);
     tap('Register');
     await screen.findByText('Please enter OTP sent to 0912345678.');
     expect(paths()).toEqual(['POST create', 'POST mobileno/login']);
-    expect(sent[0].headers).toEqual({ shopId: settings.shopId, 'content-type': 'application/json; charset=utf-8' });
-    expect(sent[0].body).toBe('{"fname":"Ma","lname":"Hla","mobileNo":"0912345678","email":"","userName":"0912345678"}');
+    expect(http.sent[0].headers).toEqual({ shopId: settings.shopId, 'content-type': 'application/json; charset=utf-8' });
+    expect(http.sent[0].body).toBe('{"fname":"Ma","lname":"Hla","mobileNo":"0912345678","email":"","userName":"0912345678"}');
     expect(mobileNumber.get()).toBe('0912345678');
     expect(isPageLoading.get()).toBe(false);
   });
@@ -325,7 +295,7 @@ describe('the sign-up page', () => {
     tap('Register');
     await flush();
     expect(toasts()).toEqual(['Please provide first name']);
-    expect(sent).toEqual([]);
+    expect(http.sent).toEqual([]);
   });
 
   it('"Login" returns to the mobile-number page', async () => {

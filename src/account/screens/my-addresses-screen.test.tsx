@@ -1,10 +1,7 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorView } from '../../app/navigator-view';
-import { CustomThemeData } from '../../app/theme';
 import { t } from '../../i18n/localization-service';
 import { toast } from '../../platform/toast';
 import { UserProfileController } from '../controllers/user-profile-controller';
@@ -15,11 +12,12 @@ import {
   freshKit,
   startKitServer,
   stopKitServer,
-  type ProfileKit,
-} from '../profile-test-kit';
+  type ServerKit,
+} from '../../shared/testing/server-kit';
 import { MyAddressesScreen } from './my-addresses-screen';
+import { renderStack } from '../../shared/testing/render-stack';
 
-let kit: ProfileKit;
+let kit: ServerKit;
 let controller: UserProfileController;
 
 beforeAll(startKitServer);
@@ -36,11 +34,7 @@ async function openAddresses(customerId: string) {
   controller = kit.nav.registry.put(UserProfileController, () => new UserProfileController());
   await controller.getProfileData();
   kit.server.state.clearLog();
-  render(
-    <ThemeProvider theme={CustomThemeData.getThemeData(true)}>
-      <NavigatorView navigator={kit.nav} />
-    </ThemeProvider>,
-  );
+  renderStack(kit.nav);
   act(() => {
     void kit.nav.push(<MyAddressesScreen />, { name: 'MyAddressesScreen' });
   });

@@ -1,20 +1,20 @@
 import { Box, Button, Card, Radio, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { nav } from '../../app/navigator';
 import { useController } from '../../app/navigator-view';
 import { shadowColor } from '../../app/theme';
-import { ScreenFallback } from '../../app/screen-fallback';
+import { lazyScreen } from '../../app/lazy-screen';
 import { useT } from '../../i18n/localization-service';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
 import { LoadingOverlay } from '../../shared/widgets/loading-overlay';
 import { updateAddress, updateProfile } from '../api/profile-api';
 import { UserProfileController } from '../controllers/user-profile-controller';
-import { DeliveryAddress, emptyDeliveryAddress } from '../models/profile';
+import { DeliveryAddress, emptyDeliveryAddress } from '../models/delivery-address';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 
-const AddNewAddressScreen = lazy(() => import('./add-new-address-screen').then((m) => ({ default: m.AddNewAddressScreen })));
+const AddNewAddressScreen = lazyScreen(() => import('./add-new-address-screen').then((m) => m.AddNewAddressScreen));
 
 function lastSelectedIndex(addresses: readonly DeliveryAddress[]): number | null {
   let found: number | null = null;
@@ -31,12 +31,7 @@ function firstSelectedIndex(addresses: readonly DeliveryAddress[]): number | nul
 
 /** Opens the address form for a new address (no index) or for the address at `index`. */
 function openAddressForm(address: DeliveryAddress, index?: number): void {
-  void nav.push(
-    <Suspense fallback={<ScreenFallback />}>
-      <AddNewAddressScreen address={address} index={index} />
-    </Suspense>,
-    { name: 'AddNewAddressScreen' },
-  );
+  void nav.push(<AddNewAddressScreen address={address} index={index} />, { name: 'AddNewAddressScreen' });
 }
 
 function AddressCard({

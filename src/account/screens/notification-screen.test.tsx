@@ -1,16 +1,14 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '../../app/navigator-view';
-import { CustomThemeData } from '../../app/theme';
 import { UserProfileController } from '../controllers/user-profile-controller';
-import { CUSTOMER_WITH_THREE_ADDRESSES, CUSTOMER_WITHOUT_ADDRESSES, freshKit, startKitServer, stopKitServer, type ProfileKit } from '../profile-test-kit';
+import { CUSTOMER_WITH_THREE_ADDRESSES, CUSTOMER_WITHOUT_ADDRESSES, freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
 import { NotificationBell } from '../widgets/notification-bell';
 import { NotificationScreen, noticeDate, REFRESH_DELAY_MS } from './notification-screen';
+import { renderStack } from '../../shared/testing/render-stack';
 
-let kit: ProfileKit;
+let kit: ServerKit;
 let controller: UserProfileController;
 const zone = process.env.TZ;
 
@@ -29,11 +27,7 @@ afterEach(() => {
 async function openNotices(customerId: string) {
   kit = await freshKit(customerId);
   controller = kit.nav.registry.put(UserProfileController, () => new UserProfileController());
-  render(
-    <ThemeProvider theme={CustomThemeData.getThemeData(true)}>
-      <NavigatorView navigator={kit.nav} />
-    </ThemeProvider>,
-  );
+  renderStack(kit.nav);
   act(() => {
     void kit.nav.push(<NotificationScreen controller={controller} />, { name: 'NotificationScreen' });
   });
@@ -122,11 +116,7 @@ describe('NotificationScreen', () => {
     kit = await freshKit(CUSTOMER_WITH_THREE_ADDRESSES);
     kit.fault({ path: 'notification/all', responseCode: 108, delayMs: 100 });
     controller = kit.nav.registry.put(UserProfileController, () => new UserProfileController());
-    render(
-      <ThemeProvider theme={CustomThemeData.getThemeData(true)}>
-        <NavigatorView navigator={kit.nav} />
-      </ThemeProvider>,
-    );
+    renderStack(kit.nav);
     act(() => {
       void kit.nav.push(<div>menu</div>, { name: 'MenuScreen' });
       void kit.nav.push(<NotificationScreen controller={controller} />, { name: 'NotificationScreen' });
@@ -144,12 +134,7 @@ describe('NotificationBell', () => {
   it('shows 0 before any notice is held, then their number, and opens the list', async () => {
     kit = await freshKit(CUSTOMER_WITH_THREE_ADDRESSES);
     controller = kit.nav.registry.put(UserProfileController, () => new UserProfileController());
-    render(
-      <ThemeProvider theme={CustomThemeData.getThemeData(true)}>
-        <NotificationBell controller={controller} />
-        <NavigatorView navigator={kit.nav} />
-      </ThemeProvider>,
-    );
+    renderStack(kit.nav, <NotificationBell controller={controller} />);
     expect(screen.getByTestId('notification-badge')).toHaveTextContent('0');
     await act(() => controller.getNotificationData());
     expect(screen.getByTestId('notification-badge')).toHaveTextContent('4');

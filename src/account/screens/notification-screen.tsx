@@ -6,7 +6,7 @@ import { useEntry } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { months, numberList } from '../../shared/constants';
 import type { UserProfileController } from '../controllers/user-profile-controller';
-import type { NotificationResult } from '../models/profile';
+import type { NotificationResult } from '../models/notification-data-model';
 import { ExpandableText } from '../../shared/widgets/expandable-text';
 import { PullToRefresh } from '../../shared/widgets/pull-to-refresh';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';

@@ -1,13 +1,12 @@
-import { lazy, Suspense } from 'react';
 import { nav, registry } from '../../app/navigator';
-import { ScreenFallback } from '../../app/screen-fallback';
+import { lazyScreen } from '../../app/lazy-screen';
 import { UserProfileController } from '../controllers/user-profile-controller';
 
 // Opens the profile, address and notice screens, each loaded on first use.
 
-const ProfileTab = lazy(() => import('./profile-tab').then((m) => ({ default: m.ProfileTab })));
-const MyAddressesScreen = lazy(() => import('./my-addresses-screen').then((m) => ({ default: m.MyAddressesScreen })));
-const NotificationScreen = lazy(() => import('./notification-screen').then((m) => ({ default: m.NotificationScreen })));
+const ProfileTab = lazyScreen(() => import('./profile-tab').then((m) => m.ProfileTab));
+const MyAddressesScreen = lazyScreen(() => import('./my-addresses-screen').then((m) => m.MyAddressesScreen));
+const NotificationScreen = lazyScreen(() => import('./notification-screen').then((m) => m.NotificationScreen));
 
 /**
  * The registered `UserProfileController` (the home screen registers it). Should none be
@@ -18,28 +17,13 @@ export function userProfileController(): UserProfileController {
 }
 
 export function openProfileTab(): Promise<unknown> {
-  return nav.push(
-    <Suspense fallback={<ScreenFallback />}>
-      <ProfileTab />
-    </Suspense>,
-    { name: 'ProfileTab' },
-  );
+  return nav.push(<ProfileTab />, { name: 'ProfileTab' });
 }
 
 export function openMyAddressesScreen(): Promise<unknown> {
-  return nav.push(
-    <Suspense fallback={<ScreenFallback />}>
-      <MyAddressesScreen />
-    </Suspense>,
-    { name: 'MyAddressesScreen' },
-  );
+  return nav.push(<MyAddressesScreen />, { name: 'MyAddressesScreen' });
 }
 
 export function openNotificationScreen(controller: UserProfileController = userProfileController()): Promise<unknown> {
-  return nav.push(
-    <Suspense fallback={<ScreenFallback />}>
-      <NotificationScreen controller={controller} />
-    </Suspense>,
-    { name: 'NotificationScreen' },
-  );
+  return nav.push(<NotificationScreen controller={controller} />, { name: 'NotificationScreen' });
 }

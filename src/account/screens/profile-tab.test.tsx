@@ -1,19 +1,17 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorView } from '../../app/navigator-view';
-import { CustomThemeData } from '../../app/theme';
 import { t } from '../../i18n/localization-service';
 import { createFakeCamera, setCameraPort, type FakeCamera } from '../../platform/camera';
 import { toast } from '../../platform/toast';
 import { isPageLoading } from '../../shared/global-utilities';
 import { UserProfileController } from '../controllers/user-profile-controller';
-import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ProfileKit } from '../profile-test-kit';
+import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
 import { ProfileTab } from './profile-tab';
+import { renderStack } from '../../shared/testing/render-stack';
 
-let kit: ProfileKit;
+let kit: ServerKit;
 let controller: UserProfileController;
 let fakeCamera: FakeCamera;
 
@@ -35,11 +33,7 @@ afterEach(() => {
 });
 
 async function openProfile() {
-  render(
-    <ThemeProvider theme={CustomThemeData.getThemeData(true)}>
-      <NavigatorView navigator={kit.nav} />
-    </ThemeProvider>,
-  );
+  renderStack(kit.nav);
   act(() => {
     void kit.nav.push(<ProfileTab />, { name: 'ProfileTab' });
   });

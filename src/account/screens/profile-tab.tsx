@@ -5,7 +5,7 @@ import { Box, ButtonBase, Card, CircularProgress, IconButton, TextField, Typogra
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { nav } from '../../app/navigator';
-import { useController, useEntry } from '../../app/navigator-view';
+import { useCloseOwnEntry, useController } from '../../app/navigator-view';
 import { shadowColor } from '../../app/theme';
 import { useT } from '../../i18n/localization-service';
 import { camera, type PhotoSource } from '../../platform/camera';
@@ -45,10 +45,8 @@ export async function pickAndUploadPhoto(controller: UserProfileController, sour
 
 function PhotoSourceSheet({ controller }: { controller: UserProfileController }) {
   const t = useT();
-  const entry = useEntry();
-  const close = () => {
-    if (entry) entry.navigator.close(entry.id);
-  };
+  const closeOwnEntry = useCloseOwnEntry();
+  const close = () => closeOwnEntry();
   const option = (source: PhotoSource, icon: React.ReactNode, label: string) => (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <IconButton aria-label={label} sx={{ color: 'secondary.main' }} onClick={() => void pickAndUploadPhoto(controller, source, close)}>

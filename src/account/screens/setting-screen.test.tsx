@@ -1,69 +1,34 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing';
-import { setLogSink } from '../../core/logger';
-import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
-import { settings } from '../../core/settings';
-import { fixedConnectivity, setConnectivityPort } from '../../platform/connectivity';
-import { setHttpPort, type HttpRequest, type HttpResponse } from '../../platform/http';
-import { toast } from '../../platform/toast';
 import { checkLoginStatus, isLoggedIn } from '../../shared/global-utilities';
+import { envelope, freshApp, installHttpDouble, jsonReply, restoreApp, TEST_BASE, type AppKit, type HttpDouble } from '../../shared/testing/app-kit';
+import { toast } from '../../platform/toast';
 import { SettingScreen } from './setting-screen';
 
-const BASE = 'http://backend.test/';
-const originalBase = settings.baseUrl;
 const SESSION = 'sid=s1; Path=/; HttpOnly';
 const PROFILE = '{"_id":"65a1f0c2e4b0a1c3d5e7f901"}';
 
-let store: TestBoxes;
-let nav: Navigator;
-let sent: HttpRequest[];
-let reply: () => Promise<HttpResponse>;
-let network: ReturnType<typeof fixedConnectivity>;
+let kit: AppKit;
+let http: HttpDouble;
 
-const answer = (responseCode: number): HttpResponse => ({
-  status: 200,
-  headers: {},
-  setCookie: [],
-  body: JSON.stringify({ message: 'm', code: 200, data: { responseCode } }),
-});
+const answer = (responseCode: number) => jsonReply(envelope(responseCode));
 
 beforeEach(async () => {
-  settings.baseUrl = BASE;
-  store = await openTestBoxes({ stored: { login: { isLoggedIn: true }, cookie: { session: SESSION }, profileData: { profile: PROFILE } } });
+  kit = await freshApp({ stored: { login: { isLoggedIn: true }, cookie: { session: SESSION }, profileData: { profile: PROFILE } } });
   checkLoginStatus();
-  sent = [];
-  reply = async () => answer(109);
-  setHttpPort({
-    send: (req) => {
-      sent.push(req);
-      return reply();
-    },
-  });
-  network = fixedConnectivity('wifi');
-  setConnectivityPort(network);
-  nav = resetNavigatorForTest(new Navigator());
-  void nav.push(<div>home</div>, { name: 'Home' });
-  void nav.push(<SettingScreen />, { name: 'SettingScreen' });
-  render(<NavigatorView navigator={nav} />);
-  toast.clearHistory();
-  setLogSink(() => {});
+  http = installHttpDouble(() => answer(109));
+  void kit.nav.push(<SettingScreen />, { name: 'SettingScreen' });
+  render(<NavigatorView navigator={kit.nav} />);
 });
 
 afterEach(async () => {
-  await store.close();
+  await kit.boxes.close();
 });
 
-afterAll(() => {
-  settings.baseUrl = originalBase;
-  setHttpPort(null);
-  setConnectivityPort(null);
-  setLogSink();
-});
+afterAll(restoreApp);
 
-const names = () => nav.entries.map((e) => e.name);
 const openDialog = async () => {
   fireEvent.click(screen.getByRole('button', { name: 'Delete Account' }));
   await screen.findByText('areYouSureYouWantToDeleteYourAccount?. IfYouDeleteYourAccountYouWillLoseAllYourBookings.');
@@ -73,48 +38,48 @@ describe('account deletion', () => {
   it('"Cancel" closes the dialog and sends nothing', async () => {
     await openDialog();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(names()).toEqual(['Home', 'SettingScreen']));
-    expect(sent).toEqual([]);
+    await waitFor(() => expect(kit.names()).toEqual(['Home', 'SettingScreen']));
+    expect(http.sent).toEqual([]);
   });
 
   it('"Ok" deletes the account once, however often it is tapped, and closes when the reply is in', async () => {
     let release: () => void = () => {};
-    reply = () => new Promise((resolve) => (release = () => resolve(answer(109))));
+    http.answer = () => new Promise((resolve) => (release = () => resolve(answer(109))));
     await openDialog();
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     await act(async () => {});
-    expect(sent.map((r) => [r.method, r.url, r.headers.cookie])).toEqual([['POST', `${BASE}api/user/delete`, SESSION]]);
-    expect(names()).toEqual(['Home', 'SettingScreen', 'DeletePopup']);
+    expect(http.sent.map((r) => [r.method, r.url, r.headers.cookie])).toEqual([['POST', `${TEST_BASE}api/user/delete`, SESSION]]);
+    expect(kit.names()).toEqual(['Home', 'SettingScreen', 'DeletePopup']);
     release();
-    await waitFor(() => expect(names()).toEqual(['Home', 'SettingScreen']));
+    await waitFor(() => expect(kit.names()).toEqual(['Home', 'SettingScreen']));
     expect(toast.history).toEqual(['Delete Successfully']);
   });
 
   it('a deleted account is signed out on this phone: session, flag and stored profile', async () => {
     await openDialog();
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
-    await waitFor(() => expect(names()).toEqual(['Home', 'SettingScreen']));
-    expect(store.boxes.cookie.get('session')).toBeNull();
-    expect(store.boxes.login.get('isLoggedIn')).toBe(false);
-    expect(store.boxes.profileData.get('profile')).toBeNull();
+    await waitFor(() => expect(kit.names()).toEqual(['Home', 'SettingScreen']));
+    expect(kit.boxes.boxes.cookie.get('session')).toBeNull();
+    expect(kit.boxes.boxes.login.get('isLoggedIn')).toBe(false);
+    expect(kit.boxes.boxes.profileData.get('profile')).toBeNull();
     expect(isLoggedIn.get()).toBe(false);
   });
 
   it.each([
-    { name: 'refused with 108', setup: () => (reply = async () => answer(108)), toast: "Couldn't Delete", requests: 1 },
-    { name: 'an HTTP error', setup: () => (reply = async () => ({ ...answer(109), status: 500 })), toast: "Couldn't Delete", requests: 1 },
-    { name: 'offline', setup: () => (network.kind = 'none'), toast: 'Not connected to internet', requests: 0 },
+    { name: 'refused with 108', setup: () => (http.answer = async () => answer(108)), toast: "Couldn't Delete", requests: 1 },
+    { name: 'an HTTP error', setup: () => (http.answer = async () => ({ ...answer(109), status: 500 })), toast: "Couldn't Delete", requests: 1 },
+    { name: 'offline', setup: () => kit.setConnection('none'), toast: 'Not connected to internet', requests: 0 },
   ])('$name: the toast, the dialog closes, nothing else changes', async ({ setup, toast: shown, requests }) => {
     setup();
     await openDialog();
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
-    await waitFor(() => expect(names()).toEqual(['Home', 'SettingScreen']));
+    await waitFor(() => expect(kit.names()).toEqual(['Home', 'SettingScreen']));
     expect(toast.history).toEqual([shown]);
-    expect(sent).toHaveLength(requests);
-    expect(store.boxes.cookie.get('session')).toBe(SESSION);
-    expect(store.boxes.login.get('isLoggedIn')).toBe(true);
-    expect(store.boxes.profileData.get('profile')).toBe(PROFILE);
+    expect(http.sent).toHaveLength(requests);
+    expect(kit.boxes.boxes.cookie.get('session')).toBe(SESSION);
+    expect(kit.boxes.boxes.login.get('isLoggedIn')).toBe(true);
+    expect(kit.boxes.boxes.profileData.get('profile')).toBe(PROFILE);
     expect(isLoggedIn.get()).toBe(true);
   });
 });

@@ -1,28 +1,18 @@
-import { lazy, Suspense } from 'react';
 import { nav } from '../../app/navigator';
-import { ScreenFallback } from '../../app/screen-fallback';
+import { lazyScreen } from '../../app/lazy-screen';
 
 // Opens the sign-in, settings and logout screens, each loaded on first use.
 
-const AuthenticationScreen = lazy(() => import('./authentication-screen').then((m) => ({ default: m.AuthenticationScreen })));
-const SettingScreen = lazy(() => import('./setting-screen').then((m) => ({ default: m.SettingScreen })));
+const AuthenticationScreen = lazyScreen(() => import('./authentication-screen').then((m) => m.AuthenticationScreen));
+const SettingScreen = lazyScreen(() => import('./setting-screen').then((m) => m.SettingScreen));
 
 /** A new sign-in screen (what the session reactions and the login entry push). */
 export function authenticationScreenElement() {
-  return (
-    <Suspense fallback={<ScreenFallback />}>
-      <AuthenticationScreen />
-    </Suspense>
-  );
+  return <AuthenticationScreen />;
 }
 
 export function openSettingScreen(): Promise<unknown> {
-  return nav.push(
-    <Suspense fallback={<ScreenFallback />}>
-      <SettingScreen />
-    </Suspense>,
-    { name: 'SettingScreen' },
-  );
+  return nav.push(<SettingScreen />, { name: 'SettingScreen' });
 }
 
 /** The logout question of the side menu. */

@@ -1,7 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, Typography } from '@mui/material';
 import { useLayoutEffect, useRef } from 'react';
 import { nav } from '../../app/navigator';
-import { useEntry } from '../../app/navigator-view';
+import { useCloseOwnEntry } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import type { AuthenticationController } from '../controllers/authentication-controller';
 
@@ -13,7 +13,7 @@ const MESSAGE_KEY = 'areYouSureYouWantToDeleteYourAccount?. IfYouDeleteYourAccou
  */
 export function DeletePopup({ controller }: { controller: AuthenticationController }) {
   const t = useT();
-  const entry = useEntry();
+  const closeOwnEntry = useCloseOwnEntry();
   const running = useRef(false);
   const root = useRef<HTMLDivElement>(null);
 
@@ -22,10 +22,7 @@ export function DeletePopup({ controller }: { controller: AuthenticationControll
     const paper = root.current?.closest<HTMLElement>('.MuiDialog-paper');
     if (paper) Object.assign(paper.style, { borderRadius: '15px', width: '100%', maxWidth: '100%', margin: '16px' });
   }, []);
-  const close = () => {
-    if (entry) entry.navigator.close(entry.id);
-    else nav.back();
-  };
+  const close = () => closeOwnEntry();
 
   const confirm = async () => {
     if (running.current) return;

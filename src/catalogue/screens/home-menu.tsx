@@ -9,9 +9,8 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShieldIcon from '@mui/icons-material/Shield';
 import type { ReactElement } from 'react';
-import { openNotificationScreen, openProfileTab } from '../../account/screens/profile-navigation';
-import { openLogoutPopup, openSettingScreen } from '../../account/screens/sign-in-navigation';
-import { openContactScreen, openShopPage } from '../../shop-info/screens/shop-pages-navigation';
+import { openLogoutPopup, openNotificationScreen, openProfileTab, openSettingScreen } from '../../account';
+import { openContactScreen, openShopPage } from '../../shop-info';
 import { isLoggedIn } from '../../shared/global-utilities';
 import { openAuthenticationScreen } from '../../shared/session-screens';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer } from '../../account/profile-test-kit';
+import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer } from '../../shared/testing/server-kit';
 import { toast } from '../../platform/toast';
 import { isPageLoading } from '../../shared/global-utilities';
 import { chatMediaUpload } from './chat-apis';

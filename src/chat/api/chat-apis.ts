@@ -2,7 +2,7 @@
 // file's address, or null on any failure; no toast and no session reaction (118 and 108 end like
 // any other code), and the loading flag is cleared on every way out.
 
-import { uploadAttachment } from '../../account/api/profile-api';
+import { uploadAttachment } from '../../account';
 import { logger } from '../../core/logger';
 import { isPageLoading } from '../../shared/global-utilities';
 

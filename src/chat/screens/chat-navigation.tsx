@@ -1,8 +1,7 @@
-import { lazy, Suspense } from 'react';
 import { nav } from '../../app/navigator';
-import { ScreenFallback } from '../../app/screen-fallback';
+import { lazyScreen } from '../../app/lazy-screen';
 
-const ChatScreen = lazy(() => import('./chat-screen').then((m) => ({ default: m.ChatScreen })));
+const ChatScreen = lazyScreen(() => import('./chat-screen').then((m) => m.ChatScreen));
 
 export const CHAT_SCREEN = 'ChatScreen';
 
@@ -16,10 +15,5 @@ export function openChatScreen(userId: string): void {
     nav.backTo(open.id);
     return;
   }
-  void nav.push(
-    <Suspense fallback={<ScreenFallback />}>
-      <ChatScreen userId={userId} />
-    </Suspense>,
-    { name: CHAT_SCREEN },
-  );
+  void nav.push(<ChatScreen userId={userId} />, { name: CHAT_SCREEN });
 }

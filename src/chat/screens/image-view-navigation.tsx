@@ -1,15 +1,9 @@
-import { lazy, Suspense } from 'react';
 import { nav } from '../../app/navigator';
-import { ScreenFallback } from '../../app/screen-fallback';
+import { lazyScreen } from '../../app/lazy-screen';
 
-const ImageView = lazy(() => import('./image-view').then((m) => ({ default: m.ImageView })));
+const ImageView = lazyScreen(() => import('./image-view').then((m) => m.ImageView));
 
 /** Opens a saved picture full-screen. */
 export function openImageView(file: string): Promise<unknown> {
-  return nav.push(
-    <Suspense fallback={<ScreenFallback />}>
-      <ImageView file={file} />
-    </Suspense>,
-    { name: 'ImageView' },
-  );
+  return nav.push(<ImageView file={file} />, { name: 'ImageView' });
 }

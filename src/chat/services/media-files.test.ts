@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isWebAddress, usableMediaName } from '../../device/services/file-download';
+import { isWebAddress, usableMediaName } from '../../device';
 import { toast } from '../../platform/toast';
 import { MediaFiles, mediaTarget, NO_APP_TOAST, type MediaDevice } from './media-files';
 

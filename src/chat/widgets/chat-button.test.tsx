@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UserProfileController } from '../../account/controllers/user-profile-controller';
-import { Profile } from '../../account/models/profile';
+import { UserProfileController } from '../../account';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing';
 import { toast } from '../../platform/toast';
@@ -29,7 +28,7 @@ afterEach(async () => {
 });
 
 async function withStoredProfile(id: string | null) {
-  boxes = await openTestBoxes(id === null ? {} : { stored: { profileData: { profile: Profile.toJson(Profile.fromJson({ _id: id })) } } });
+  boxes = await openTestBoxes(id === null ? {} : { stored: { profileData: { profile: { _id: id } } } });
   return new UserProfileController();
 }
 

@@ -1,8 +1,7 @@
 import { Box, Fab } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
-import type { UserProfileController } from '../../account/controllers/user-profile-controller';
-import { userProfileController } from '../../account/screens/profile-navigation';
+import { userProfileController, type UserProfileController } from '../../account';
 import { nav } from '../../app/navigator';
 import { useEntry } from '../../app/navigator-view';
 import { isLoggedIn } from '../../shared/global-utilities';

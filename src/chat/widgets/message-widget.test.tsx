@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material';
 import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CustomThemeData } from '../../app/theme';
-import { isWebAddress, usableMediaName } from '../../device/services/file-download';
+import { isWebAddress, usableMediaName } from '../../device';
 import type { MessageResult } from '../models/chat-list-model';
 import { MediaFiles } from '../services/media-files';
 import { MessageWidget } from './message-widget';

@@ -8,7 +8,7 @@ import { setLocalNotificationsPort } from '../../platform/local-notifications';
 import { RecordingNotifications } from '../../platform/local-notifications/web';
 import { setPushPort } from '../../platform/push';
 import { createWebPush } from '../../platform/push/web';
-import { UserProfileController } from '../../account/controllers/user-profile-controller';
+import { UserProfileController } from '../../account';
 import {
   DOWNLOAD_NOTIFICATION_ID,
   FOREGROUND_PAYLOAD,
@@ -33,7 +33,7 @@ let logs: { level: LogLevel; text: string }[];
 
 beforeAll(async () => {
   // The tap routine loads the screens' module on first use; load it once before the clocks start.
-  await import('../../account/screens/profile-navigation');
+  await import('../../account');
 });
 
 beforeEach(() => {
@@ -86,8 +86,8 @@ describe('the tap routine', () => {
     const registered = nav.registry.put(UserProfileController, () => new UserProfileController());
     await tapWith(JSON.stringify({ type: 'order', title: 'Shipped' }));
     await vi.waitFor(() => expect(names()).toEqual(['Home', 'NotificationScreen']));
-    const element = nav.top?.element as ReactElement<{ children: ReactElement<{ controller: unknown }> }>;
-    expect(element.props.children.props.controller).toBe(registered);
+    const element = nav.top?.element as ReactElement<{ controller: unknown }>;
+    expect(element.props.controller).toBe(registered);
   });
 
   it('registers a profile controller for the notification list when none is registered', async () => {

@@ -9,6 +9,7 @@
 // The tap routine is installed once per notification facility and never replaced or dropped,
 // so taps work from the first notification of a run on, whatever was shown before.
 
+import { openNotificationList, refreshProfileInBackground, reloadProfile } from '../../account';
 import { logger } from '../../core/logger';
 import { downloads } from '../../platform/downloads';
 import { fileOpener } from '../../platform/file-opener';
@@ -73,8 +74,7 @@ export async function initializeFCMNotification(): Promise<void> {
  * platform shows the message's notification itself.
  */
 export async function messageHandler(message: PushMessage): Promise<void> {
-  const { UserProfileController } = await import('../../account/controllers/user-profile-controller');
-  void new UserProfileController().getProfileData().catch((error: unknown) => logger.debug('Background profile refresh failed', error));
+  await refreshProfileInBackground((error) => logger.debug('Background profile refresh failed', error));
   if (message.notification) logger.info(`background message received ${message.notification.body ?? ''}`);
 }
 
@@ -140,14 +140,11 @@ export async function onReceiveNotification(payload: string): Promise<void> {
 export async function checkNotificationType(message: Record<string, unknown>): Promise<void> {
   logger.error(message);
   logger.info(message.type);
-  const { userProfileController, openNotificationScreen } = await import('../../account/screens/profile-navigation');
-  // The registered profile controller (registered now when no screen has done so yet).
-  const controller = userProfileController();
   if (message._id === undefined || message._id === null) {
-    void openNotificationScreen(controller);
+    await openNotificationList();
     return;
   }
-  await controller.getProfileData();
+  await reloadProfile();
   await chatHooks?.openChat();
 }
 

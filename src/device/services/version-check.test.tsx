@@ -8,10 +8,10 @@ import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { i18n } from '../../i18n/localization-service';
 import { setAppInfoPort } from '../../platform/app-info';
-import { setHttpPort, type HttpRequest } from '../../platform/http';
 import { setLauncherPort } from '../../platform/launcher';
 import { toast } from '../../platform/toast';
 import { registerAuthenticationScreen } from '../../shared/session-screens';
+import { installHttpDouble, jsonReply, restoreApp, type HttpDouble } from '../../shared/testing/app-kit';
 import { checkVersionPermission } from './version-check';
 
 const APP_VERSION = '1.0.0';
@@ -19,7 +19,7 @@ const STORE = 'https://play.google.com/store/apps/details?id=shop';
 
 let nav: Navigator;
 let stored: TestBoxes;
-let sent: HttpRequest[];
+let http: HttpDouble;
 let opened: string[];
 
 interface Reply {
@@ -30,14 +30,10 @@ interface Reply {
 }
 
 function answer(reply: Reply): void {
-  setHttpPort({
-    async send(req) {
-      sent.push(req);
-      if (reply.fail) throw new Error('connection refused');
-      const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-      return { status: reply.status ?? 200, headers: {}, setCookie: [], body };
-    },
-  });
+  http.answer = async () => {
+    if (reply.fail) throw new Error('connection refused');
+    return jsonReply(reply.body, { status: reply.status });
+  };
 }
 
 const android = (version: string, extra: Record<string, unknown> = {}) => ({ active: true, name: 'android', version, redirectUrl: STORE, createdAt: 1, ...extra });
@@ -53,7 +49,9 @@ beforeEach(async () => {
   nav = resetNavigatorForTest(new Navigator());
   void nav.push(<p>home</p>, { name: 'Home' });
   render(<NavigatorView navigator={nav} />);
-  sent = [];
+  http = installHttpDouble(() => {
+    throw new Error('no reply scripted');
+  });
   opened = [];
   setAppInfoPort({ versionName: async () => APP_VERSION });
   setLauncherPort({ openUrl: async (url) => void opened.push(url) });
@@ -63,9 +61,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  setHttpPort(null);
-  setLogSink();
-  registerAuthenticationScreen(null);
+  restoreApp();
   resetNavigatorForTest();
   await stored.close();
 });
@@ -94,7 +90,7 @@ describe('checkVersionPermission', () => {
     answer({ body: withVersions([ios, android(APP_VERSION)]) });
     const { result } = await check();
     await expect(result).resolves.toBe(true);
-    expect(sent.map((r) => [r.method, r.url.replace(/^.*api\/user\//, ''), r.headers.cookie, r.body])).toEqual([['GET', 'current/version', 'sid=abc', undefined]]);
+    expect(http.sent.map((r) => [r.method, r.url.replace(/^.*api\/user\//, ''), r.headers.cookie, r.body])).toEqual([['GET', 'current/version', 'sid=abc', undefined]]);
     expect(names()).toEqual(['Home']);
   });
 
@@ -124,7 +120,7 @@ describe('checkVersionPermission', () => {
     answer({ body: withVersions([android('2.0.0')]) });
     const { result } = await check();
     await expect(result).resolves.toBeUndefined();
-    expect(sent).toEqual([]);
+    expect(http.sent).toEqual([]);
   });
 
   it('takes the first "android" entry', async () => {

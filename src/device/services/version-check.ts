@@ -7,40 +7,10 @@ import { logger } from '../../core/logger';
 import { nav } from '../../app/navigator';
 import { appInfo } from '../../platform/app-info';
 import { launcher } from '../../platform/launcher';
-import { bool, list, num, obj, record, text, type RecordOf } from '../../shared/records';
 import { CODE_SUCCESS, request } from '../../shared/request';
+import { VersionControlModel } from '../models/version-control-model';
 import { AppUpdateAlertDialog } from '../widgets/app-update-alert-dialog';
 import { isWebAddress } from './file-download';
-
-export const Version = record({
-  active: bool,
-  forceUpdate: bool,
-  name: text,
-  version: text,
-  redirectUrl: text,
-  createdAt: num,
-});
-export type Version = RecordOf<typeof Version>;
-
-export const Setting = record({
-  _id: text,
-  version: list(obj(Version)),
-  centerRadius: num,
-});
-export type Setting = RecordOf<typeof Setting>;
-
-export const VersionControlData = record({
-  setting: obj(Setting),
-  responseCode: num,
-});
-export type VersionControlData = RecordOf<typeof VersionControlData>;
-
-export const VersionControlModel = record({
-  message: text,
-  code: num,
-  data: obj(VersionControlData),
-});
-export type VersionControlModel = RecordOf<typeof VersionControlModel>;
 
 /** GET "current/version": the reply on status 200, nothing otherwise; no toast, no session reaction. */
 export const versionPermissionApi = (): Promise<VersionControlModel | null> =>

@@ -1,17 +1,14 @@
 // The app's own version name, as installed.
 
+import { definePort } from '../port';
+
 export interface AppInfoPort {
   /** The version name of the installed app, e.g. "1.0.0". */
   versionName(): Promise<string>;
 }
 
-let current: AppInfoPort | undefined;
+const appInfoPort = definePort<AppInfoPort>('app-info');
 
-export function appInfo(): AppInfoPort {
-  if (!current) throw new Error('The app-info port is not installed');
-  return current;
-}
-
-export function setAppInfoPort(port: AppInfoPort): void {
-  current = port;
-}
+export const appInfo = appInfoPort.get;
+/** Installs an adapter (start-up, tests). */
+export const setAppInfoPort = appInfoPort.set;

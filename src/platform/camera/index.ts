@@ -1,6 +1,8 @@
 // The camera port: take a photo with the camera or choose one from the gallery.
 // Android uses the Camera plugin; the browser a file input.
 
+import { definePort } from '../port';
+
 export type PhotoSource = 'camera' | 'gallery';
 
 /** A picture taken or chosen on the device. */
@@ -21,17 +23,11 @@ export interface CameraPort {
   pickPhoto(source: PhotoSource, options: PickOptions): Promise<PickedPhoto | null>;
 }
 
-let current: CameraPort | null = null;
+const cameraPort = definePort<CameraPort>('camera');
 
-export function camera(): CameraPort {
-  if (!current) throw new Error('The camera port is not installed');
-  return current;
-}
-
+export const camera = cameraPort.get;
 /** Installs an adapter (start-up, tests). */
-export function setCameraPort(port: CameraPort | null): void {
-  current = port;
-}
+export const setCameraPort = cameraPort.set;
 
 export interface FakeCamera extends CameraPort {
   /** Every pick asked for, in order. */

@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createCapacitorConnectivity } from './capacitor';
 import { createWebConnectivity } from './web';
+import { definePort } from '../port';
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unknown';
 
@@ -11,17 +12,13 @@ export interface ConnectivityPort {
   current(): Promise<ConnectionKind>;
 }
 
-let port: ConnectivityPort | null = null;
+const connectivityPort = definePort<ConnectivityPort>('connectivity', () =>
+  Capacitor.isNativePlatform() ? createCapacitorConnectivity() : createWebConnectivity(),
+);
 
-export function connectivity(): ConnectivityPort {
-  if (!port) port = Capacitor.isNativePlatform() ? createCapacitorConnectivity() : createWebConnectivity();
-  return port;
-}
-
+export const connectivity = connectivityPort.get;
 /** Installs an adapter (start-up, tests); pass nothing to fall back to the platform's default. */
-export function setConnectivityPort(next?: ConnectivityPort | null): void {
-  port = next ?? null;
-}
+export const setConnectivityPort = connectivityPort.set;
 
 /** A test double that reports whatever the test sets. */
 export function fixedConnectivity(kind: ConnectionKind): ConnectivityPort & { kind: ConnectionKind } {

@@ -1,6 +1,8 @@
 // The device's start-up facilities: splash screen, orientation, text size, Firebase and the
 // crash reporter, and the system back button.
 
+import { definePort } from '../port';
+
 export interface DevicePort {
   /** True on the Android build. */
   readonly native: boolean;
@@ -17,13 +19,8 @@ export interface DevicePort {
   exitApp(): void;
 }
 
-let current: DevicePort | undefined;
+const devicePort = definePort<DevicePort>('device');
 
-export function device(): DevicePort {
-  if (!current) throw new Error('The device port is not installed');
-  return current;
-}
-
-export function setDevicePort(port: DevicePort): void {
-  current = port;
-}
+export const device = devicePort.get;
+/** Installs an adapter (start-up, tests). */
+export const setDevicePort = devicePort.set;

@@ -5,6 +5,8 @@
 // byte has arrived: a failed download (no connection, an HTTP status outside 200 to 299, a
 // transfer broken off) deletes what it wrote, so no partial file is ever found under the name.
 
+import { definePort } from '../port';
+
 export interface DownloadProgress {
   /** Bytes received so far. */
   received: number;
@@ -47,13 +49,8 @@ export function partName(name: string): string {
   return `.${name}.${Math.random().toString(36).slice(2, 10)}.part`;
 }
 
-let current: DownloadsPort | undefined;
+const downloadsPort = definePort<DownloadsPort>('downloads');
 
-export function downloads(): DownloadsPort {
-  if (!current) throw new Error('The downloads port is not installed');
-  return current;
-}
-
-export function setDownloadsPort(port: DownloadsPort): void {
-  current = port;
-}
+export const downloads = downloadsPort.get;
+/** Installs an adapter (start-up, tests). */
+export const setDownloadsPort = downloadsPort.set;

@@ -5,6 +5,8 @@
 // Operations on a file expect its folder to exist (see mkdir); the documents directory itself
 // always exists.
 
+import { definePort } from '../port';
+
 export interface FilesPort {
   /** The whole file, or null when there is no such file. */
   read(path: string): Promise<Uint8Array | null>;
@@ -91,13 +93,8 @@ export class HeldLocks {
   }
 }
 
-let current: FilesPort | undefined;
+const filesPort = definePort<FilesPort>('files');
 
-export function files(): FilesPort {
-  if (!current) throw new Error('The files port is not installed');
-  return current;
-}
-
-export function setFilesPort(port: FilesPort): void {
-  current = port;
-}
+export const files = filesPort.get;
+/** Installs an adapter (start-up, tests). */
+export const setFilesPort = filesPort.set;

@@ -9,11 +9,10 @@ import { createCapacitorHttp } from './capacitor';
 import { createNodeHttp } from './node';
 import { createWebHttp } from './web';
 import type { HttpPort } from './types';
+import { definePort } from '../port';
 
 export type * from './types';
 export { isMultipart, isFilePart, encodeMultipart } from './multipart';
-
-let current: HttpPort | null = null;
 
 function pickDefault(): HttpPort {
   if (Capacitor.isNativePlatform()) return createCapacitorHttp();
@@ -23,13 +22,9 @@ function pickDefault(): HttpPort {
   return createNodeHttp();
 }
 
-/** The adapter in use: the one installed with `setHttpPort`, else the one that fits the platform. */
-export function http(): HttpPort {
-  if (!current) current = pickDefault();
-  return current;
-}
+const httpPort = definePort<HttpPort>('http', pickDefault);
 
+/** The adapter in use: the one installed with `setHttpPort`, else the one that fits the platform. */
+export const http = httpPort.get;
 /** Installs an adapter (start-up, tests); pass nothing to fall back to the platform's default. */
-export function setHttpPort(port?: HttpPort | null): void {
-  current = port ?? null;
-}
+export const setHttpPort = httpPort.set;

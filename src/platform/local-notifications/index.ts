@@ -1,6 +1,8 @@
 // Notifications posted by the app itself (chat messages, downloads, push messages shown while the
 // app is in the front), and the one routine that handles taps on them.
 
+import { definePort } from '../port';
+
 export interface NotificationChannel {
   id: string;
   name: string;
@@ -37,13 +39,8 @@ export interface LocalNotificationsPort {
   onTap(routine: (payload: string) => void): void;
 }
 
-let current: LocalNotificationsPort | undefined;
+const localNotificationsPort = definePort<LocalNotificationsPort>('local-notifications');
 
-export function localNotifications(): LocalNotificationsPort {
-  if (!current) throw new Error('The local-notifications port is not installed');
-  return current;
-}
-
-export function setLocalNotificationsPort(port: LocalNotificationsPort): void {
-  current = port;
-}
+export const localNotifications = localNotificationsPort.get;
+/** Installs an adapter (start-up, tests). */
+export const setLocalNotificationsPort = localNotificationsPort.set;

@@ -2,6 +2,8 @@
 // and the handlers for messages that arrive while the app is in the front, while it is in the
 // background, and for the message whose notification opened the app.
 
+import { definePort } from '../port';
+
 export interface PushMessage {
   /** The notification part; absent for a message that carries data only. */
   notification?: { title?: string; body?: string };
@@ -23,13 +25,8 @@ export interface PushPort {
   setBackgroundHandler(handler: PushHandler): void;
 }
 
-let current: PushPort | undefined;
+const pushPort = definePort<PushPort>('push');
 
-export function push(): PushPort {
-  if (!current) throw new Error('The push port is not installed');
-  return current;
-}
-
-export function setPushPort(port: PushPort): void {
-  current = port;
-}
+export const push = pushPort.get;
+/** Installs an adapter (start-up, tests). */
+export const setPushPort = pushPort.set;

@@ -5,6 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createCapacitorSms } from './capacitor';
 import { createWebSms } from './web';
+import { definePort } from '../port';
 
 export interface SmsPort {
   /** The app's signature hash; the empty text when the platform reports none. */
@@ -13,17 +14,11 @@ export interface SmsPort {
   listen(onMessage: (text: string) => void): () => void;
 }
 
-let port: SmsPort | null = null;
+const smsPort = definePort<SmsPort>('sms', () => (Capacitor.isNativePlatform() ? createCapacitorSms() : createWebSms()));
 
-export function sms(): SmsPort {
-  if (!port) port = Capacitor.isNativePlatform() ? createCapacitorSms() : createWebSms();
-  return port;
-}
-
+export const sms = smsPort.get;
 /** Installs an adapter (start-up, tests); pass nothing to fall back to the platform's default. */
-export function setSmsPort(next?: SmsPort | null): void {
-  port = next ?? null;
-}
+export const setSmsPort = smsPort.set;
 
 /** The first run of 4 to 6 digits in a message (at most the first 6 of a longer run), or null. */
 export function codeInMessage(text: string): string | null {

@@ -1,7 +1,7 @@
 import { Box, Input, MenuItem, Select, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { nav } from '../../app/navigator';
-import { useEntry } from '../../app/navigator-view';
+import { useCloseOwnEntry } from '../../app/navigator-view';
 import { LocalizationService, useT } from '../../i18n/localization-service';
 import { CustomElevatedButton } from './custom-elevated-button';
 
@@ -30,7 +30,7 @@ const scaleInFrames: Keyframe[] = Array.from({ length: 61 }, (_, i) => {
 
 export function ChangeLanguagePopup() {
   const t = useT();
-  const entry = useEntry();
+  const close = useCloseOwnEntry();
   const langs: readonly string[] = LocalizationService.langs;
   const [chosen, setChosen] = useState(() => {
     const current = LocalizationService.getCurrentLang();
@@ -43,11 +43,6 @@ export function ChangeLanguagePopup() {
     const paper = root.current?.closest<HTMLElement>('.MuiDialog-paper') ?? root.current;
     if (paper && typeof paper.animate === 'function') paper.animate(scaleInFrames, { duration: SCALE_IN_MS, easing: 'linear' });
   }, []);
-
-  const close = () => {
-    if (entry) entry.navigator.close(entry.id);
-    else nav.back();
-  };
 
   return (
     <Box ref={root} sx={{ p: 2.5, minWidth: 260 }}>
@@ -83,7 +78,7 @@ export function ChangeLanguagePopup() {
           </MenuItem>
         ))}
       </Select>
-      <CustomElevatedButton gradient onTap={close} width="100%" height={48} sx={{ mt: 2.5 }}>
+      <CustomElevatedButton gradient onTap={() => close()} width="100%" height={48} sx={{ mt: 2.5 }}>
         <Typography component="span" sx={{ color: '#FFFFFF', fontSize: '16px', fontWeight: 500 }}>
           {t('ok')}
         </Typography>

@@ -1,5 +1,5 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { useEntry } from '../../app/navigator-view';
+import { useCloseOwnEntry } from '../../app/navigator-view';
 import { nav } from '../../app/navigator';
 import { useT } from '../../i18n/localization-service';
 
@@ -22,12 +22,7 @@ export interface ConfirmationPopupProps {
  */
 export function ConfirmationPopup({ title, message, yesText, noText, onYes }: ConfirmationPopupProps) {
   const t = useT();
-  const entry = useEntry();
-  // Close this very dialog, even if something has been opened above it meanwhile.
-  const close = (value: boolean) => {
-    if (entry) entry.navigator.close(entry.id, value);
-    else nav.back(value);
-  };
+  const close = useCloseOwnEntry();
   return (
     <Box sx={{ minWidth: 260 }}>
       {title !== undefined && <DialogTitle sx={{ textAlign: 'center', fontSize: '19px', fontWeight: 700 }}>{title}</DialogTitle>}

@@ -7,7 +7,7 @@ import { NavigatorView } from '../../app/navigator-view';
 import { settings } from '../../core/settings';
 import { setLauncherPort } from '../../platform/launcher';
 import { toast } from '../../platform/toast';
-import { UserProfileController } from '../../account/controllers/user-profile-controller';
+import { UserProfileController } from '../../account';
 import { ContactScreen, telAddress } from './contact-screen';
 
 let nav: Navigator;

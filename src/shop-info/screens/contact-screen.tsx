@@ -7,7 +7,7 @@ import { settings } from '../../core/settings';
 import { useT } from '../../i18n/localization-service';
 import { launcher } from '../../platform/launcher';
 import { toast } from '../../platform/toast';
-import { UserProfileController } from '../../account/controllers/user-profile-controller';
+import { UserProfileController } from '../../account';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 
 /** Shown at every tap on a number; the same English text in every language. */

@@ -1,14 +1,13 @@
-import { lazy, Suspense } from 'react';
 import { nav } from '../../app/navigator';
-import { ScreenFallback } from '../../app/screen-fallback';
+import { lazyScreen } from '../../app/lazy-screen';
 import { settings } from '../../core/settings';
 import { t } from '../../i18n/localization-service';
 import { isPageLoading } from '../../shared/global-utilities';
 
 // Opens the contact screen and the shop's web pages, each screen loaded on first use.
 
-const ContactScreen = lazy(() => import('./contact-screen').then((m) => ({ default: m.ContactScreen })));
-const WebViewScreen = lazy(() => import('./web-view-screen').then((m) => ({ default: m.WebViewScreen })));
+const ContactScreen = lazyScreen(() => import('./contact-screen').then((m) => m.ContactScreen));
+const WebViewScreen = lazyScreen(() => import('./web-view-screen').then((m) => m.WebViewScreen));
 
 /** The shop's web pages: the translation key of each title and the page's path on the web site. */
 export const SHOP_PAGES = {
@@ -26,12 +25,7 @@ export function shopPageUrl(page: ShopPage): string {
 }
 
 export function openContactScreen(): Promise<unknown> {
-  return nav.push(
-    <Suspense fallback={<ScreenFallback />}>
-      <ContactScreen />
-    </Suspense>,
-    { name: 'ContactScreen' },
-  );
+  return nav.push(<ContactScreen />, { name: 'ContactScreen' });
 }
 
 /**
@@ -41,10 +35,8 @@ export function openContactScreen(): Promise<unknown> {
  */
 export function openShopPage(page: ShopPage): Promise<unknown> {
   isPageLoading.set(true);
-  return nav.push(
-    <Suspense fallback={<ScreenFallback />}>
-      <WebViewScreen title={t(page)} url={shopPageUrl(page)} />
-    </Suspense>,
-    { name: 'WebViewScreen', onRemoved: () => isPageLoading.set(false) },
-  );
+  return nav.push(<WebViewScreen title={t(page)} url={shopPageUrl(page)} />, {
+    name: 'WebViewScreen',
+    onRemoved: () => isPageLoading.set(false),
+  });
 }

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { logger } from '../../core/logger';
-import { useEntry } from '../../app/navigator-view';
+import { useCloseOwnEntry } from '../../app/navigator-view';
 import { settings } from '../../core/settings';
 import { launcher } from '../../platform/launcher';
 import { isPageLoading } from '../../shared/global-utilities';
@@ -68,7 +68,7 @@ function keepOtherSitesOutside(frame: HTMLIFrameElement): void {
  * shown here but opened outside the app.
  */
 export function WebViewScreen({ title, url }: WebViewScreenProps) {
-  const entry = useEntry();
+  const closeOwnEntry = useCloseOwnEntry();
   const frame = useRef<HTMLIFrameElement>(null);
   const [allowed] = useState(() => isShopAddress(url));
 
@@ -77,8 +77,8 @@ export function WebViewScreen({ title, url }: WebViewScreenProps) {
     isPageLoading.set(false);
     if (/^https?:/i.test(url)) openOutside(url);
     else logger.error(`Not a web address: "${url}"`);
-    if (entry) entry.navigator.close(entry.id);
-  }, [allowed, url, entry]);
+    closeOwnEntry();
+  }, [allowed, url, closeOwnEntry]);
 
   const onLoad = () => {
     isPageLoading.set(false);

@@ -1,0 +1,23 @@
+// What the device services ask of the account while the account's screens may not be loaded
+// yet: each call loads the code it needs on first use.
+
+/**
+ * Refreshes the stored profile through a controller of its own (outside the registry, outcome
+ * unused), as a push message received in the background asks.
+ */
+export async function refreshProfileInBackground(onError: (error: unknown) => void): Promise<void> {
+  const { UserProfileController } = await import('./controllers/user-profile-controller');
+  void new UserProfileController().getProfileData().catch(onError);
+}
+
+/** Opens the notification list with the registered profile controller (registered now when no screen has done so yet). */
+export async function openNotificationList(): Promise<void> {
+  const { userProfileController, openNotificationScreen } = await import('./screens/profile-navigation');
+  void openNotificationScreen(userProfileController());
+}
+
+/** Loads the profile from the back-end into the registered profile controller (registered now when no screen has done so yet). */
+export async function reloadProfile(): Promise<void> {
+  const { userProfileController } = await import('./screens/profile-navigation');
+  await userProfileController().getProfileData();
+}

@@ -1,0 +1,7 @@
+// The device services' public surface: push and local notifications with their tap routing,
+// downloads and the version check.
+
+export { wireDeviceServices } from './services/device-services';
+export { checkVersionPermission } from './services/version-check';
+export { isWebAddress, saveFileToDevice, usableMediaName } from './services/file-download';
+export { registerChatHooks, showMessageNotification, type ChatHooks } from './services/notification-service';
