@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
-import { NavigatorView } from '../../app/navigator-view';
-import { CustomThemeData } from '../../app/theme';
 import { setDownloadsPort } from '../../platform/downloads';
+import { renderStack } from '../../shared/testing/render-stack';
 import { ChatController } from '../controllers/chat-controller';
 import type { MessageResult } from '../models/chat-list-model';
 import { recentEmojis } from '../widgets/emoji-picker';
@@ -52,11 +50,7 @@ beforeEach(() => {
     displayUrl: async (p) => p,
   });
   recentEmojis.clear();
-  render(
-    <ThemeProvider theme={CustomThemeData.getThemeData(true)}>
-      <NavigatorView navigator={nav} />
-    </ThemeProvider>,
-  );
+  renderStack(nav);
   act(() => {
     void nav.push(<div>home</div>, { name: 'Home' });
     void nav.push(<ChatScreen userId="u1" />, { name: 'ChatScreen' });
