@@ -1,11 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserProfileController } from '../../account';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing';
 import { toast } from '../../platform/toast';
 import { isLoggedIn } from '../../shared/global-utilities';
 import { registerAuthenticationScreen } from '../../shared/session-screens';
-import { openChatFor } from './chat-button';
+import { renderStack } from '../../shared/testing/render-stack';
+import { ChatController } from '../controllers/chat-controller';
+import { ChatButton, openChatFor } from './chat-button';
 
 // The one helper behind every chat button.
 
@@ -52,5 +56,24 @@ describe('openChatFor', () => {
     openChatFor(profiles);
     expect(names()).toEqual(['Home', 'AuthenticationScreen']);
     expect(toast.history).toEqual(['Please login to the app to chat with our customer care', 'Please login to the app to chat with our customer care']);
+  });
+});
+
+describe('ChatButton with the unread badge', () => {
+  it('asks for the count whenever its screen is on top, and shows it only when it is not 0', async () => {
+    const profiles = await withStoredProfile('u1');
+    const chat = nav.registry.put(ChatController, () => new ChatController(async () => {}), null);
+    const ask = vi.spyOn(chat, 'fetchUnreadCount').mockImplementation(() => {});
+    renderStack(nav);
+    act(() => void nav.offAll(<ChatButton withUnreadBadge profiles={profiles} />, { name: 'Home' }));
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('chat-unread-badge')).toBeNull();
+    act(() => {
+      chat.unreadCount = 3;
+    });
+    expect(screen.getByTestId('chat-unread-badge').textContent).toBe('3');
+    act(() => void nav.push(<div />, { name: 'Other' }));
+    act(() => void nav.back());
+    expect(ask).toHaveBeenCalledTimes(2);
   });
 });

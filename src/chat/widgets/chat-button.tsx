@@ -2,7 +2,6 @@ import { Box, Fab } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { userProfileController, type UserProfileController } from '../../account';
-import { nav } from '../../app/navigator';
 import { useEntry } from '../../app/navigator-view';
 import { isLoggedIn } from '../../shared/global-utilities';
 import { openSignInAfterRefusal } from '../../shared/request';
@@ -41,7 +40,7 @@ export interface ChatButtonProps {
 const UnreadBadge = observer(function UnreadBadge({ profiles }: { profiles: UserProfileController }) {
   const chat = chatController();
   const entry = useEntry();
-  const onTop = entry !== null && nav.top?.id === entry.id;
+  const onTop = entry !== null && entry.navigator.top?.id === entry.id;
   useEffect(() => {
     if (onTop) chat.fetchUnreadCount(profiles);
   }, [chat, profiles, onTop]);
