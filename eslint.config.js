@@ -5,7 +5,7 @@ import globals from 'globals';
 import { layers } from './eslint-layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'coverage'] },
+  { ignores: ['dist', 'dist-e2e', 'node_modules', 'android', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

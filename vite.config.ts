@@ -1,28 +1,40 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { relayPlugin } from './devserver/vite-relay-plugin.ts';
+import { deviceBuildProblems } from './scripts/device-build.ts';
 
 const firebaseWebStub = fileURLToPath(new URL('./src/platform/firebase-web/stub.ts', import.meta.url));
 
 const FEATURE_INDEX = /[\\/]src[\\/](account|device|shop-info|catalogue|orders|live|chat)[\\/]index\.ts$/;
 
-export default defineConfig({
-  plugins: [react(), relayPlugin()],
-  resolve: {
-    alias: { 'firebase/app': firebaseWebStub, 'firebase/messaging': firebaseWebStub },
-  },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    // Vite's warning counts minified bytes; what the entry may weigh is the gzipped budget that
-    // e2e/bundle.e2e.ts holds it to. This limit only flags a chunk far past that budget.
-    chunkSizeWarningLimit: 800,
-    rolldownOptions: {
-      // A feature's index.ts only re-exports: what start-up does not use of it stays in the
-      // chunks of the screens that do.
-      treeshake: { moduleSideEffects: [{ test: FEATURE_INDEX, sideEffects: false }] },
+// Modes: "production" is the browser build, "e2e" the same plus the hooks the end-to-end tests
+// drive (built into dist-e2e), "android" the device build, which needs its addresses.
+export default defineConfig(({ mode }) => {
+  if (mode === 'android') {
+    const problems = deviceBuildProblems(loadEnv(mode, process.cwd(), 'VITE_'));
+    if (problems.length > 0) {
+      throw new Error(`The device build needs its back-end and web-site addresses (https):\n  ${problems.join('\n  ')}`);
+    }
+  }
+  return {
+    plugins: [react(), relayPlugin()],
+    resolve: {
+      alias: { 'firebase/app': firebaseWebStub, 'firebase/messaging': firebaseWebStub },
     },
-  },
-  server: { port: 5173 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      // Vite's warning counts minified bytes; what the entry may weigh is the gzipped budget that
+      // e2e/bundle.e2e.ts holds it to. This limit only flags a chunk far past that budget.
+      chunkSizeWarningLimit: 800,
+      outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+      rolldownOptions: {
+        // A feature's index.ts only re-exports: what start-up does not use of it stays in the
+        // chunks of the screens that do.
+        treeshake: { moduleSideEffects: [{ test: FEATURE_INDEX, sideEffects: false }] },
+      },
+    },
+    server: { port: 5173 },
+  };
 });

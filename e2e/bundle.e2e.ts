@@ -1,7 +1,44 @@
-import { expect, test } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { describe, expect, test } from 'vitest';
 import { entryChunkGzipBytes } from './entry-size';
 
 test('the entry chunk stays within 200 KB gzipped', () => {
   const { bytes } = entryChunkGzipBytes();
   expect(bytes).toBeLessThanOrEqual(200 * 1024);
+});
+
+/** Every text file of a build folder, as one string per file. */
+function buildTexts(folder: string): Map<string, string> {
+  const root = resolve(import.meta.dirname, '..', folder);
+  const out = new Map<string, string>();
+  for (const entry of readdirSync(root, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile() && /\.(js|html|css)$/.test(entry.name)) {
+      const path = join(entry.parentPath, entry.name);
+      out.set(path.slice(root.length + 1), readFileSync(path, 'utf8'));
+    }
+  }
+  return out;
+}
+
+const filesWith = (texts: Map<string, string>, marker: string) => [...texts].filter(([, text]) => text.includes(marker)).map(([name]) => name);
+
+describe('the production build', () => {
+  const production = buildTexts('dist');
+  const e2e = buildTexts('dist-e2e');
+
+  // Each marker is checked in the end-to-end build too, so that a renamed hook cannot make the
+  // check pass by looking for a text that no build holds any more.
+  test.each(['__push', '__localNotifications', '__launcher', '__downloads', '__profileScreens', '__files', 'web-test-token'])(
+    'holds no test hook or double: %s',
+    (marker) => {
+      expect(filesWith(e2e, marker)).not.toEqual([]);
+      expect(filesWith(production, marker)).toEqual([]);
+    },
+  );
+
+  test('holds no Node HTTP adapter and no helper made for tests', () => {
+    expect(filesWith(production, 'getSetCookie')).toEqual([]);
+    expect(filesWith(production, 'ForTest')).toEqual([]);
+  });
 });

@@ -168,6 +168,22 @@ describe('the web pages', () => {
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
   });
 
+  test('a page opened offline for the first time fails in its own place, with a way back and a retry', async () => {
+    const { page, context } = await home();
+    await context.setOffline(true);
+    await openMenuEntry(page, 'Help & Support');
+    await page.getByRole('alert').getByText('Something went wrong!').waitFor();
+    // The rest of the app goes on: back leads to the side menu below, whose entries still work.
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Help & Support', exact: true }).click();
+    await page.getByRole('alert').waitFor();
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'retry' }).click();
+    await page.frameLocator('iframe[title="Help & Support"]').getByRole('heading', { name: 'Help and support' }).waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+  });
+
   test('leaving a page before it has loaded leaves no loading overlay behind', async () => {
     await dev('/__dev/pages?delayMs=3000');
     const { page } = await home();

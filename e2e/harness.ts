@@ -7,7 +7,8 @@ import { startDevServer } from '../devserver/server';
 import type { Fault, LoggedRequest } from '../devserver/state';
 import { CHROMIUM_ARGS, chromiumToDrive } from './chromium';
 
-// Each test file gets its own devserver on a free port, serving the production build in dist/.
+// Each test file gets its own devserver on a free port, serving the end-to-end build in
+// dist-e2e/: the production build plus the hooks through which tests drive the browser's doubles.
 // Each test gets a fresh browser profile, so every test starts as a first launch.
 
 export type { LoggedRequest };
@@ -15,14 +16,14 @@ export type { LoggedRequest };
 /** The scripted reply of a fault: what devserver answers instead of the route. */
 export type FaultReply = Omit<Fault, 'path'>;
 
-const distDir = resolve(import.meta.dirname, '..', 'dist');
+const distDir = resolve(import.meta.dirname, '..', 'dist-e2e');
 let server: Awaited<ReturnType<typeof startDevServer>> | undefined;
 const contexts: BrowserContext[] = [];
 const consoleLines = new WeakMap<Page, string[]>();
 const profiles: string[] = [];
 
 beforeAll(async () => {
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('No production build: run `npm run build` first');
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('No end-to-end build: run `npm run build:e2e` first');
   server = await startDevServer({ port: 0, distDir, quiet: true });
 });
 

@@ -105,15 +105,19 @@ describe('sign-in', () => {
     await expect.poll(() => lastValue(page, 'login', 'isLoggedIn')).toBe(true);
   });
 
-  test('offline: "notConnectedToInternet" and no request', async () => {
+  test('offline: "notConnectedToInternet", no request, and the number page stays for a second try', async () => {
     const { page, context } = await openApp();
     await openSignIn(page);
     await context.setOffline(true);
     await requestCode(page, KNOWN);
     await toastText(page, 'Not connected to internet');
-    await page.getByText('Create new account').waitFor();
     await context.setOffline(false);
     expect(await requests('mobileno/login')).toEqual([]);
+    // Still the number page, with the number typed: sending again works.
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByText(`Please enter OTP sent to ${KNOWN}.`).waitFor();
+    expect(await requests('mobileno/login')).toHaveLength(1);
+    expect(await page.getByText('Create new account').count()).toBe(0);
   });
 });
 
@@ -159,10 +163,12 @@ describe('signing out', () => {
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByRole('button', { name: 'Login' }).waitFor();
 
-    // The number no longer has an account. The sign-in screen opens on the page it was left on.
+    // Signing out emptied the sign-in screen: it opens on the number page, without the old
+    // number. That number no longer has an account.
     await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('button', { name: 'Wrong number?' }).click();
+    expect(await page.getByLabel('Eg. 9420034...').inputValue()).toBe('');
     await requestCode(page, KNOWN);
     await toastText(page, 'User not found, Create a new account');
+    await page.getByText('Create new account').waitFor();
   });
 });

@@ -1,6 +1,8 @@
 import { Dialog, Drawer } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { logger } from '../core/logger';
+import { EntryBoundary } from './entry-boundary';
 import { nav as appNav, type Entry, type Navigator } from './navigator';
 
 // Draws the stack: every entry stays mounted; only the topmost screen and the dialogs and
@@ -70,6 +72,22 @@ function Layer({ entry, navigator, visible, children }: { entry: Entry; navigato
   );
 }
 
+/** An entry's content inside its error boundary. A way back is offered where back may close it. */
+function Guarded({ entry, navigator }: { entry: Entry; navigator: Navigator }) {
+  const isRoot = navigator.entries[0]?.id === entry.id;
+  return (
+    <EntryBoundary
+      onBack={isRoot || !entry.dismissible ? null : () => navigator.close(entry.id)}
+      onError={(error, info) => {
+        logger.error(`"${entry.name}" could not be drawn`, error, info.componentStack ?? '');
+        navigator.reportError(error);
+      }}
+    >
+      {entry.element}
+    </EntryBoundary>
+  );
+}
+
 export const NavigatorView = observer(function NavigatorView({ navigator = appNav }: { navigator?: Navigator }) {
   const entries = navigator.entries;
   let topScreenIndex = -1;
@@ -86,7 +104,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
         if (entry.kind === 'screen') {
           return (
             <Layer key={entry.id} entry={entry} navigator={navigator} visible={i === topScreenIndex}>
-              {entry.element}
+              <Guarded entry={entry} navigator={navigator} />
             </Layer>
           );
         }
@@ -94,7 +112,9 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
           if (entry.dismissible && isTop(i)) navigator.back();
         };
         const content = (
-          <EntryContext.Provider value={{ id: entry.id, navigator }}>{entry.element}</EntryContext.Provider>
+          <EntryContext.Provider value={{ id: entry.id, navigator }}>
+            <Guarded entry={entry} navigator={navigator} />
+          </EntryContext.Provider>
         );
         return entry.kind === 'dialog' ? (
           <Dialog

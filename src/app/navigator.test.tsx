@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { NavigatorView, useController } from './navigator-view';
+import { lazyScreen } from './lazy-screen';
 
 class CounterController {
   closed = 0;
@@ -125,4 +127,88 @@ describe('navigation stack and controller lifetime', () => {
     expect(navigator.top?.name).toBe('Root');
     remove();
   });
+
+  it.each<[string, (n: Navigator) => number, boolean]>([
+    ['a screen on top', (n) => pushed(n, 'screen'), true],
+    ['a dialog on top', (n) => pushed(n, 'dialog'), true],
+    ['a screen no longer on top', (n) => pushed(n, 'screen', () => void n.push(<div />, { name: 'Later' })), false],
+    ['a screen with a forced dialog above it', (n) => pushed(n, 'screen', () => void n.showDialog(<div />, { name: 'Forced', dismissible: false })), false],
+    ['a dialog that may not be dismissed', (n) => pushed(n, 'forced'), false],
+    ['a sheet', (n) => pushed(n, 'sheet'), false],
+    ['the root', (n) => n.entries[0].id, false],
+  ])('the back step of a reply closes %s: %s', (_name, caller, closes) => {
+    const navigator = new Navigator();
+    void navigator.push(<div />, { name: 'Root' });
+    const id = caller(navigator);
+    const before = navigator.entries.length;
+    expect(navigator.backFrom(id)).toBe(closes);
+    expect(navigator.entries.length).toBe(closes ? before - 1 : before);
+    expect(navigator.entries.some((e) => e.id === id)).toBe(!closes);
+  });
 });
+
+describe('an entry that fails', () => {
+  function failing(): Navigator & { reported: unknown[] } {
+    const navigator = Object.assign(setup(), { reported: [] as unknown[] });
+    navigator.reportError = (error) => navigator.reported.push(error);
+    act(() => void navigator.push(<div>root screen</div>, { name: 'Root' }));
+    return navigator;
+  }
+
+  function Broken(): never {
+    throw new Error('cannot draw');
+  }
+
+  it('shows a plain message with a way back in its own place, reports the error, and the rest keeps working', () => {
+    const navigator = failing();
+    act(() => void navigator.push(<Broken />, { name: 'Broken' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('somethingWentWrong');
+    expect(screen.queryByRole('button', { name: 'retry' })).toBeNull();
+    expect(navigator.reported).toEqual([new Error('cannot draw')]);
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    expect(navigator.entries.map((e) => e.name)).toEqual(['Root']);
+    act(() => void navigator.push(<div>next screen</div>, { name: 'Next' }));
+    expect(screen.getByText('next screen')).toBeVisible();
+  });
+
+  it('offers no way back from a dialog that may not be dismissed', () => {
+    const navigator = failing();
+    act(() => void navigator.showDialog(<Broken />, { name: 'Forced', dismissible: false }));
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
+    expect(navigator.top?.name).toBe('Forced');
+  });
+
+  it('offers a retry when its code could not be loaded, and the retry loads it anew', async () => {
+    const navigator = failing();
+    let online = false;
+    const Page = lazyScreen(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module: http://localhost/assets/page.js');
+      return () => <div>page loaded</div>;
+    });
+    await act(async () => {
+      void navigator.push(
+        <Suspense fallback={<div>loading</div>}>
+          <Page />
+        </Suspense>,
+        { name: 'Page' },
+      );
+    });
+    expect(await screen.findByRole('alert')).toHaveTextContent('somethingWentWrong');
+    expect(navigator.reported).toHaveLength(1);
+    online = true;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'retry' })));
+    expect(await screen.findByText('page loaded')).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+/** Adds an entry of the kind above the root and returns its id; `then` runs afterwards. */
+function pushed(n: Navigator, kind: 'screen' | 'dialog' | 'forced' | 'sheet', then?: () => void): number {
+  if (kind === 'screen') void n.push(<div />, { name: 'Caller' });
+  else if (kind === 'sheet') void n.showBottomSheet(<div />, { name: 'Caller' });
+  else void n.showDialog(<div />, { name: 'Caller', dismissible: kind !== 'forced' });
+  const id = n.top!.id;
+  then?.();
+  return id;
+}

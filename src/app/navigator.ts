@@ -1,5 +1,6 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
+import { logger } from '../core/logger';
 import { Registry } from './registry';
 
 // The app's one navigation stack. Screens, dialogs and bottom sheets are all entries; the
@@ -46,6 +47,8 @@ export class Navigator {
   private readonly backHandlers = new Map<number, () => boolean>();
   /** Leaves the app when back is pressed on the root (Android); set by start-up. */
   exitApp: () => void = () => {};
+  /** Where the failure of an entry that could not be drawn goes; start-up sends it to the crash reporter. */
+  reportError: (error: unknown) => void = (error) => logger.error('A navigation entry failed', error);
 
   constructor(readonly registry: Registry = new Registry()) {
     makeObservable<Navigator, 'add' | 'remove'>(this, {
@@ -54,6 +57,7 @@ export class Navigator {
       remove: action,
       back: action,
       backTo: action,
+      backFrom: action,
       offAll: action,
     });
     registry.ownerOf = () => this.top?.id ?? null;
@@ -132,6 +136,19 @@ export class Navigator {
     const entry = this.entries.find((e) => e.id === id);
     if (!entry) return false;
     this.remove([entry], value);
+    return true;
+  }
+
+  /**
+   * The back step of a reaction to a reply: closes the entry that made the call, but only while
+   * it is still the top entry, and never the root, a sheet or a dialog that may not be dismissed.
+   * True when it was closed.
+   */
+  backFrom(id: number | undefined, value?: unknown): boolean {
+    const top = this.top;
+    if (id === undefined || !top || top.id !== id) return false;
+    if (this.entries.length === 1 || top.kind === 'sheet' || !top.dismissible) return false;
+    this.remove([top], value);
     return true;
   }
 

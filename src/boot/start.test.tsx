@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDevicePort, type DevicePort } from '../platform/device';
 import { setFilesPort, type FilesPort } from '../platform/files';
 import { createMemoryFiles } from '../platform/files/memory';
+import { setHttpPort, type HttpRequest } from '../platform/http';
 import { installPlatform } from '../platform/install';
 import { openBox, resetBoxesForTest } from '../app/boxes';
 import { setLogSink, type LogLevel } from '../core/logger';
-import { resetNavigatorForTest } from '../app/navigator';
+import { nav, resetNavigatorForTest } from '../app/navigator';
 import { start } from './start';
 import { themeData } from '../app/theme';
 
@@ -29,6 +30,7 @@ function deviceDouble(overrides: Partial<DevicePort> = {}) {
 
 let files: FilesPort;
 let logs: Array<[LogLevel, string]>;
+let sent: HttpRequest[];
 
 async function launch(device: DevicePort) {
   await act(async () => {
@@ -38,6 +40,13 @@ async function launch(device: DevicePort) {
         await installPlatform();
         setDevicePort(device);
         setFilesPort(files);
+        // The back-end answers every call with a refusal the calls know how to take.
+        setHttpPort({
+          send: async (req) => {
+            sent.push(req);
+            return { status: 200, headers: {}, setCookie: [], body: '{"message":"","code":200,"data":{"responseCode":999}}' };
+          },
+        });
         return false;
       },
     });
@@ -48,6 +57,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
   files = createMemoryFiles();
   logs = [];
+  sent = [];
   setLogSink((level, text) => logs.push([level, text]));
   resetBoxesForTest();
   resetNavigatorForTest();
@@ -94,6 +104,8 @@ describe('start-up', () => {
     expect(screen.queryByText('Explore jewel products')).toBeNull();
     expect(themeData().isLightMode).toBe(false);
     themeData().setLightMode(true);
+    // The home screen's version check went to the double, at the page's own origin.
+    await waitFor(() => expect(sent.map((r) => r.url)).toEqual([`${window.location.origin}/api/user/current/version`]), { timeout: 5000 });
   });
 
   it('reports framework errors to the crash reporter', async () => {
@@ -102,5 +114,32 @@ describe('start-up', () => {
     const error = new Error('boom');
     window.dispatchEvent(new ErrorEvent('error', { error }));
     expect(port.recordError).toHaveBeenCalledWith(error);
+  });
+
+  it('goes on to the first screen when the first theme write fails, and logs why', async () => {
+    const full: FilesPort = {
+      ...files,
+      append: async (path, data) => (path === 'themedata.box' ? Promise.reject(new Error('storage full')) : files.append(path, data)),
+    };
+    files = full;
+    await launch(deviceDouble().port);
+    expect(await screen.findByText('Explore jewel products')).toBeInTheDocument();
+    expect(logs.some(([level, text]) => level === 'error' && text.includes('theme flag') && text.includes('storage full'))).toBe(true);
+  });
+
+  it('reports a screen that fails to draw to the crash reporter, and offers the way back to the screen below', async () => {
+    const { port } = deviceDouble();
+    await launch(port);
+    await screen.findByText('Explore jewel products');
+    const error = new Error('broken screen');
+    function Broken(): never {
+      throw error;
+    }
+    await act(async () => void nav.push(<Broken />, { name: 'Broken' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong!');
+    expect(port.recordError).toHaveBeenCalledWith(error);
+    act(() => screen.getByRole('button', { name: 'back' }).click());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(nav.entries.map((e) => e.name)).toEqual(['IntroScreen']);
   });
 });

@@ -30,6 +30,10 @@ function showStartFailure(): void {
 export async function start(options: { install?: () => Promise<boolean> } = {}): Promise<void> {
   const native = await (options.install ?? installPlatform)();
   if (!native) applyRuntimeBase(window.location.origin);
+  // The end-to-end build's doubles and test hooks. The mode is fixed at build time, so the
+  // production build holds neither this import nor the module it names.
+  const testHooks = import.meta.env.MODE === 'e2e' && !native ? await import('./e2e-hooks') : undefined;
+  testHooks?.installDoubles();
 
   // A Firebase failure costs push messages and crash reports, never the start.
   try {
@@ -61,10 +65,19 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
 
   const stored = boxes.themeData.get('isLightMode');
   if (typeof stored === 'boolean') themeData().setLightMode(stored);
-  else await boxes.themeData.put('isLightMode', themeData().isLightMode);
+  else {
+    // A full or broken storage costs the stored flag (the default is written again next time),
+    // never the start.
+    try {
+      await boxes.themeData.put('isLightMode', themeData().isLightMode);
+    } catch (e) {
+      logger.error('Could not store the theme flag; going on with the default', e);
+    }
+  }
 
   initLocale();
   wireFeatures();
+  testHooks?.installFeatureHooks();
 
   setTimeout(() => {
     void device()
@@ -73,13 +86,12 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
   }, 2000);
 
   nav.exitApp = () => device().exitApp();
+  nav.reportError = reportError;
   device().onBackButton(() => nav.systemBack());
   if (!native) bindBrowserBack(nav);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  createRoot(container, {
-    onUncaughtError: (error) => reportError(error),
-    onCaughtError: (error) => reportError(error),
-  }).render(<MyApp />);
+  // Errors caught by a navigation entry's boundary are reported by the boundary itself.
+  createRoot(container, { onUncaughtError: (error) => reportError(error) }).render(<MyApp />);
 }

@@ -1,8 +1,7 @@
-import { authenticationScreenElement, installProfileTestHook, onSignOutOnThisPhone } from '../account';
+import { authenticationScreenElement, onSignOutOnThisPhone } from '../account';
 import { registerHomeScreen } from '../app/home-route';
 import { homeElement } from '../catalogue';
 import { registerChatHooks, wireDeviceServices } from '../device';
-import { device } from '../platform/device';
 import { registerAuthenticationScreen } from '../shared/session-screens';
 
 /** The chat, loaded on first need (it is already loaded whenever one of its messages arrives). */
@@ -14,7 +13,6 @@ export function wireFeatures(): void {
   registerHomeScreen(homeElement);
   registerAuthenticationScreen(authenticationScreenElement);
   wireDeviceServices();
-  installProfileTestHook(device().native);
   registerChatHooks({
     deliverToOpenChat: async (data) => (await chat()).chatHooks.deliverToOpenChat(data),
     refreshUnreadCount: () => void chat().then((c) => c.chatHooks.refreshUnreadCount()),

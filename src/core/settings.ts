@@ -10,22 +10,26 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-/** Where the stand-in back-end serves the blank profile picture. */
+/** Where the stand-in back-end serves the blank profile picture (the browser build's fallback). */
 const SUPPORT_AVATAR_PATH = '/chat-media/blank-profile.png';
 
 export const settings = {
-  /** The back-end base address, ending in "/". Requests go to base + "api/user/" + path. */
-  baseUrl: withSlash(setting('VITE_BASE_URL', 'http://localhost:8100/')),
+  /**
+   * The back-end base address, ending in "/". Requests go to base + "api/user/" + path. There is
+   * no default: the browser build takes the origin it is served from (applyRuntimeBase), and the
+   * device build is made only with an https address (npm run build:android).
+   */
+  baseUrl: env.VITE_BASE_URL ? withSlash(env.VITE_BASE_URL) : '',
   /** The shop identifier sent as the "shopId" header at sign-up. */
   shopId: setting('VITE_SHOP_ID', 'demo-shop-001'),
-  /** The shop's web site, home of the help, privacy, terms and locations pages. */
-  webSite: setting('VITE_WEB_SITE', 'http://localhost:8100'),
+  /** The shop's web site, home of the help, privacy, terms and locations pages; no default, like baseUrl. */
+  webSite: setting('VITE_WEB_SITE', ''),
   /** The shop's two phone numbers, dialled from the contact screen. */
   phoneNumbers: [setting('VITE_PHONE_1', '+95 9 000 000 001'), setting('VITE_PHONE_2', '+95 9 000 000 002')] as const,
   /** YouTube's still-image host for live-stream thumbnails. */
   thumbnailHost: setting('VITE_THUMBNAIL_HOST', 'https://img.youtube.com'),
-  /** The shop's blank profile picture, shown as customer care's avatar in the chat. */
-  supportAvatarUrl: setting('VITE_SUPPORT_AVATAR_URL', `http://localhost:8100${SUPPORT_AVATAR_PATH}`),
+  /** The shop's blank profile picture, customer care's avatar in the chat; no default, like baseUrl. */
+  supportAvatarUrl: setting('VITE_SUPPORT_AVATAR_URL', ''),
   /** The app's version name in the browser build (the Android build reads its package). */
   appVersion: setting('VITE_APP_VERSION', '1.0.0'),
 };

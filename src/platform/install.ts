@@ -22,7 +22,7 @@ import { createWebLauncher } from './launcher/web';
 import { setLocalNotificationsPort } from './local-notifications';
 import { createWebLocalNotifications } from './local-notifications/web';
 import { setPushPort } from './push';
-import { createWebPushWithHook } from './push/web';
+import { createWebPush } from './push/web';
 import { createWebSms } from './sms/web';
 import { setSmsPort } from './sms';
 
@@ -40,7 +40,7 @@ export async function installPlatform(): Promise<boolean> {
   setCameraPort(createWebCamera());
   setFilePickerPort(createWebFilePicker());
   setSmsPort(createWebSms());
-  setPushPort(createWebPushWithHook());
+  setPushPort(createWebPush());
   setLocalNotificationsPort(createWebLocalNotifications());
   setDownloadsPort(createWebDownloads());
   setFileOpenerPort(createWebFileOpener());

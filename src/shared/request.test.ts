@@ -210,6 +210,12 @@ describe('reading the reply', () => {
     expect(names()).toEqual(['Home', 'CallerScreen']);
   });
 
+  it('fails, without throwing and without sending, on a query that cannot be encoded', async () => {
+    await expect(call('ok', 'standard', { method: 'GET', body: undefined, query: { q: 'ring\uD800' } })).resolves.toBeNull();
+    expect(wire('ok')).toEqual([]);
+    expect(toast.history).toEqual([t('somethingWentWrong')]);
+  });
+
   it('fails when the reply does not fit the model', async () => {
     expect(await call('wrong-type')).toBeNull();
     expect(toast.history).toEqual([t('somethingWentWrong')]);
@@ -308,6 +314,22 @@ describe('session reactions', () => {
     expect(names()).toEqual(['Home', 'AuthenticationScreen']);
     expect(loginBox.get('isLoggedIn')).toBe(false);
     expect(toast.history).toEqual([t('notLoggedIn')]);
+  });
+
+  it('closes nothing on its back step when a dialog that may not be dismissed came up during the call', async () => {
+    script({ path: 'x', responseCode: 118, delayMs: 100 });
+    const pending = call('x', 'back-first');
+    await new Promise((r) => setTimeout(r, 20));
+    void nav.showDialog(screen('update'), { name: 'ForcedUpdate', dismissible: false });
+    await pending;
+    expect(names()).toEqual(['Home', 'CallerScreen', 'ForcedUpdate', 'AuthenticationScreen']);
+  });
+
+  it('never closes a dialog that may not be dismissed, also when that dialog made the call', async () => {
+    void nav.showDialog(screen('update'), { name: 'ForcedUpdate', dismissible: false });
+    script({ path: 'y', responseCode: 108 });
+    await call('y', 'standard');
+    expect(names()).toEqual(['Home', 'CallerScreen', 'ForcedUpdate', 'AuthenticationScreen']);
   });
 
   it('opens one sign-in screen when several calls are answered 118 and 108 together', async () => {

@@ -182,30 +182,36 @@ const REACTIONS: Record<Exclude<SessionReaction, 'none'>, { 118: ReactionSteps; 
  * `back` says so, first one step back, then the sign-in screen, then the toast of `toastKey`
  * (none for null).
  *
- * Two rules keep the stack sound when several refusals arrive together: the back step never
- * closes the root entry, and neither the back step nor the push happens when the sign-in screen
- * is already on top (the screen that made the call is then no longer the top one).
+ * The back step closes only `caller`, the entry that was on top when the call was made, and only
+ * while it is still on top (`Navigator.backFrom`): a reply that arrives after the customer has
+ * moved on, or while a dialog that may not be dismissed is up, closes nothing. The sign-in screen
+ * is not pushed again when one is already on top, so refusals that arrive together open one.
  */
-export function openSignInAfterRefusal({ back, toastKey }: { back: boolean; toastKey: string | null }): void {
-  const signInOnTop = nav.top?.name === AUTHENTICATION_SCREEN;
-  if (back && !signInOnTop && nav.canGoBack) guarded('go back', () => nav.back());
-  if (!signInOnTop) guarded('open the sign-in screen', openAuthenticationScreen);
+export function openSignInAfterRefusal({ back, caller, toastKey }: { back: boolean; caller: number | undefined; toastKey: string | null }): void {
+  if (back) guarded('go back', () => nav.backFrom(caller));
+  if (nav.top?.name !== AUTHENTICATION_SCREEN) guarded('open the sign-in screen', openAuthenticationScreen);
   showToast(toastKey);
+}
+
+/** The entry a call is made for: the top one when the call starts. */
+export function callerEntry(): number | undefined {
+  return nav.top?.id;
 }
 
 /**
  * Runs a session reaction for 118 or 108: "isLoggedIn" := false in box "login" (not awaited),
- * then, as the variant says, the way to the sign-in screen (`openSignInAfterRefusal`) or only
- * a toast. The observable `isLoggedIn` and the stored session are left alone.
+ * then, as the variant says, the way to the sign-in screen (`openSignInAfterRefusal`, whose back
+ * step closes only `caller`) or only a toast. The observable `isLoggedIn` and the stored session
+ * are left alone.
  */
-export function runSessionReaction(reaction: SessionReaction, code: number): void {
+export function runSessionReaction(reaction: SessionReaction, code: number, caller: number | undefined): void {
   if (reaction === 'none' || (code !== CODE_SESSION_INVALID && code !== CODE_NOT_SIGNED_IN)) return;
   const steps = REACTIONS[reaction][code];
   guarded('store "isLoggedIn"', () => {
     boxes.login.put('isLoggedIn', false).catch((error: unknown) => logger.error('Could not store "isLoggedIn"', error));
   });
   if (steps.logRequired) logger.error('LOGIN REQUIRED');
-  if (steps.push) openSignInAfterRefusal({ back: steps.back, toastKey: steps.toast });
+  if (steps.push) openSignInAfterRefusal({ back: steps.back, caller, toastKey: steps.toast });
   else showToast(steps.toast);
 }
 
@@ -222,9 +228,11 @@ function responseCodeOf(json: unknown): number | undefined {
 export function request<T, F>(decl: RequestDecl<T, F, T> & { ok?: undefined }): Promise<T | F>;
 export function request<T, F, R>(decl: RequestDecl<T, F, R> & { ok: CodeHandler<T, R | F> }): Promise<R | F>;
 export async function request<T, F, R>(decl: RequestDecl<T, F, R>): Promise<T | R | F> {
-  const url = buildUrl(decl.path, decl.query);
+  const caller = callerEntry();
   const log = { request: 'error', reply: 'debug', exception: 'debug', ...decl.log } as Required<LogOptions>;
+  let url = decl.path;
   try {
+    url = buildUrl(decl.path, decl.query);
     const headers: Record<string, string> = decl.session === false ? {} : { ...(await getSession()) };
     let body: string | MultipartBody | undefined;
     if (decl.method !== 'GET') {
@@ -272,7 +280,7 @@ export async function request<T, F, R>(decl: RequestDecl<T, F, R>): Promise<T | 
     if (handler) return await handler(parsed, ctx);
     if (code === CODE_SUCCESS) return parsed;
     if ((code === CODE_SESSION_INVALID || code === CODE_NOT_SIGNED_IN) && decl.reaction !== 'none') {
-      runSessionReaction(decl.reaction, code);
+      runSessionReaction(decl.reaction, code, caller);
       return decl.failure;
     }
     logger.debug(`${decl.method} ${url}: response code ${String(code)}`);

@@ -5,7 +5,7 @@ import { setLogSink } from '../../core/logger';
 import { Navigator, registry, resetNavigatorForTest } from '../../app/navigator';
 import { fixedConnectivity, setConnectivityPort, type ConnectionKind } from '../../platform/connectivity';
 import { toast } from '../../platform/toast';
-import { currentAuthTab, isLoggedIn } from '../../shared/global-utilities';
+import { currentAuthTab, isLoggedIn, mobileNumber } from '../../shared/global-utilities';
 import { AUTHENTICATION_SCREEN, registerAuthenticationScreen } from '../../shared/session-screens';
 import { LoginServices } from '../api/login-services';
 import { AuthenticationController } from './authentication-controller';
@@ -49,6 +49,7 @@ beforeEach(async () => {
   });
   isLoggedIn.set(true);
   currentAuthTab.set(1);
+  mobileNumber.set('0912');
   network = fixedConnectivity('wifi');
   setConnectivityPort(network);
   nav = resetNavigatorForTest(new Navigator());
@@ -119,10 +120,10 @@ const rows: Row[] = [
   { op: 'loginVerification', code: 999, result: false, toasts: [] },
   { op: 'loginVerification', code: undefined, result: false, toasts: [] },
   { op: 'logout', code: 108, result: false, toasts: ["Couldn't Logout"], stored: false, flag: true, pushed: true },
-  { op: 'logout', code: 109, result: true, toasts: ['Logged out successfully'], stored: false, flag: false, signedOut: true },
+  { op: 'logout', code: 109, result: true, toasts: ['Logged out successfully'], stored: false, flag: false, signedOut: true, tab: 0 },
   { op: 'logout', code: 118, result: false, toasts: ["Couldn't Logout"] },
   { op: 'logout', code: undefined, result: false, toasts: ["Couldn't Logout"] },
-  { op: 'delete', code: 109, result: true, toasts: ['Delete Successfully'], stored: false, flag: false, signedOut: true },
+  { op: 'delete', code: 109, result: true, toasts: ['Delete Successfully'], stored: false, flag: false, signedOut: true, tab: 0 },
   { op: 'delete', code: 108, result: false, toasts: ["Couldn't Delete"] },
   { op: 'delete', code: 114, result: false, toasts: ["Couldn't Delete"] },
   { op: 'delete', code: undefined, result: false, toasts: ["Couldn't Delete"] },
@@ -140,6 +141,8 @@ describe('reactions to the response code', () => {
     expect(isLoggedIn.get()).toBe(row.flag ?? row.stored ?? true);
     expect(screens()).toEqual(row.pushed ? ['Home', AUTHENTICATION_SCREEN] : ['Home']);
     expect(currentAuthTab.get()).toBe(row.tab ?? 1);
+    // Signing out also empties the sign-in screen's number for the next customer.
+    expect(mobileNumber.get()).toBe(row.signedOut ? '' : '0912');
     // Signing out forgets the session and the stored profile; nothing else touches them.
     expect(store.boxes.cookie.get('session')).toBe(row.signedOut ? null : SESSION);
     expect(store.boxes.profileData.get('profile')).toBe(row.signedOut ? null : PROFILE);

@@ -6,7 +6,7 @@
 import { boxes } from '../../app/boxes';
 import { logger } from '../../core/logger';
 import { registry } from '../../app/navigator';
-import { checkConnectivity, checkLoginStatus, currentAuthTab } from '../../shared/global-utilities';
+import { checkConnectivity, checkLoginStatus, currentAuthTab, mobileNumber } from '../../shared/global-utilities';
 import { CODE_NO_ACCOUNT, CODE_NOT_SIGNED_IN, CODE_REFUSED, CODE_SESSION_INVALID, CODE_SUCCESS } from '../../shared/request';
 import { openAuthenticationScreen } from '../../shared/session-screens';
 import { showTranslatedToast } from '../../shared/translated-toast';
@@ -21,8 +21,8 @@ function store(put: () => Promise<void>, what: string): Promise<void> {
 
 /**
  * Forgets the signed-in customer on this phone: the session, the signed-in flag and the stored
- * profile are written as null / false (and awaited), the profile held in memory is dropped, then
- * the observable flag follows the box.
+ * profile are written as null / false (and awaited), the profile held in memory is dropped, the
+ * observable flag follows the box, and the sign-in screen is reset to an empty number page.
  */
 export async function signOutOnThisPhone(): Promise<void> {
   const writes: Promise<void>[] = [
@@ -36,12 +36,17 @@ export async function signOutOnThisPhone(): Promise<void> {
   await Promise.all(writes);
   registry.tryFind(UserProfileController)?.clear();
   checkLoginStatus();
+  // The next customer starts on an empty number page, not on the code page of this one.
+  currentAuthTab.set(0);
+  mobileNumber.set('');
   announceSignOut();
 }
 
 function responseCode(reply: { data?: { responseCode?: number | null } | null }): number | undefined {
   return reply.data?.responseCode ?? undefined;
 }
+
+export type OtpRequestOutcome = 'sent' | 'noAccount' | 'failed';
 
 export class AuthenticationController {
   constructor(private readonly services: LoginServices = new LoginServices()) {}
@@ -58,17 +63,25 @@ export class AuthenticationController {
 
   /** True when the back-end sent the one-time password. */
   async login(signatureHash: string, mobileNo: string): Promise<boolean> {
-    if (!(await this.online())) return false;
+    return (await this.requestOtp(signatureHash, mobileNo)) === 'sent';
+  }
+
+  /**
+   * The one-time-password request, telling a number without an account (103) apart from every
+   * other failure (offline, an HTTP error, an unreadable reply, any other code).
+   */
+  async requestOtp(signatureHash: string, mobileNo: string): Promise<OtpRequestOutcome> {
+    if (!(await this.online())) return 'failed';
     const reply = await this.services.login(signatureHash, mobileNo);
     switch (responseCode(reply)) {
       case CODE_NO_ACCOUNT:
         showTranslatedToast('userNotFound');
-        return false;
+        return 'noAccount';
       case CODE_SUCCESS:
         showTranslatedToast('otpSent');
-        return true;
+        return 'sent';
       default:
-        return false;
+        return 'failed';
     }
   }
 

@@ -7,10 +7,9 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { boxes } from '../../app/boxes';
 import { logger } from '../../core/logger';
-import { nav } from '../../app/navigator';
 import { checkConnectivity } from '../../shared/global-utilities';
 import type { JsonObject } from '../../shared/records';
-import { CODE_NOT_SIGNED_IN, CODE_SESSION_INVALID, CODE_SUCCESS, openSignInAfterRefusal, runSessionReaction } from '../../shared/request';
+import { callerEntry, CODE_NOT_SIGNED_IN, CODE_SESSION_INVALID, CODE_SUCCESS, openSignInAfterRefusal, runSessionReaction } from '../../shared/request';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { getNotifications, getProfileDetails } from '../api/profile-api';
 import { type DeliveryAddress } from '../models/delivery-address';
@@ -95,6 +94,7 @@ export class UserProfileController {
    * undefined otherwise; the toasts tell the customer why.
    */
   async getProfileData(): Promise<true | undefined> {
+    const caller = callerEntry();
     if (!(await checkConnectivity())) {
       this.getStoredProfileData();
       showTranslatedToast('notConnectedToInternet');
@@ -103,7 +103,7 @@ export class UserProfileController {
     const reply = await getProfileDetails();
     const code = reply.data ? asCode(reply.data.responseCode) : undefined;
     if (code === CODE_SESSION_INVALID || code === CODE_NOT_SIGNED_IN) {
-      runSessionReaction('standard', code);
+      runSessionReaction('standard', code, caller);
       return undefined;
     }
     const profile = reply.data?.profile;
@@ -148,11 +148,10 @@ export class UserProfileController {
    * other response code goes back one screen (never past the root), opens the sign-in screen
    * and shows "notLoggedIn". A failed request, or 109 without "result", changes nothing.
    *
-   * `callerId` is the stack entry of the screen that asks. Given, the back step closes that
-   * screen only while it is still the top entry: a reply that arrives after the customer has
-   * moved on must not close whatever is on top by then. Without it the top entry is closed.
+   * `callerId` is the stack entry of the screen that asks (the top entry when the call starts,
+   * unless given); the back step closes that screen only while it is still the top entry.
    */
-  async getNotificationData(callerId?: number): Promise<void> {
+  async getNotificationData(callerId: number | undefined = callerEntry()): Promise<void> {
     if (!(await checkConnectivity())) return;
     const reply = await getNotifications();
     if (!reply.data) return;
@@ -168,6 +167,6 @@ export class UserProfileController {
       return;
     }
     // Unlike the session reaction of the request road, "isLoggedIn" is not written here.
-    openSignInAfterRefusal({ back: callerId === undefined || nav.top?.id === callerId, toastKey: 'notLoggedIn' });
+    openSignInAfterRefusal({ back: true, caller: callerId, toastKey: 'notLoggedIn' });
   }
 }

@@ -92,19 +92,52 @@ describe('the mobile-number page', () => {
     expect(isPageLoading.get()).toBe(false);
   });
 
-  it.each([
-    { name: 'a number without an account', setup: () => (routes['mobileno/login'] = () => answer(103)), toast: 'User not found, Create a new account', requests: 1 },
-    { name: 'offline', setup: () => (kit.setConnection('none')), toast: 'Not connected to internet', requests: 0 },
-    { name: 'a server error', setup: () => (routes['mobileno/login'] = () => ({ ...answer(109), status: 500 })), toast: 'Something went wrong!', requests: 1 },
-  ])('$name leads to the sign-up page', async ({ setup, toast: shown, requests }) => {
-    setup();
+  it('a number without an account (103) leads to the sign-up page', async () => {
+    routes['mobileno/login'] = () => answer(103);
     openScreen(0);
     fireEvent.change(numberField(), { target: { value: '9420034999' } });
     tap('Send');
     await screen.findByText('Create new account');
-    expect(toasts()).toEqual([shown]);
-    expect(http.sent).toHaveLength(requests);
+    expect(toasts()).toEqual(['User not found, Create a new account']);
     expect(isPageLoading.get()).toBe(false);
+  });
+
+  // Only 103 says that the number has no account: a customer who has one must not be sent to
+  // registration because the network dropped.
+  it.each([
+    { name: 'offline', setup: () => kit.setConnection('none'), toast: ['Not connected to internet'], requests: 0 },
+    { name: 'a server error', setup: () => (routes['mobileno/login'] = () => ({ ...answer(109), status: 500 })), toast: ['Something went wrong!'], requests: 1 },
+    { name: 'another response code', setup: () => (routes['mobileno/login'] = () => answer(118)), toast: [], requests: 1 },
+  ])('$name keeps the number page', async ({ setup, toast: shown, requests }) => {
+    setup();
+    openScreen(0);
+    fireEvent.change(numberField(), { target: { value: '9420034999' } });
+    tap('Send');
+    await waitFor(() => expect(isPageLoading.get()).toBe(false));
+    await waitFor(() => expect(toasts()).toEqual(shown));
+    expect(http.sent).toHaveLength(requests);
+    expect(currentAuthTab.get()).toBe(0);
+    expect(numberField()).toHaveValue('9420034999');
+    expect(screen.queryByText('Create new account')).toBeNull();
+  });
+
+  it('sends one code request at a time, whether tapped twice or sent with the Go key', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const answered = routes['mobileno/login'];
+    routes['mobileno/login'] = async (req) => {
+      await gate;
+      return answered(req);
+    };
+    openScreen(0);
+    fireEvent.change(numberField(), { target: { value: '9420034001' } });
+    tap('Send');
+    await waitFor(() => expect(http.sent).toHaveLength(1));
+    fireEvent.submit(numberField().closest('form')!);
+    tap('Send');
+    release();
+    await screen.findByText('Please enter OTP sent to 9420034001.');
+    expect(http.sent).toHaveLength(1);
   });
 
   it('"Register" opens the sign-up page', async () => {

@@ -4,27 +4,37 @@ import { useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { currentAuthTab, isPageLoading, mobileNumber } from '../../shared/global-utilities';
 import { showTranslatedToast } from '../../shared/translated-toast';
-import { AuthenticationController } from '../controllers/authentication-controller';
+import { AuthenticationController, type OtpRequestOutcome } from '../controllers/authentication-controller';
 import { AuthButton, AuthCard, AuthField, AuthLink, signatureHash } from './sign-in-widgets';
+
+let sending = false;
 
 /**
  * Sends a one-time password to the number typed (7 to 10 characters, sent as typed: " +95" is a
- * label only). Success shows the code page; any failure shows the sign-up page.
+ * label only). Sent: the code page. A number without an account: the sign-up page. Any other
+ * failure (offline included) keeps the number page, with the toast the request showed.
+ *
+ * One request at a time: a send made while one runs (a second tap, the keyboard's Go key) is
+ * ignored, since a second request would replace the session and void the first code.
  */
 export async function sendOtp(controller: AuthenticationController, typed: string): Promise<void> {
+  if (sending) return;
   mobileNumber.set(typed);
   if (typed.length < 7 || typed.length > 10) {
     showTranslatedToast('providePhoneNumber');
     return;
   }
+  sending = true;
   isPageLoading.set(true);
-  let sent = false;
+  let outcome: OtpRequestOutcome = 'failed';
   try {
-    sent = await controller.login(await signatureHash(), typed);
+    outcome = await controller.requestOtp(await signatureHash(), typed);
   } finally {
+    sending = false;
     isPageLoading.set(false);
   }
-  currentAuthTab.set(sent ? 1 : 2);
+  if (outcome === 'sent') currentAuthTab.set(1);
+  else if (outcome === 'noAccount') currentAuthTab.set(2);
 }
 
 /** The mobile-number page of the sign-in screen. */

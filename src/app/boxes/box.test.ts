@@ -107,6 +107,7 @@ describe('a damaged data file', () => {
     ['with a key of type 2 in an intact frame', concat(a, rawFrame([2, 0, 3, 1]), c), { a: 'first' }, a.length],
     ['with a text running past its intact frame', concat(a, rawFrame([...textKey('b'), 4, ...u32(50), 1]), c), { a: 'first' }, a.length],
     ['with bytes after the value of an intact frame', concat(a, rawFrame([...textKey('b'), 3, 1, 0]), c), { a: 'first' }, a.length],
+    ['with 20,000 nested lists in an intact frame', concat(a, rawFrame([...textKey('b'), ...Array.from({ length: 20000 }, () => [10, ...u32(1)]).flat(), 0]), c), { a: 'first' }, a.length],
   ])('%s opens with the frames before the damage and is cut there', async (_name, data, expected, keptBytes) => {
     await putOnDisk('x.box', data);
     const box = await open('x');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { crc32 } from './crc32';
-import { encodeFrame, scanFrames, type BoxValue } from './codec';
+import { encodeFrame, MAX_NESTING, scanFrames, type BoxValue } from './codec';
 import { ascii, f64, rawFrame, textKey, u32 } from './fixtures';
 
 describe('crc32', () => {
@@ -112,5 +112,16 @@ describe('frames', () => {
   it('refuses keys longer than 255 bytes', () => {
     expect(() => encodeFrame('é'.repeat(128), true)).toThrow(TypeError);
     expect(encodeFrame('a'.repeat(255), true).length).toBe(4 + 2 + 255 + 2 + 4);
+  });
+
+  it('keeps values nested up to its limit and refuses to store deeper ones', () => {
+    const nested = (levels: number): BoxValue => {
+      let value: BoxValue = 'x';
+      for (let i = 0; i < levels; i++) value = i % 2 ? { v: value } : [value];
+      return value;
+    };
+    const deepest = nested(MAX_NESTING);
+    expect(scanFrames(encodeFrame('k', deepest)).frames[0].value).toEqual(deepest);
+    expect(() => encodeFrame('k', nested(MAX_NESTING + 1))).toThrow(TypeError);
   });
 });

@@ -37,6 +37,12 @@ const T_MAP = 11;
 /** The smallest possible frame: the length field and the checksum. */
 export const MIN_FRAME_LENGTH = 8;
 
+/**
+ * How deeply lists and maps may nest in a stored value. The reader and the writer recurse once
+ * per level, so a deeper value would overflow the stack; none of the app's settings comes near.
+ */
+export const MAX_NESTING = 256;
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8');
 
@@ -98,7 +104,8 @@ function writeText(w: Writer, text: string): void {
   w.raw(data);
 }
 
-function writeValue(w: Writer, value: BoxValue, path: string): void {
+function writeValue(w: Writer, value: BoxValue, path: string, depth = 0): void {
+  if (depth > MAX_NESTING) throw new TypeError(`A box cannot store values nested more than ${MAX_NESTING} levels deep (at ${path.slice(0, 80)}...)`);
   if (value === null) {
     w.u8(T_NULL);
   } else if (typeof value === 'boolean') {
@@ -114,7 +121,7 @@ function writeValue(w: Writer, value: BoxValue, path: string): void {
     w.u8(T_LIST);
     w.u32(value.length);
     // Like JSON, a missing array element is stored as null.
-    value.forEach((v, i) => writeValue(w, v === undefined ? null : v, `${path}[${i}]`));
+    value.forEach((v, i) => writeValue(w, v === undefined ? null : v, `${path}[${i}]`, depth + 1));
   } else if (typeof value === 'object' && isPlainObject(value)) {
     // Like JSON, a property whose value is undefined is left out.
     const entries = Object.entries(value).filter(([, v]) => v !== undefined);
@@ -123,7 +130,7 @@ function writeValue(w: Writer, value: BoxValue, path: string): void {
     for (const [k, v] of entries) {
       w.u8(T_TEXT);
       writeText(w, k);
-      writeValue(w, v, `${path}.${k}`);
+      writeValue(w, v, `${path}.${k}`, depth + 1);
     }
   } else {
     throw new TypeError(`A box cannot store ${typeof value} values (at ${path})`);
@@ -241,7 +248,8 @@ class Reader {
   }
 }
 
-function readValue(r: Reader): BoxValue {
+function readValue(r: Reader, depth = 0): BoxValue {
+  if (depth > MAX_NESTING) throw new MalformedFrameError(`a value nested more than ${MAX_NESTING} levels deep`);
   const type = r.u8();
   switch (type) {
     case T_NULL:
@@ -265,13 +273,13 @@ function readValue(r: Reader): BoxValue {
     case T_TEXTS:
       return r.many(4, () => r.text(r.u32()));
     case T_LIST:
-      return r.many(1, () => readValue(r));
+      return r.many(1, () => readValue(r, depth + 1));
     case T_MAP: {
       const map: { [k: string]: BoxValue } = {};
       const count = r.count(2);
       for (let i = 0; i < count; i++) {
-        const k = readValue(r);
-        const v = readValue(r);
+        const k = readValue(r, depth + 1);
+        const v = readValue(r, depth + 1);
         if (typeof k !== 'string' && typeof k !== 'number') throw new MalformedFrameError('a map key is neither a text nor a number');
         const name = String(k);
         // defineProperty keeps the key "__proto__" an ordinary entry instead of a prototype.

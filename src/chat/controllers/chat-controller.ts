@@ -123,7 +123,14 @@ export class ChatController {
   connectSocket(userId: string): void {
     if (this.socket && this.socketUserId === userId) return;
     this.closeSocket();
-    const socket = this.createSocket(chatOrigin(), socketOptions(userId));
+    let origin: string;
+    try {
+      origin = chatOrigin();
+    } catch (error) {
+      logger.error('The chat has no back-end address to connect to', error);
+      return;
+    }
+    const socket = this.createSocket(origin, socketOptions(userId));
     socket.on('connect', () => logger.debug('Connection established'));
     socket.on('connect_error', (error: unknown) => logger.debug(`Connect Error: ${String(error)}`));
     socket.on('disconnect', () => logger.debug('Socket.IO server disconnected'));

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
+import { settings } from '../../core/settings';
 import { setDownloadsPort } from '../../platform/downloads';
 import { renderStack } from '../../shared/testing/render-stack';
 import { ChatController } from '../controllers/chat-controller';
@@ -23,6 +24,7 @@ let nav: Navigator;
 let emitted: [string, unknown][];
 let chat: ChatController;
 const zone = process.env.TZ;
+const base = settings.baseUrl;
 
 function fakeSocket(): Socket {
   const socket = {
@@ -39,6 +41,7 @@ function fakeSocket(): Socket {
 
 beforeEach(() => {
   process.env.TZ = 'UTC';
+  settings.baseUrl = 'http://backend.test/';
   nav = resetNavigatorForTest(new Navigator());
   emitted = [];
   chat = nav.registry.put(ChatController, () => new ChatController(async () => {}, fakeSocket), null);
@@ -59,6 +62,7 @@ beforeEach(() => {
 
 afterEach(() => {
   process.env.TZ = zone;
+  settings.baseUrl = base;
   resetNavigatorForTest();
 });
 

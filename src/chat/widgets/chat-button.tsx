@@ -20,7 +20,7 @@ export function openChatFor(profiles: UserProfileController = userProfileControl
   if (!profiles.latestProfile) profiles.getStoredProfileData();
   const profile = profiles.latestProfile;
   if (!isLoggedIn.get() || !profile) {
-    openSignInAfterRefusal({ back: false, toastKey: 'pleaseLoginToTheAppToChatWithOurCustomerCare' });
+    openSignInAfterRefusal({ back: false, caller: undefined, toastKey: 'pleaseLoginToTheAppToChatWithOurCustomerCare' });
     return;
   }
   openChatScreen(profile._id ?? '');

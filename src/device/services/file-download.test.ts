@@ -6,7 +6,7 @@ import { setFileOpenerPort } from '../../platform/file-opener';
 import { createMemoryFiles } from '../../platform/files/memory';
 import type { FilesPort } from '../../platform/files';
 import { setLocalNotificationsPort } from '../../platform/local-notifications';
-import { RecordingNotifications } from '../../platform/local-notifications/web';
+import { RecordingNotifications } from '../../platform/local-notifications/testing/recording-notifications';
 import { DownloadError, MAX_MEDIA_NAME_LENGTH, safeMediaName, saveFileToDevice, usableMediaName } from './file-download';
 import { DOWNLOAD_NOTIFICATION_ID } from './notification-service';
 

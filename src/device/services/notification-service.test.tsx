@@ -5,9 +5,9 @@ import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { setDownloadsPort, type DownloadsPort } from '../../platform/downloads';
 import { setFileOpenerPort } from '../../platform/file-opener';
 import { setLocalNotificationsPort } from '../../platform/local-notifications';
-import { RecordingNotifications } from '../../platform/local-notifications/web';
+import { RecordingNotifications } from '../../platform/local-notifications/testing/recording-notifications';
 import { setPushPort } from '../../platform/push';
-import { createWebPush } from '../../platform/push/web';
+import { createPushDouble } from '../../platform/push/testing/push-double';
 import { UserProfileController } from '../../account';
 import {
   DOWNLOAD_NOTIFICATION_ID,
@@ -162,7 +162,7 @@ describe('push set-up', () => {
     [true, 'User granted permission'],
     [false, 'User declined or has not accepted permission'],
   ])('logs the answer to the permission request (granted: %s) and installs the background handler', async (granted, line) => {
-    const pushDouble = createWebPush({ granted });
+    const pushDouble = createPushDouble({ granted });
     setPushPort(pushDouble);
     const refresh = vi.spyOn(UserProfileController.prototype, 'getProfileData').mockResolvedValue(true);
     await initializeFCMNotification();
@@ -175,7 +175,7 @@ describe('push set-up', () => {
   });
 
   it('refreshes the profile for a data-only message in the background but logs no body', async () => {
-    const pushDouble = createWebPush();
+    const pushDouble = createPushDouble();
     setPushPort(pushDouble);
     const refresh = vi.spyOn(UserProfileController.prototype, 'getProfileData').mockResolvedValue(undefined);
     await initializeFCMNotification();

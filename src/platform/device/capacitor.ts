@@ -4,7 +4,22 @@ import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { TextZoom } from '@capacitor/text-zoom';
+import ErrorStackParser from 'error-stack-parser';
 import type { DevicePort } from './index';
+
+/** The report of an error: its name and message, and the frames of its stack where it has one. */
+export function crashReport(error: unknown): { message: string; stacktrace?: Array<{ functionName?: string; fileName?: string; lineNumber?: number }> } {
+  if (!(error instanceof Error)) return { message: String(error) };
+  const message = `${error.name}: ${error.message}`;
+  if (!error.stack) return { message };
+  try {
+    const stacktrace = ErrorStackParser.parse(error).map((f) => ({ functionName: f.functionName, fileName: f.fileName, lineNumber: f.lineNumber }));
+    return stacktrace.length > 0 ? { message, stacktrace } : { message };
+  } catch {
+    // A stack in a form the parser does not know: the message alone.
+    return { message };
+  }
+}
 
 export function createCapacitorDevice(): DevicePort {
   return {
@@ -18,8 +33,7 @@ export function createCapacitorDevice(): DevicePort {
       await FirebaseApp.getName();
     },
     recordError: async (error) => {
-      const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-      await FirebaseCrashlytics.recordException({ message });
+      await FirebaseCrashlytics.recordException(crashReport(error));
     },
     onBackButton: (handler) => {
       void App.addListener('backButton', () => handler());

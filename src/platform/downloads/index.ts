@@ -35,8 +35,6 @@ export interface DownloadsPort {
   prepareMediaFolder(): Promise<void>;
   /** An address from which the web view can show the saved file at the full path (a picture). */
   displayUrl(path: string): Promise<string>;
-  /** Browser test double only: lets tests start the app's own download routine. */
-  exposeForTests?(routine: (request: DownloadRequest) => Promise<string>): void;
 }
 
 /** A file name without folders that every adapter can use as it is. */

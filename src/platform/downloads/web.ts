@@ -1,20 +1,11 @@
 import { contentTypeOf } from '../file-opener/web';
 import { files as currentFiles, type FilesPort } from '../files';
-import { isPlainName, partName, type DownloadRequest, type DownloadsPort } from './index';
+import { isPlainName, partName, type DownloadsPort } from './index';
 
 // Downloads in the browser: a streamed fetch into the "Media" folder of the Origin Private File
 // System through the files port. A full path is the file's path there ("Media/a.pdf").
-//
-// Tests start downloads as the app's own callers do through `window.__downloads.save(...)`,
-// once the app has handed over its download routine.
 
 export const MEDIA_FOLDER = 'Media';
-
-declare global {
-  interface Window {
-    __downloads?: { save(request: DownloadRequest): Promise<string> };
-  }
-}
 
 /** The size the reply announces for the bytes as they are read, or null when it tells none. */
 function announcedSize(res: Response): number | null {
@@ -81,9 +72,6 @@ export function createWebDownloads(files: () => FilesPort = currentFiles, fetchI
       const data = await files().read(path);
       if (!data) throw new Error(`File not found: ${path}`);
       return URL.createObjectURL(new Blob([data as BlobPart], { type: contentTypeOf(path) }));
-    },
-    exposeForTests(routine) {
-      if (typeof window !== 'undefined') window.__downloads = { save: routine };
     },
   };
 }

@@ -3,28 +3,19 @@
 // promise rejects only when no reply arrived at all (no network, refused connection, ...).
 // Session cookies are carried by hand in the "cookie" request header and read from `setCookie`;
 // no adapter lets a cookie jar add or keep cookies of its own.
+//
+// Start-up installs the device's adapter or the browser's (through the relay); tests install a
+// double or the Node adapter (./node), which never reaches the browser build.
 
-import { Capacitor } from '@capacitor/core';
-import { createCapacitorHttp } from './capacitor';
-import { createNodeHttp } from './node';
-import { createWebHttp } from './web';
 import type { HttpPort } from './types';
 import { definePort } from '../port';
 
 export type * from './types';
 export { isMultipart, isFilePart, encodeMultipart } from './multipart';
 
-function pickDefault(): HttpPort {
-  if (Capacitor.isNativePlatform()) return createCapacitorHttp();
-  if (typeof window !== 'undefined' && typeof window.location?.origin === 'string' && window.location.origin.startsWith('http')) {
-    return createWebHttp();
-  }
-  return createNodeHttp();
-}
+const httpPort = definePort<HttpPort>('http');
 
-const httpPort = definePort<HttpPort>('http', pickDefault);
-
-/** The adapter in use: the one installed with `setHttpPort`, else the one that fits the platform. */
+/** The adapter in use; throws until one is installed with `setHttpPort`. */
 export const http = httpPort.get;
-/** Installs an adapter (start-up, tests); pass nothing to fall back to the platform's default. */
+/** Installs an adapter (start-up, tests); null takes it away again. */
 export const setHttpPort = httpPort.set;

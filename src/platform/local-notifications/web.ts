@@ -1,76 +1,34 @@
 import type { LocalNotification, LocalNotificationsPort } from './index';
 
-// The browser build's notifications are a test double: it keeps what the app showed and what a
-// tray would now hold, and lets tests tap a notification. `window.__localNotifications` gives
-// end-to-end tests the same.
+// The browser's own notifications, where the page may show them (the permission is asked with
+// the push permission); without it nothing is shown. A notification replaces the one shown
+// under the same id, and a tap hands its payload to the tap routine.
 
-export interface LocalNotificationsTestHook {
-  /** Every notification shown, in order, replacements included. */
-  shown(): LocalNotification[];
-  /** What the tray holds now, in the order the ids first appeared. */
-  tray(): LocalNotification[];
-  /** Taps the tray's notification with this id; false when the tray holds none. */
-  tap(id: number): boolean;
-  /** Puts a notification into the tray as another part of the system would have. */
-  post(notification: LocalNotification): void;
-}
-
-declare global {
-  interface Window {
-    __localNotifications?: LocalNotificationsTestHook;
-  }
-}
-
-export class RecordingNotifications implements LocalNotificationsPort, LocalNotificationsTestHook {
-  private readonly history: LocalNotification[] = [];
-  private readonly held = new Map<number, LocalNotification>();
-  private routine: ((payload: string) => void) | undefined;
-
-  async show(notification: LocalNotification): Promise<void> {
-    this.post(notification);
-  }
-
-  async remove(id: number): Promise<void> {
-    this.held.delete(id);
-  }
-
-  onTap(routine: (payload: string) => void): void {
-    this.routine = routine;
-  }
-
-  shown(): LocalNotification[] {
-    return this.history.map((n) => structuredClone(n));
-  }
-
-  tray(): LocalNotification[] {
-    return [...this.held.values()].map((n) => structuredClone(n));
-  }
-
-  /** A tapped notification leaves the tray; without a tap routine nothing else happens. */
-  tap(id: number): boolean {
-    const notification = this.held.get(id);
-    if (!notification) return false;
-    this.held.delete(id);
-    this.routine?.(notification.payload);
-    return true;
-  }
-
-  post(notification: LocalNotification): void {
-    const copy = structuredClone(notification);
-    this.history.push(copy);
-    this.held.set(copy.id, copy);
-  }
+function text(n: LocalNotification): string {
+  return n.bigText ? `${n.body}\n${n.bigText}` : n.body;
 }
 
 export function createWebLocalNotifications(): LocalNotificationsPort {
-  const double = new RecordingNotifications();
-  if (typeof window !== 'undefined') {
-    window.__localNotifications = {
-      shown: () => double.shown(),
-      tray: () => double.tray(),
-      tap: (id) => double.tap(id),
-      post: (n) => double.post(n),
-    };
-  }
-  return double;
+  const shown = new Map<number, Notification>();
+  let routine: ((payload: string) => void) | undefined;
+  return {
+    async show(n) {
+      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+      shown.get(n.id)?.close();
+      const note = new Notification(n.title, { body: text(n), tag: String(n.id) });
+      note.onclick = () => {
+        note.close();
+        shown.delete(n.id);
+        routine?.(n.payload);
+      };
+      shown.set(n.id, note);
+    },
+    async remove(id) {
+      shown.get(id)?.close();
+      shown.delete(id);
+    },
+    onTap(next) {
+      routine = next;
+    },
+  };
 }

@@ -1,84 +1,16 @@
-import type { PushHandler, PushMessage, PushPort } from './index';
+import type { PushPort } from './index';
 
-// The browser has no Cloud Messaging: this double answers with a configured token and lets
-// tests deliver messages, through the returned object in unit tests and through
-// `window.__push` in end-to-end tests.
-
-export const WEB_PUSH_TOKEN = 'web-test-token';
-
-export interface PushTestHook {
-  /** A message received while the app is in the front. */
-  deliver(message: PushMessage): Promise<void>;
-  /** A message received while the app is in the background. */
-  deliverInBackground(message: PushMessage): Promise<void>;
-  /** The user opened a message's notification from the tray. */
-  open(message: PushMessage): Promise<void>;
-  /** How often permission was asked for. */
-  permissionRequests(): number;
-}
-
-declare global {
-  interface Window {
-    __push?: PushTestHook;
-  }
-}
-
-export interface WebPushOptions {
-  token?: string | null;
-  /** The answer to the permission request. */
-  granted?: boolean;
-}
-
-export type WebPush = PushPort & PushTestHook;
-
-export function createWebPush(options: WebPushOptions = {}): WebPush {
-  const token = options.token === undefined ? WEB_PUSH_TOKEN : options.token;
-  const foreground = new Set<PushHandler>();
-  const opened = new Set<PushHandler>();
-  let background: PushHandler | undefined;
-  let asked = 0;
-
-  const all = async (handlers: Iterable<PushHandler>, message: PushMessage) => {
-    for (const h of [...handlers]) await h(message);
-  };
-
-  const double: WebPush = {
+// A browser has no Cloud Messaging: it can grant the permission to notify, but there is no push
+// token and no message ever arrives.
+export function createWebPush(): PushPort {
+  return {
     async requestPermission() {
-      asked += 1;
-      return options.granted ?? true;
+      if (typeof Notification === 'undefined') return false;
+      return (await Notification.requestPermission()) === 'granted';
     },
-    getToken: async () => token,
-    onForeground(handler) {
-      foreground.add(handler);
-      return () => foreground.delete(handler);
-    },
-    onOpened(handler) {
-      opened.add(handler);
-      return () => opened.delete(handler);
-    },
-    setBackgroundHandler(handler) {
-      background = handler;
-    },
-    deliver: (message) => all(foreground, message),
-    deliverInBackground: async (message) => {
-      await background?.(message);
-    },
-    open: (message) => all(opened, message),
-    permissionRequests: () => asked,
+    getToken: async () => null,
+    onForeground: () => () => {},
+    onOpened: () => () => {},
+    setBackgroundHandler: () => {},
   };
-  return double;
-}
-
-/** The browser build's adapter: the double, also reachable by end-to-end tests. */
-export function createWebPushWithHook(): PushPort {
-  const double = createWebPush();
-  if (typeof window !== 'undefined') {
-    window.__push = {
-      deliver: double.deliver,
-      deliverInBackground: double.deliverInBackground,
-      open: double.open,
-      permissionRequests: double.permissionRequests,
-    };
-  }
-  return double;
 }
