@@ -7,6 +7,9 @@ import { deviceBuildProblems } from './scripts/device-build.ts';
 const firebaseWebStub = fileURLToPath(new URL('./src/platform/firebase-web/stub.ts', import.meta.url));
 
 const FEATURE_INDEX = /[\\/]src[\\/](account|device|shop-info|catalogue|orders|live|chat)[\\/]index\.ts$/;
+// A feature's models, controllers, back-end calls and widgets only declare (records, classes,
+// functions, components): what start-up does not use of them is dropped too.
+const FEATURE_DECLARATIONS = /[\\/]src[\\/](account|device|shop-info|catalogue|orders|live|chat)[\\/](models|controllers|api|widgets)[\\/][^\\/]+\.tsx?$/;
 
 // Modes: "production" is the browser build, "e2e" the same plus the hooks the end-to-end tests
 // drive (built into dist-e2e), "android" the device build, which needs its addresses.
@@ -32,7 +35,12 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         // A feature's index.ts only re-exports: what start-up does not use of it stays in the
         // chunks of the screens that do.
-        treeshake: { moduleSideEffects: [{ test: FEATURE_INDEX, sideEffects: false }] },
+        treeshake: {
+          moduleSideEffects: [
+            { test: FEATURE_INDEX, sideEffects: false },
+            { test: FEATURE_DECLARATIONS, sideEffects: false },
+          ],
+        },
       },
     },
     server: { port: 5173 },

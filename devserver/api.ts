@@ -121,7 +121,7 @@ async function answerFault(fault: Fault, reply: FastifyReply): Promise<void> {
     await reply.send(JSON.stringify({ message: 'Success', code: 200 }));
     return;
   }
-  await reply.send(JSON.stringify(envelope(fault.responseCode ?? 109, {}, fault.responseCode === undefined || fault.responseCode === 109 ? 'Success' : 'Failed')));
+  await reply.send(JSON.stringify(envelope(fault.responseCode ?? 109, fault.payload ?? {}, fault.responseCode === undefined || fault.responseCode === 109 ? 'Success' : 'Failed')));
 }
 
 /** The fault of a control request, with wrong types rejected. */
@@ -138,7 +138,8 @@ export function isFault(v: unknown): v is Fault {
     opt('noData', 'boolean') &&
     opt('delayMs', 'number') &&
     opt('drop', 'boolean') &&
-    opt('times', 'number')
+    opt('times', 'number') &&
+    (f.payload === undefined || (typeof f.payload === 'object' && f.payload !== null && !Array.isArray(f.payload)))
   );
 }
 
@@ -169,7 +170,7 @@ export function registerApi(app: FastifyInstance, state: DevState, io: SocketSer
     const fault = state.takeFault(req.method, path);
     if (fault?.delayMs) await sleep(fault.delayMs);
     const scripted =
-      fault && (fault.drop || fault.status !== undefined || fault.malformed || fault.noData || fault.responseCode !== undefined);
+      fault && (fault.drop || fault.status !== undefined || fault.malformed || fault.noData || fault.responseCode !== undefined || fault.payload !== undefined);
     if (fault && scripted) return answerFault(fault, reply);
 
     const handler = routes.get(key(req.method, path));

@@ -32,6 +32,8 @@ export interface Fault {
   malformed?: boolean;
   /** Answer with an envelope without "data". */
   noData?: boolean;
+  /** Answer with these keys in "data" (beside "responseCode", 109 unless given). */
+  payload?: Record<string, unknown>;
   /** Wait this long before answering. */
   delayMs?: number;
   /** Close the connection without answering. */

@@ -42,3 +42,13 @@ describe('the production build', () => {
     expect(filesWith(production, 'ForTest')).toEqual([]);
   });
 });
+
+test('the carousel library and the catalogue screens load in chunks of their own', () => {
+  const { file } = entryChunkGzipBytes();
+  const entry = readFileSync(join(resolve(import.meta.dirname, '..', 'dist'), file), 'utf8');
+  expect(entry).not.toMatch(/swiper-slide/);
+  const chunks = readdirSync(join(resolve(import.meta.dirname, '..', 'dist'), 'assets'));
+  for (const name of ['swiper', 'home', 'banner-carousel', 'category-screen', 'sub-category-screen']) {
+    expect(chunks.some((c) => c.startsWith(`${name}-`) && c.endsWith('.js')), name).toBe(true);
+  }
+});

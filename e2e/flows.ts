@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { baseUrl } from './harness';
+import { baseUrl, requests } from './harness';
 
 // The steps the e2e tests share: reading a sent code, waiting for a toast, leaving the
 // introduction for Home, the side menu and signing in through the sign-in screen.
@@ -18,7 +18,8 @@ export const toastText = (page: Page, text: string): Promise<void> => page.getBy
 /** A first launch: the introduction, then Home through "SKIP" (an update dialog may cover Home). */
 export async function openHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'SKIP' }).first().click();
-  await page.locator('[data-entry="Home"]').waitFor();
+  // The home screen's code has arrived once its app bar is drawn.
+  await page.locator('[data-entry="Home"]').getByRole('button', { name: 'menu', includeHidden: true }).waitFor({ state: 'attached' });
 }
 
 export async function openMenu(page: Page): Promise<void> {
@@ -53,4 +54,10 @@ export async function signIn(page: Page, mobileNo: string): Promise<void> {
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByRole('button', { name: 'menu' }).waitFor();
   await page.getByText('Please enter OTP sent to').waitFor({ state: 'detached' });
+  await homeLoadsSent();
+}
+
+/** Waits until the home screen of a signed-in customer has sent its start loads (the notices come last). */
+export async function homeLoadsSent(): Promise<void> {
+  for (let i = 0; i < 100 && (await requests('notification/all')).length === 0; i++) await new Promise((r) => setTimeout(r, 100));
 }

@@ -14,8 +14,11 @@ const SESSION = /^sid=[0-9a-f]{24}; Path=\/; Max-Age=2592000; HttpOnly$/;
 const TRANSPORT_HEADERS = new Set(['host', 'connection', 'content-length', 'accept', 'accept-language', 'accept-encoding', 'sec-fetch-mode', 'user-agent']);
 
 const SIGN_IN_PATHS = new Set(['mobileno/login', 'verify/otp', 'islogin', 'create', 'delete']);
-/** The sign-in and account requests, in order. */
-const accountPaths = async () => (await requests()).map((r: LoggedRequest) => r.path).filter((p) => SIGN_IN_PATHS.has(p));
+/** The sign-in and account requests, in order (the home screen's own session checks, with the device's push token, left out). */
+const accountPaths = async () =>
+  (await requests())
+    .filter((r: LoggedRequest) => SIGN_IN_PATHS.has(r.path) && !(r.path === 'islogin' && r.query.fcmToken))
+    .map((r: LoggedRequest) => r.path);
 
 const lastValue = async (page: Page, box: string, key: string) => (await boxFrames(page, box)).filter((f) => f.key === key).at(-1)?.value;
 

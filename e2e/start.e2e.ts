@@ -39,8 +39,10 @@ test('a later launch after "isLoggedIn" was written opens the home screen direct
   const second = await openApp(first.profile);
   await second.page.getByRole('button', { name: 'menu' }).waitFor();
   expect(await second.page.getByText('Explore jewel products').count()).toBe(0);
+  // The home screen's session check (answered 108 here) writes false once more.
   const login = await boxFrames(second.page, 'login');
-  expect(login.map((f) => [f.key, f.value])).toEqual([['isLoggedIn', false]]);
+  expect(login[0]).toMatchObject({ key: 'isLoggedIn', value: false });
+  expect(login.every((f) => f.key === 'isLoggedIn' && f.value === false)).toBe(true);
 });
 
 /** A box frame holding a boolean under "isLoggedIn", built by hand as the app writes it. */

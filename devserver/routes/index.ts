@@ -10,13 +10,14 @@
 
 import type { Api, RouteModule } from '../api';
 import { accountRoutes } from './account';
+import { catalogueRoutes } from './catalogue';
 import { chatRoutes } from './chat';
 import { fileRoutes } from './files';
 import { pageRoutes } from './pages';
 import { profileRoutes } from './profile';
 import { versionRoutes } from './version';
 
-export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes, chatRoutes];
+export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes, catalogueRoutes, chatRoutes];
 
 export function registerRoutes(api: Api): void {
   for (const register of routeModules) register(api);

@@ -1,5 +1,6 @@
 // The account's public surface: sign-in, settings, profile, addresses and the notification list.
 
+export { AuthenticationController } from './controllers/authentication-controller';
 export { UserProfileController } from './controllers/user-profile-controller';
 export { openMyAddressesScreen, openNotificationScreen, openProfileTab, userProfileController } from './screens/profile-navigation';
 export { authenticationScreenElement, openLogoutPopup, openSettingScreen } from './screens/sign-in-navigation';

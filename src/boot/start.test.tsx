@@ -104,8 +104,8 @@ describe('start-up', () => {
     expect(screen.queryByText('Explore jewel products')).toBeNull();
     expect(themeData().isLightMode).toBe(false);
     themeData().setLightMode(true);
-    // The home screen's version check went to the double, at the page's own origin.
-    await waitFor(() => expect(sent.map((r) => r.url)).toEqual([`${window.location.origin}/api/user/current/version`]), { timeout: 5000 });
+    // The home screen's version check (beside its catalogue loads) went to the double, at the page's own origin.
+    await waitFor(() => expect(sent.map((r) => r.url)).toContain(`${window.location.origin}/api/user/current/version`), { timeout: 5000 });
   });
 
   it('reports framework errors to the crash reporter', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { bool, int, json, list, mapOf, num, obj, record, RecordReadError, text, type RecordOf } from './records';
+import { bool, int, json, lazy, list, mapOf, num, obj, rawList, rawObject, record, RecordReadError, text, type Field, type RecordOf } from './records';
 
 const address = record({
   name: text,
@@ -118,5 +118,28 @@ describe('variants', () => {
     type Product = RecordOf<typeof product>;
     expectTypeOf<Product['_id']>().toEqualTypeOf<string>();
     expectTypeOf<Product['images']>().toEqualTypeOf<string[] | undefined>();
+  });
+});
+
+describe('raw values, nesting and reordering', () => {
+  it('keeps raw lists and objects as they came and fails on another type', () => {
+    const holder = record({ any: rawList, one: rawObject });
+    expect(holder.fromJson({ any: [1, null, 'x'], one: { a: [null] } })).toEqual({ any: [1, null, 'x'], one: { a: [null] } });
+    expect(() => holder.fromJson({ any: {} })).toThrow(/^any:/);
+    expect(() => holder.fromJson({ one: [] })).toThrow(/^one:/);
+  });
+
+  it('reads a record nested in itself through a lazy field', () => {
+    interface Node { name?: string; children?: Node[] }
+    const children: Field<Node[]> = lazy((): Field<Node[]> => list(obj(node)));
+    const node = record({ name: text, children });
+    expect(node.fromJson({ name: 'a', children: [{ name: 'b', children: [{ name: 'c' }] }] }).children?.[0].children?.[0].name).toBe('c');
+    expect(() => node.fromJson({ children: [{ children: [{ name: 1 }] }] })).toThrow(/^children\[0\]\.children\[0\]\.name:/);
+  });
+
+  it('reorders the keys of the writer and refuses an order that loses or repeats one', () => {
+    const moved = address.reorder(['longitude', 'name', 'flatNo', 'isSelected', 'latitude']);
+    expect(Object.keys(moved.toJson({ name: 'a', longitude: 1 }))).toEqual(['longitude', 'name']);
+    expect(() => address.reorder(['name', 'name', 'flatNo', 'isSelected', 'latitude'])).toThrow();
   });
 });

@@ -109,6 +109,24 @@ export const bool: Field<boolean> = scalar('bool', (v): v is boolean => typeof v
 /** Any JSON value, kept as it came. */
 export const json: Field<Json> = scalar('json', (_v): _v is Json => true, 'JSON');
 
+/** A JSON list kept element by element as it came (any values, null elements included). */
+export const rawList: Field<Json[]> = scalar('rawList', (v): v is Json[] => Array.isArray(v), 'a list');
+/** A JSON object kept as it came. */
+export const rawObject: Field<JsonObject> = scalar('rawObject', (v): v is JsonObject => isPlainObject(v), 'an object');
+
+/** A field whose declaration is taken when it is first used: for records that nest themselves. */
+export function lazy<T>(make: () => Field<T, boolean>): Field<T> {
+  let field: Field<T, boolean> | undefined;
+  const get = () => (field ??= make());
+  return new FieldImpl<T, false>(
+    'lazy',
+    (v, path) => get().read(v, path),
+    (v) => get().write(v),
+    false,
+    false,
+  );
+}
+
 /** A list whose every element fits `of` (a null element does not fit). */
 export function list<T>(of: Field<T, boolean>): Field<T[]> {
   return new FieldImpl<T[], false>(
@@ -197,6 +215,10 @@ export interface RecordDef<S extends Shape> {
   extend<X extends Shape>(more: X): RecordDef<Merge<S, X>>;
   /** A variant without the given keys. */
   omit<K extends keyof S & string>(keys: readonly K[]): RecordDef<Omit<S, K>>;
+  /** A variant with only the given keys, in the declared order. */
+  pick<K extends keyof S & string>(keys: readonly K[]): RecordDef<Pick<S, K>>;
+  /** The same fields in another order (every declared key exactly once). */
+  reorder(keys: readonly (keyof S & string)[]): RecordDef<S>;
 }
 
 export function record<S extends Shape>(shape: S): RecordDef<S> {
@@ -247,6 +269,31 @@ export function record<S extends Shape>(shape: S): RecordDef<S> {
       const next: Shape = {};
       for (const k of keys) if (!(drop as readonly string[]).includes(k)) next[k] = shape[k];
       return record(next) as unknown as RecordDef<Omit<S, K>>;
+    },
+    pick<K extends keyof S & string>(kept: readonly K[]) {
+      const next: Shape = {};
+      for (const k of keys) if ((kept as readonly string[]).includes(k)) next[k] = shape[k];
+      return record(next) as unknown as RecordDef<Pick<S, K>>;
+    },
+    reorder(order: readonly (keyof S & string)[]) {
+      if (order.length !== keys.length || new Set(order).size !== keys.length || order.some((k) => !(k in shape))) {
+        throw new Error(`A new order must name each of the ${keys.length} keys once`);
+      }
+      const next: Shape = {};
+      for (const k of order) next[k] = shape[k];
+      return record(next) as unknown as RecordDef<S>;
+    },
+  };
+}
+
+/** The same record whose writer leaves the given keys out (its reader still reads them). */
+export function writtenWithout<S extends Shape>(def: RecordDef<S>, dropped: readonly (keyof S & string)[]): RecordDef<S> {
+  return {
+    ...def,
+    toJson(value) {
+      const out = def.toJson(value);
+      for (const key of dropped) delete out[key];
+      return out;
     },
   };
 }

@@ -1,58 +1,73 @@
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import MenuIcon from '@mui/icons-material/Menu';
-import { AppBar, Box, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Toolbar } from '@mui/material';
+import SearchIcon from '@mui/icons-material/Search';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { NotificationBell, UserProfileController } from '../../account';
-import { checkVersionPermission } from '../../device';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { NotificationBell } from '../../account';
 import { nav } from '../../app/navigator';
-import { useController } from '../../app/navigator-view';
+import { useEntry } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
+import { assetUrl } from '../../shared/widgets/assets';
 import { openChangeLanguagePopup } from '../../shared/widgets/change-language-popup';
-import { homeMenuItems } from './home-menu';
+import { PullToRefresh, type PullToRefreshHandle } from '../../shared/widgets/pull-to-refresh';
+import { CartButton } from '../widgets/cart-button';
+import { ChatButton, chatButtonScrollHandler } from '../widgets/chat-button';
+import { openFavItemsScreen, openSearchScreen } from './catalogue-navigation';
+import { HomeSections } from './home-sections';
+import { openSideMenu } from './home-menu';
+import { HomeState } from './home-state';
 
-/** The side menu, shown as a sheet from the left so that back closes it and it stays open under pushed screens. */
-export const HomeSideMenu = observer(function HomeSideMenu() {
-  const t = useT();
-  return (
-    <List disablePadding sx={{ pt: 'env(safe-area-inset-top)' }}>
-      {homeMenuItems().map((item) => (
-        <ListItemButton key={item.key} onClick={item.onTap}>
-          <ListItemIcon sx={{ color: item.color }}>{item.icon}</ListItemIcon>
-          <ListItemText primary={t(item.key)} sx={{ color: item.color }} />
-        </ListItemButton>
-      ))}
-    </List>
-  );
-});
+const action = { px: '4px' } as const;
 
-export function openSideMenu(): void {
-  void nav.showBottomSheet(<HomeSideMenu />, { name: 'HomeSideMenu', anchor: 'left' });
-}
-
-/** The hub of the app: the app bar, the side menu and, later, the catalogue body. */
+/** The shop's front page: the app bar, the side menu, the catalogue sections and the chat button. */
 export const Home = observer(function Home() {
   const t = useT();
-  const userProfile = useController(UserProfileController, () => new UserProfileController());
-  // The app-version check runs once per creation of the screen (after its first commit: a
-  // render that suspends and is retried would run a state initializer twice).
+  const entry = useEntry();
+  const [state] = useState(() => new HomeState((entry?.navigator ?? nav).registry, entry?.id ?? null));
+  const refresher = useRef<PullToRefreshHandle>(null);
+  const onScroll = useMemo(() => chatButtonScrollHandler(state), [state]);
+
+  // The start runs once per creation of the screen, after its first commit.
   useEffect(() => {
-    void checkVersionPermission();
-  }, []);
+    state.start();
+    state.startRebuilds();
+    return () => state.stop();
+  }, [state]);
+
+  // Closing the language dialog, whichever way, starts the refresh indicator and a refresh of its own.
+  const chooseLanguage = async () => {
+    await openChangeLanguagePopup();
+    void refresher.current?.show();
+    void state.onRefresh();
+  };
+
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, bgcolor: 'background.default' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default', position: 'relative' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" aria-label="menu" onClick={openSideMenu}>
+          <IconButton edge="start" aria-label="menu" onClick={() => openSideMenu(state.userProfile, () => state.sideBanner)}>
             <MenuIcon />
           </IconButton>
           <Box sx={{ flex: 1 }} />
-          <NotificationBell controller={userProfile} />
-          <IconButton size="small" aria-label={t('language')} onClick={() => void openChangeLanguagePopup()}>
-            <img src={`${import.meta.env.BASE_URL}assets/images/mmeng.svg`} alt="" style={{ height: 25 }} />
+          <IconButton size="small" sx={action} aria-label={t('searchProducts')} onClick={() => void openSearchScreen()}>
+            <SearchIcon sx={{ color: 'secondary.main' }} />
           </IconButton>
+          <IconButton size="small" sx={action} aria-label={t('favorites')} onClick={() => void openFavItemsScreen()}>
+            <FavoriteBorderIcon sx={{ color: 'secondary.main' }} />
+          </IconButton>
+          <NotificationBell controller={state.userProfile} />
+          <IconButton size="small" sx={action} aria-label={t('language')} onClick={() => void chooseLanguage()}>
+            <img src={assetUrl('mmeng.svg')} alt="" style={{ height: 25 }} />
+          </IconButton>
+          <CartButton />
+          <Box sx={{ width: 10 }} />
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }} data-testid="home-body" />
+      <PullToRefresh ref={refresher} onRefresh={state.onRefresh} onScroll={onScroll}>
+        <HomeSections state={state} />
+      </PullToRefresh>
+      <ChatButton flag={state} />
     </Box>
   );
 });

@@ -1,0 +1,94 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { logger } from '../../core/logger';
+import { getAdProducts, getBannerListApi, getNewArrivalData, getPromotionData } from '../api/advertisement-related-api';
+import type { AdvertisementDataModel, AdvertisementProducts, AdvertisementRows, BannerAdDataRow } from '../models/advertisement';
+
+type Position = 'top' | 'middle' | 'bottom';
+
+/**
+ * Files rows by their "adPosition", lower-cased and compared exactly ("TOP" is top, " top" and
+ * "side" are dropped), keeping the reply's order.
+ */
+export function byPosition<R extends { adPosition?: string }>(rows: readonly R[]): Record<Position, R[]> {
+  const out: Record<Position, R[]> = { top: [], middle: [], bottom: [] };
+  for (const row of rows) {
+    const position = row.adPosition?.toLowerCase();
+    if (position === 'top' || position === 'middle' || position === 'bottom') out[position].push(row);
+  }
+  return out;
+}
+
+/** The shop's advertising material by position, and the products of one advertisement. */
+export class AdvertisementController {
+  middleBanners: BannerAdDataRow[] = [];
+  topBanners: BannerAdDataRow[] = [];
+  bottomBanners: BannerAdDataRow[] = [];
+  topPromotions: AdvertisementRows[] = [];
+  middlePromotions: AdvertisementRows[] = [];
+  bottomPromotions: AdvertisementRows[] = [];
+  topNewArrivals: AdvertisementRows[] = [];
+  middleNewArrivals: AdvertisementRows[] = [];
+  bottomNewArrivals: AdvertisementRows[] = [];
+  /** The products of the advertisement on the view-all screen, page after page. */
+  advertisedProducts: AdvertisementProducts[] = [];
+  /** That advertisement's product count from the last page's reply. */
+  advertisedProductTotal = 0;
+
+  constructor() {
+    makeAutoObservable(this, {}, { deep: false, autoBind: true });
+  }
+
+  /**
+   * Loads the banner rows and files them by position. A failed load, or a reply without rows,
+   * leaves the three lists as they were.
+   */
+  async getBannerList(): Promise<void> {
+    const reply = await getBannerListApi();
+    const rows = reply?.data?.rows;
+    if (!rows) {
+      if (reply) logger.error('The banner reply has no rows');
+      return;
+    }
+    const filed = byPosition(rows);
+    runInAction(() => {
+      this.bottomBanners = filed.bottom;
+      this.middleBanners = filed.middle;
+      this.topBanners = filed.top;
+    });
+  }
+
+  /** Starts the promotion load and completes at once; the lists change when the reply arrives. */
+  getPromotionAdvertisements(): Promise<void> {
+    void getPromotionData().then((reply) => this.fileRows(reply, 'Promotions'));
+    return Promise.resolve();
+  }
+
+  /** Starts the new-arrival load and completes at once. */
+  getNewArrivalAdvertisements(): Promise<void> {
+    void getNewArrivalData().then((reply) => this.fileRows(reply, 'NewArrivals'));
+    return Promise.resolve();
+  }
+
+  private fileRows(reply: AdvertisementDataModel | null, kind: 'Promotions' | 'NewArrivals'): void {
+    const rows = reply?.data?.rows;
+    if (!rows) {
+      if (reply) logger.error(`The ${kind} reply has no rows`);
+      return;
+    }
+    const filed = byPosition(rows);
+    this[`top${kind}`] = filed.top;
+    this[`middle${kind}`] = filed.middle;
+    this[`bottom${kind}`] = filed.bottom;
+  }
+
+  /** Loads one page of an advertisement's products: page 0 replaces the list, later pages extend it. */
+  async getAdvertisementProduct(advertisementId: string, pageNo: number, pageSize: number): Promise<void> {
+    const row = await getAdProducts(advertisementId, pageNo, pageSize);
+    if (!row) return;
+    runInAction(() => {
+      if (pageNo === 0) this.advertisedProducts = [];
+      this.advertisedProductTotal = Math.trunc(row.productCount ?? 0);
+      this.advertisedProducts = [...this.advertisedProducts, ...(row.products ?? [])];
+    });
+  }
+}

@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
+import { t } from '../../i18n/localization-service';
+import { toast } from '../../platform/toast';
+import { getSideBanner } from '../api/advertisement-related-api';
+import { AdvertisementController } from './advertisement-controller';
+import { CategoryController } from './category-controller';
+import { InventoryController, shuffle } from './inventory-controller';
+import { InventoryDataController } from './inventory-data-controller';
+
+let kit: ServerKit;
+
+beforeAll(startKitServer);
+afterAll(stopKitServer);
+beforeEach(async () => {
+  kit = await freshKit();
+  await kit.boxes.boxes.login.put('isLoggedIn', true);
+});
+
+const ids = (rows: readonly { _id?: string }[]) => rows.map((r) => r._id);
+const query = (path: string) => kit.wire(path).map((r) => r.url.split('?')[1] ?? '');
+
+describe('AdvertisementController', () => {
+  it('files banner rows by their position, letter case aside, dropping " top" and "side"', async () => {
+    const ads = new AdvertisementController();
+    await ads.getBannerList();
+    expect(ids(ads.topBanners)).toEqual(['bn01', 'bn02']);
+    expect(ids(ads.middleBanners)).toEqual(['bn03']);
+    expect(ids(ads.bottomBanners)).toEqual(['bn04']);
+    expect(kit.wire('advertisement/banner/all')[0]).toMatchObject({ method: 'POST', body: '' });
+  });
+
+  it.each([
+    ['118', { responseCode: 118 }, []],
+    ['an unreadable reply', { malformed: true }, [t('somethingWentWrong')]],
+  ] as [string, { responseCode?: number; malformed?: boolean }, string[]][])('keeps the banners on %s; 118 only marks the customer signed out', async (_what, fault, toasts) => {
+    const ads = new AdvertisementController();
+    await ads.getBannerList();
+    kit.fault({ path: 'advertisement/banner/all', ...fault });
+    await ads.getBannerList();
+    expect(ids(ads.topBanners)).toEqual(['bn01', 'bn02']);
+    expect(toast.history).toEqual(toasts);
+    expect(kit.names()).toEqual(['Home']);
+    expect(kit.boxes.boxes.login.get('isLoggedIn')).toBe(fault.responseCode === 118 ? false : true);
+  });
+
+  it('starts promotions and new arrivals without waiting for them, then files them', async () => {
+    const ads = new AdvertisementController();
+    kit.fault({ path: 'advertisement/promotion/all', delayMs: 150, times: 1 });
+    await ads.getPromotionAdvertisements();
+    await ads.getNewArrivalAdvertisements();
+    expect(ads.topPromotions).toEqual([]);
+    await expect.poll(() => ids(ads.topPromotions)).toEqual(['pr01']);
+    expect(ids(ads.middlePromotions)).toEqual(['pr02']);
+    expect(ids(ads.bottomPromotions)).toEqual(['pr03']);
+    expect(ids(ads.topNewArrivals)).toEqual(['na01']);
+    expect(query('advertisement/promotion/all')).toEqual(['page=0&pageSize=10']);
+  });
+
+  it('opens the sign-in screen with "invalid" for a promotion answered 108 and keeps the rows', async () => {
+    const ads = new AdvertisementController();
+    await ads.getPromotionAdvertisements();
+    await expect.poll(() => ads.topPromotions.length).toBe(1);
+    kit.fault({ path: 'advertisement/promotion/all', responseCode: 108 });
+    await ads.getPromotionAdvertisements();
+    await expect.poll(() => kit.names()).toEqual(['Home', 'AuthenticationScreen']);
+    expect(toast.history).toEqual([t('invalid')]);
+    expect(ads.topPromotions).toHaveLength(1);
+  });
+
+  it('pages an advertisement: page 0 replaces, later pages extend, the total from "productCount"', async () => {
+    const ads = new AdvertisementController();
+    await ads.getAdvertisementProduct('ad01', 0, 10);
+    await ads.getAdvertisementProduct('ad01', 1, 10);
+    expect(ads.advertisedProducts).toHaveLength(20);
+    expect(ads.advertisedProductTotal).toBe(25);
+    await ads.getAdvertisementProduct('ad02', 0, 10);
+    expect(ads.advertisedProducts).toHaveLength(3);
+    expect(kit.wire('advertisement/products')[0].body).toBe('{"pageNo":0,"pageSize":10,"language":"en_US","advertisementId":"ad01"}');
+  });
+
+  it('takes a reply without rows as a failure whatever its code', async () => {
+    const ads = new AdvertisementController();
+    kit.fault({ path: 'advertisement/products', responseCode: 118 });
+    await ads.getAdvertisementProduct('ad01', 0, 10);
+    expect(toast.history).toEqual([t('somethingWentWrong')]);
+    expect(kit.names()).toEqual(['Home']);
+    expect(kit.boxes.boxes.login.get('isLoggedIn')).toBe(true);
+  });
+});
+
+describe('getSideBanner', () => {
+  it('gives the pictures, an empty list, or false without a toast or a sign-out', async () => {
+    expect((await getSideBanner()) as unknown[]).toHaveLength(1);
+    kit.override('GET', 'sidebar/image', () => ({ responseCode: 109, payload: { options: [] } }));
+    expect(await getSideBanner()).toEqual([]);
+    kit.fault({ path: 'sidebar/image', responseCode: 118 });
+    expect(await getSideBanner()).toBe(false);
+    expect(toast.history).toEqual([]);
+    expect(kit.boxes.boxes.login.get('isLoggedIn')).toBe(true);
+  });
+});
+
+describe('InventoryController.getTrendingData', () => {
+  it('stores the rows in reply order with each row\'s products shuffled', async () => {
+    const inventory = new InventoryController();
+    await inventory.getTrendingData();
+    expect(query('advertisement/product/all')).toEqual(['ad=&page=0&pageSize=20&language=en_US']);
+    expect(ids(inventory.trendingRows)).toEqual(['ad01', 'ad02', 'ad03']);
+    const orders = new Set<string>();
+    for (let i = 0; i < 6; i++) {
+      await inventory.getTrendingData();
+      orders.add(ids(inventory.trendingRows[0].products ?? []).join());
+      expect(inventory.trendingRows[0].products).toHaveLength(12);
+    }
+    expect(orders.size).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ['an empty list', () => kit.override('GET', 'advertisement/product/all', () => ({ responseCode: 109, payload: { rows: [] } })), []],
+    ['a row without "webImages"', () => kit.override('GET', 'advertisement/product/all', () => ({ responseCode: 109, payload: { rows: [{ images: [] }] } })), ['somethingWentWrong']],
+    ['108', () => kit.fault({ path: 'advertisement/product/all', responseCode: 108 }), ['notLoggedIn']],
+    ['no connection', () => kit.setConnection('none'), ['notConnectedToInternet']],
+  ])('keeps the rows shown on %s', async (_what, arrange, toasts) => {
+    const inventory = new InventoryController();
+    await inventory.getTrendingData();
+    toast.clearHistory();
+    arrange();
+    await inventory.getTrendingData();
+    expect(inventory.trendingRows).toHaveLength(3);
+    expect(toast.history).toEqual(toasts.map((k) => t(k)));
+    expect(kit.names()).toEqual(['Home']);
+  });
+
+  it('shuffles uniformly enough and keeps every element', () => {
+    const list = [1, 2, 3, 4, 5];
+    shuffle(list);
+    expect([...list].sort()).toEqual([1, 2, 3, 4, 5]);
+  });
+});
+
+describe('InventoryDataController.getInventoryData', () => {
+  it('loads the first page and replaces the rows on each load', async () => {
+    const data = new InventoryDataController();
+    await data.getInventoryData();
+    await data.getInventoryData();
+    expect(data.rows).toHaveLength(20);
+    expect(data.replies).toHaveLength(1);
+    expect(kit.wire('inventory/all')[0].body).toBe('{"keyword":"","language":"en_US","page":0,"pageSize":20}');
+  });
+
+  it('opens the sign-in screen over the home screen on 108, never removing it', async () => {
+    const data = new InventoryDataController();
+    kit.fault({ path: 'inventory/all', responseCode: 108 });
+    expect(await data.getInventoryData()).toBeUndefined();
+    expect(kit.names()).toEqual(['Home', 'AuthenticationScreen']);
+    expect(toast.history).toEqual([t('notLoggedIn')]);
+  });
+});
+
+describe('CategoryController', () => {
+  it('keeps the latest readable reply whatever its response code', async () => {
+    const categories = new CategoryController();
+    expect((await categories.getCategoryList())?.data?.categories).toHaveLength(10);
+    kit.override('GET', 'category/all', () => ({ responseCode: 777, payload: { categories: [] } }));
+    expect((await categories.getCategoryList())?.data?.categories).toEqual([]);
+    expect(categories.categoryReplies).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unreadable reply', () => kit.override('GET', 'category/all', () => ({ responseCode: 109, payload: { categories: [{ createdAt: 1.5 }] } }))],
+    ['status 500', () => kit.fault({ path: 'category/all', status: 500 })],
+  ])('keeps the reply from before on %s, silently', async (_what, arrange) => {
+    const categories = new CategoryController();
+    await categories.getCategoryList();
+    arrange();
+    expect((await categories.getCategoryList())?.data?.categories).toHaveLength(10);
+    expect(categories.categoryReplies[0].data?.categories).toHaveLength(10);
+    expect(toast.history).toEqual([]);
+  });
+
+  it('asks for the sub-categories by the title received, and takes fractions there', async () => {
+    const categories = new CategoryController();
+    const title = (await categories.getCategoryList())?.data?.categories?.[0].title ?? '';
+    expect((await categories.getSubCategoryList(title))?.data?.categories).toHaveLength(3);
+    expect(kit.wire('category/subcategories')[0].body).toBe(`{"parentTitle":"${title}","language":"en_US"}`);
+    kit.override('POST', 'category/subcategories', () => ({ responseCode: 109, payload: { categories: [{ title: 'x', createdAt: 1.5 }] } }));
+    expect((await categories.getSubCategoryList(title))?.data?.categories?.[0].createdAt).toBe(1.5);
+    kit.fault({ path: 'category/subcategories', malformed: true });
+    expect(await categories.getSubCategoryList(title)).toBeUndefined();
+    expect(categories.subCategoryReplies[0].data?.categories?.[0].title).toBe('x');
+  });
+});

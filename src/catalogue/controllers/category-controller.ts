@@ -1,0 +1,66 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { currentTag } from '../../i18n/localization-service';
+import { HttpStatusError, request } from '../../shared/request';
+import { CategoryList, SubCatModel } from '../models/category';
+
+/** Prints a failed category request on the console, as the category requests report nothing else. */
+function printFailure(error: unknown): void {
+  if (error instanceof HttpStatusError) {
+    console.log(`An error of the HTTP client\nSTATUS: ${error.status}`);
+  } else {
+    console.log(`Error sending request! ${error instanceof Error ? error.message : ''}`);
+  }
+}
+
+const quiet = {
+  reaction: 'none',
+  anyCode: true,
+  onOtherStatus: null,
+  onOtherCode: null,
+  onException: null,
+  log: { request: false, reply: false, exception: false },
+  onError: printFailure,
+} as const;
+
+/**
+ * The shop's categories and one category's sub-categories, each list holding the latest reply
+ * that could be read. The response code is not looked at; a failed or unreadable reply leaves
+ * the list as it was.
+ */
+export class CategoryController {
+  categoryReplies: CategoryList[] = [];
+  subCategoryReplies: SubCatModel[] = [];
+
+  constructor() {
+    makeAutoObservable(this, {}, { deep: false, autoBind: true });
+  }
+
+  /** The latest category reply: the one just read, else the one kept from before, else nothing. */
+  async getCategoryList(): Promise<CategoryList | undefined> {
+    const reply = await request({
+      method: 'GET',
+      path: 'category/all',
+      query: { language: currentTag() },
+      read: CategoryList.fromJson,
+      failure: null,
+      ...quiet,
+    });
+    if (reply) runInAction(() => (this.categoryReplies = [reply]));
+    return this.categoryReplies.at(-1);
+  }
+
+  /** The sub-categories of the category titled `parentTitle`, or nothing on failure. */
+  async getSubCategoryList(parentTitle: string): Promise<SubCatModel | undefined> {
+    const reply = await request({
+      method: 'POST',
+      path: 'category/subcategories',
+      body: { parentTitle, language: currentTag() },
+      read: SubCatModel.fromJson,
+      failure: null,
+      ...quiet,
+    });
+    if (!reply) return undefined;
+    runInAction(() => (this.subCategoryReplies = [reply]));
+    return SubCatModel.fromJson(SubCatModel.toJson(reply));
+  }
+}

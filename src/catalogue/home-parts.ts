@@ -1,0 +1,53 @@
+// What other features contribute to the home screen, set once by the boot wiring. Home calls
+// each slot at its fixed place, whatever the order of wiring:
+//
+//   homeParts.features.cart = {
+//     register: (owner) => registry.put(CartItemListController, () => new CartItemListController(), owner),
+//     afterSignedInStart: () => { void cart().getCartItemsCount(); void cart().getCartItems(); },
+//     afterSignedInRefresh: () => { ... },
+//     observe: () => cart().cartCount,
+//   };
+//   homeParts.CartButton = CartButton;
+//
+// A slot left empty is skipped: the home screen works without the feature.
+
+import type { ComponentType } from 'react';
+
+export interface HomeFeature {
+  /** Registers the feature's controllers while Home's state is created; `owner` is Home's entry. */
+  register?(owner: number | null): void;
+  /** After the start's session check succeeded and a profile is held; `userId` is its "_id" ("" when none). */
+  afterSignedInStart?(userId: string): void;
+  /** After a refresh's session check succeeded. */
+  afterSignedInRefresh?(): void;
+  /** On every rebuild of the home screen. */
+  onRebuild?(): void;
+  /** Reads the observable values whose changes rebuild the home screen. */
+  observe?(): unknown;
+}
+
+/** The features' slots, in the order Home registers them and runs their loads. */
+export type HomeFeatureSlot = 'chat' | 'orders' | 'live' | 'cart';
+
+export interface ChatButtonBehaviour {
+  /** The unread badge drawn over the button. */
+  Badge?: ComponentType;
+  /** What a tap does. */
+  onTap?(): void;
+}
+
+export interface HomeParts {
+  features: Partial<Record<HomeFeatureSlot, HomeFeature>>;
+  /** The app bars' cart button (home, category and sub-category screens); a plain cart icon when absent. */
+  CartButton?: ComponentType;
+  /** The badge and tap of the floating chat buttons. */
+  chatButton: ChatButtonBehaviour;
+  /** The live-stream card between the banners and the gender tiles. */
+  LiveSection?: ComponentType;
+  /** Side-menu entries of other features, by the key they take ("orderHistory", "liveHistory"). */
+  menuEntries: Partial<Record<'orderHistory' | 'liveHistory', () => void>>;
+}
+
+export const homeParts: HomeParts = { features: {}, chatButton: {}, menuEntries: {} };
+
+export const HOME_FEATURE_ORDER: readonly HomeFeatureSlot[] = ['chat', 'orders', 'live', 'cart'];

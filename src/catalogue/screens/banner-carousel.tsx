@@ -1,0 +1,71 @@
+import { Box, ButtonBase } from '@mui/material';
+import { useState } from 'react';
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { launcher } from '../../platform/launcher';
+import { logger } from '../../core/logger';
+import { NetImage } from '../../shared/widgets/net-image';
+import type { BannerList } from '../models/advertisement';
+import { openSubCategoryScreen } from './catalogue-navigation';
+
+/** True for the addresses a banner may open outside the app: http and https only. */
+export function isWebLink(link: string): boolean {
+  try {
+    const { protocol } = new URL(link);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** A tap on a banner: its link outside the app, else its category, else nothing. */
+export function openBanner(banner: BannerList): void {
+  const link = banner.siteLink ?? '';
+  if (link !== '') {
+    if (isWebLink(link)) void launcher().openUrl(link).catch((error: unknown) => logger.error('Could not open the banner link', error));
+    else logger.error(`A banner link that is not a web address was not opened: ${link}`);
+    return;
+  }
+  if (banner.category) void openSubCategoryScreen(banner.category);
+}
+
+/**
+ * The banner carousel: one page per picture, looping, a move every 4 seconds that pauses while
+ * touched, the centre page enlarged. A page's picture loads once the page comes into view (or is
+ * next), so the pages out of sight load nothing early.
+ */
+export function BannerCarousel({ banners }: { banners: BannerList[] }) {
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0, 1, banners.length - 1]));
+  const reveal = (index: number) =>
+    setSeen((prev) => {
+      const next = new Set(prev);
+      for (const i of [index, (index + 1) % banners.length, (index - 1 + banners.length) % banners.length]) next.add(i);
+      return next.size === prev.size ? prev : next;
+    });
+  return (
+    <Box data-testid="banner-carousel" sx={{ width: '100%', '& .swiper-slide': { transition: 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)', transform: 'scale(0.7)' }, '& .swiper-slide-active': { transform: 'scale(1)' } }}>
+      <Swiper
+        modules={[Autoplay]}
+        slidesPerView={1 / 1.1}
+        centeredSlides
+        loop={banners.length > 1}
+        speed={800}
+        autoplay={{ delay: 4000, disableOnInteraction: false, pauseOnMouseEnter: true }}
+        onSlideChange={(swiper) => reveal(swiper.realIndex)}
+        onTouchStart={(swiper) => swiper.autoplay?.pause()}
+        onTouchEnd={(swiper) => swiper.autoplay?.resume()}
+      >
+        {banners.map((banner, i) => (
+          <SwiperSlide key={banner._id ?? i}>
+            <ButtonBase onClick={() => openBanner(banner)} sx={{ width: '100%', display: 'block' }} aria-label={`banner ${i + 1}`}>
+              <Box sx={{ width: '100%', aspectRatio: '64 / 39' }}>
+                {seen.has(i) && <NetImage src={banner.image} fallback="app_icon.svg" width="100%" height="100%" fit="cover" lazy={false} />}
+              </Box>
+            </ButtonBase>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </Box>
+  );
+}

@@ -1,0 +1,51 @@
+import { Box, Fab } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import type { UIEvent } from 'react';
+import { useT } from '../../i18n/localization-service';
+import { assetUrl } from '../../shared/widgets/assets';
+import { homeParts } from '../home-parts';
+
+/** A flag that a scroll handler switches: false while the content moves towards its end. */
+export interface ChatButtonFlag {
+  showChatButton: boolean;
+  setShowChatButton(value: boolean): void;
+}
+
+/**
+ * A scroll handler that hides the chat button while the customer scrolls towards the end of the
+ * content and shows it again when they scroll back; a pause changes nothing.
+ */
+export function chatButtonScrollHandler(flag: ChatButtonFlag): (event: UIEvent<HTMLElement>) => void {
+  let last = 0;
+  return (event) => {
+    event.stopPropagation();
+    const top = event.currentTarget.scrollTop;
+    if (top > last && flag.showChatButton) flag.setShowChatButton(false);
+    else if (top < last && !flag.showChatButton) flag.setShowChatButton(true);
+    last = top;
+  };
+}
+
+/** The floating customer-care button; it slides down out of view while the flag is false. */
+export const ChatButton = observer(function ChatButton({ flag }: { flag: ChatButtonFlag }) {
+  const t = useT();
+  const Badge = homeParts.chatButton.Badge;
+  return (
+    <Box
+      data-testid="chat-button"
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        zIndex: 10,
+        transition: 'transform 500ms',
+        transform: flag.showChatButton ? 'none' : 'translateY(300%)',
+      }}
+    >
+      <Fab color="inherit" aria-label={t('chatnow')} onClick={() => homeParts.chatButton.onTap?.()} sx={{ bgcolor: 'white' }}>
+        <img src={assetUrl('customer-service.svg')} alt="" width={40} height={40} />
+      </Fab>
+      {Badge && <Badge />}
+    </Box>
+  );
+});
