@@ -60,11 +60,14 @@ async function openChatFromNotification(page: Page): Promise<void> {
   await page.locator('[data-entry="ChatScreen"]').waitFor();
 }
 
-/** A first launch signed in as the customer, with the chat open on its newest messages. */
+const chatButton = (page: Page) => page.locator('[data-entry="Home"]').getByRole('button', { name: 'Chat now' });
+
+/** A first launch signed in as the customer (Home has connected the chat), with the chat opened from Home's button. */
 async function openChatAs(who: { mobileNo: string }): Promise<Page> {
   const { page } = await launch();
   await signIn(page, who.mobileNo);
-  await openChatFromNotification(page);
+  await until(() => socketLog('connect'), (r) => r.length === 1, "Home's chat connection");
+  await chatButton(page).click();
   await chatLog(page).getByText(who === THIRI ? 'Anything else we can help with?' : 'No name').waitFor();
   return page;
 }
@@ -100,6 +103,22 @@ describe('the chat screen', () => {
     await mine.getByText(/^\d{1,2}:\d{2} (AM|PM)$/).waitFor();
   });
 
+  test('a tap on a chat notification opens the chat for the signed-in customer, and brings an open chat back', async () => {
+    const page = await openChatAs(KYAW);
+    await page.getByRole('button', { name: 'back' }).click();
+    await openChatFromNotification(page);
+    await chatLog(page).getByText('No name').waitFor();
+    expect(JSON.parse((await socketLog('fetchMessages')).at(-1)?.body ?? '{}')).toEqual({ userId: KYAW.id, pageNo: 0, pageSize: 15 });
+
+    // Another tap while the chat is open: the profile is loaded again, and the same chat stays.
+    const loads = (await requests('profile')).length;
+    await tapChatNotification(page);
+    await until(() => requests('profile'), (r) => r.length > loads, 'the profile load');
+    await chatLog(page).getByText('No name').waitFor();
+    expect(await page.locator('[data-entry="ChatScreen"]').count()).toBe(1);
+    expect((await sent('fetchMessages')).length).toBe(2);
+  });
+
   test('pages older messages in once per reach of the top, and starts again at page 0 when reopened', async () => {
     const page = await openChatAs(THIRI);
     const toTop = () => chatLog(page).evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
@@ -118,7 +137,7 @@ describe('the chat screen', () => {
     expect((await sent('fetchMessages')).map((b) => b.pageNo)).toEqual([0, 1]);
 
     await page.getByRole('button', { name: 'back' }).click();
-    await openChatFromNotification(page);
+    await chatButton(page).click();
     await chatLog(page).getByText('Anything else we can help with?').waitFor();
     await until(() => sent('fetchMessages'), (b) => b.length === 3, 'page 0 again');
     await toTop();
@@ -196,17 +215,24 @@ describe('the chat screen', () => {
 });
 
 describe('messages while the chat is closed', () => {
-  test('a pushed message asks for the unread count and posts a notification whose tap opens the chat', async () => {
+  test('a pushed message raises the unread badge and posts a notification whose tap opens the chat', async () => {
     const page = await openChatAs(THIRI);
     await page.getByRole('button', { name: 'back' }).click();
     await page.locator('[data-entry="ChatScreen"]').waitFor({ state: 'detached' });
+    // The conversation was read when the chat opened: no badge.
+    await until(() => sent('unreadCount'), (b) => b.length >= 2, 'the count asked for again back on Home');
+    expect(await page.getByTestId('chat-unread-badge').count()).toBe(0);
+    const asked = (await sent('unreadCount')).length;
 
     await chatDev('send', { userId: THIRI.id, message: 'Your order has shipped', title: 'Customer care', body: 'Your order has shipped' });
     const [posted] = await until(() => tray(page), (t) => t.length === 1, 'the notification');
     expect([posted.title, posted.body, posted.channel.id]).toEqual(['Customer care', 'Your order has shipped', 'BrusdelovaneServicesUpdate']);
     expect(JSON.parse(posted.payload)).toMatchObject({ message: 'Your order has shipped', fromUser: false });
-    await until(() => sent('unreadCount'), (b) => b.length === 1, 'the unread-count request');
-    expect(await sent('unreadCount')).toEqual([{ userId: THIRI.id }]);
+    const requested = await until(() => sent('unreadCount'), (b) => b.length > asked, 'the unread-count request');
+    expect(requested.at(-1)).toEqual({ userId: THIRI.id });
+    await page.getByTestId('chat-unread-badge').filter({ hasText: '1' }).waitFor();
+    await chatDev('unread', { userId: THIRI.id, count: 4, emit: true });
+    await page.getByTestId('chat-unread-badge').filter({ hasText: '4' }).waitFor();
 
     await page.evaluate((id) => window.__localNotifications!.tap(id), posted.id);
     await chatLog(page).getByText('Your order has shipped').waitFor();
@@ -294,7 +320,7 @@ describe('signing out', () => {
     await until(connectedSockets, (s) => s.length === 0, 'the socket to close');
     await page.keyboard.press('Escape');
 
-    await tapChatNotification(page);
+    await chatButton(page).click();
     await toastText(page, 'Please login to the app to chat with our customer care');
     await page.locator('[data-entry="AuthenticationScreen"]').waitFor();
     expect(await page.locator('[data-entry="ChatScreen"]').count()).toBe(0);

@@ -7,6 +7,7 @@ import SendIcon from '@mui/icons-material/Send';
 import { AppBar, Avatar, Box, CircularProgress, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { userProfileController } from '../../account';
 import { nav } from '../../app/navigator';
 import { useEntry } from '../../app/navigator-view';
 import { logger } from '../../core/logger';
@@ -76,7 +77,11 @@ export const ChatScreen = observer(function ChatScreen({ userId }: { userId: str
     void downloads()
       .prepareMediaFolder()
       .catch((error: unknown) => logger.error('The media folder could not be created', error));
-    return () => chat.closeConversation();
+    return () => {
+      chat.closeConversation();
+      // The conversation has been read: the badge asks for the count again instead of keeping the old one.
+      chat.fetchUnreadCount(userProfileController());
+    };
   }, [chat, userId]);
 
   // While the emoji picker is shown, back only hides it.

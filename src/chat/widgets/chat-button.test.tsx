@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserProfileController } from '../../account';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing';
@@ -9,7 +9,7 @@ import { isLoggedIn } from '../../shared/global-utilities';
 import { registerAuthenticationScreen } from '../../shared/session-screens';
 import { renderStack } from '../../shared/testing/render-stack';
 import { ChatController } from '../controllers/chat-controller';
-import { ChatButton, openChatFor } from './chat-button';
+import { ChatUnreadBadge, openChatFor } from './chat-button';
 
 // The one helper behind every chat button.
 
@@ -59,21 +59,17 @@ describe('openChatFor', () => {
   });
 });
 
-describe('ChatButton with the unread badge', () => {
-  it('asks for the count whenever its screen is on top, and shows it only when it is not 0', async () => {
-    const profiles = await withStoredProfile('u1');
+describe('ChatUnreadBadge', () => {
+  it('shows the unread count on the home screen while it is not 0, and nowhere else', () => {
     const chat = nav.registry.put(ChatController, () => new ChatController(async () => {}), null);
-    const ask = vi.spyOn(chat, 'fetchUnreadCount').mockImplementation(() => {});
     renderStack(nav);
-    act(() => void nav.offAll(<ChatButton withUnreadBadge profiles={profiles} />, { name: 'Home' }));
-    expect(ask).toHaveBeenCalledTimes(1);
+    act(() => void nav.offAll(<ChatUnreadBadge />, { name: 'Home' }));
     expect(screen.queryByTestId('chat-unread-badge')).toBeNull();
     act(() => {
       chat.unreadCount = 3;
     });
     expect(screen.getByTestId('chat-unread-badge').textContent).toBe('3');
-    act(() => void nav.push(<div />, { name: 'Other' }));
-    act(() => void nav.back());
-    expect(ask).toHaveBeenCalledTimes(2);
+    act(() => void nav.push(<ChatUnreadBadge />, { name: 'CategoryScreen' }));
+    expect(screen.getAllByTestId('chat-unread-badge')).toHaveLength(1);
   });
 });
