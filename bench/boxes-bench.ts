@@ -1,35 +1,25 @@
-// Times the box store on disk: opening a box whose file holds 1,000 frames, and one append.
+// Times the box store on node:fs: opening a box whose file holds 1,000 frames, and one append
+// to boxes of 1,000, 10,000 and 100,000 frames.
 import { performance } from 'node:perf_hooks';
-import { boxFileNames, encodeFrame, openBox } from '../src/app/boxes';
+import { boxFileNames, openBox } from '../src/app/boxes';
 import { createTempNodeFiles } from '../src/platform/files/node';
+import { appendTime, sampleBox } from './sample-box';
 
-const FRAMES = 1000;
+export const APPEND_SIZES = [1000, 10_000, 100_000] as const;
 
-export async function benchBoxes(): Promise<{ openMs: number; appendMs: number }> {
+export async function benchNodeBoxes(): Promise<{ openMs: number; appendMs: Record<number, number> }> {
   const temp = await createTempNodeFiles('boxes-bench-');
   try {
-    // A profile-like record under 1,000 keys: no frame is dead, so the append below is a plain
-    // append (a box full of overwrites would compact on its next write).
-    const record = { _id: '64f0c0ffee', fname: 'Aye', lname: 'Chan', email: 'aye@example.com', mobileNo: '959000000001', points: 120, rate: 0.25, addresses: [{ name: 'Home', isSelected: true }] };
-    const frames = Array.from({ length: FRAMES }, (_, i) => encodeFrame(`key${i}`, { ...record, points: i }));
-    const data = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
-    let at = 0;
-    for (const f of frames) {
-      data.set(f, at);
-      at += f.length;
+    let openMs = 0;
+    const appendMs: Record<number, number> = {};
+    for (const frames of APPEND_SIZES) {
+      await temp.files.write(boxFileNames('benchBox').data, sampleBox(frames));
+      const t0 = performance.now();
+      const box = await openBox('benchBox', temp.files);
+      if (frames === 1000) openMs = performance.now() - t0;
+      appendMs[frames] = await appendTime((i) => box.put('isLoggedIn', i % 2 === 0), () => performance.now());
+      await box.close();
     }
-    const name = 'benchBox';
-    await temp.files.write(boxFileNames(name).data, data);
-
-    let t0 = performance.now();
-    const box = await openBox(name, temp.files);
-    const openMs = performance.now() - t0;
-
-    t0 = performance.now();
-    await box.put('isLoggedIn', true);
-    const appendMs = performance.now() - t0;
-
-    await box.close();
     return { openMs, appendMs };
   } finally {
     await temp.cleanup();

@@ -1,14 +1,34 @@
-// npm run bench: the entry chunk's size, the time to the first screen and to the home screen's
-// sections under 4x CPU throttling, the longest task while scrolling home, and the box store's
-// open and append times. Needs a production build (npm run build).
+// npm run bench: the app beside a bare app of the same stack (React, MUI, MobX, i18next), in one
+// run: the entry chunk's size and the own start under 4x CPU throttling; then the app's home
+// screen (its sections drawn, the longest task while scrolling it) and the box store's append
+// and open figures on the Origin Private File System and on node:fs.
+// Needs the app's production build (npm run build); builds the bare app and the box page itself.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
 import { startDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, chromiumToDrive } from '../e2e/chromium';
 import { entryChunkGzipBytes } from '../e2e/entry-size';
-import { benchBoxes } from './boxes-bench';
+import { APPEND_SIZES, benchNodeBoxes } from './boxes-bench';
+import { median } from './sample-box';
+import { serveFolder } from './static-server';
+
+const RUNS = 7;
+/** The text that both first screens show. */
+const FIRST_SCREEN_TEXT = 'Explore jewel products';
+
+async function buildPage(folder: string, outDir: string): Promise<void> {
+  await build({
+    root: resolve(import.meta.dirname, folder),
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
 
 async function launch(profile: string): Promise<BrowserContext> {
   const { executablePath, env } = await chromiumToDrive();
@@ -23,6 +43,43 @@ async function launch(profile: string): Promise<BrowserContext> {
   });
 }
 
+async function withBrowser<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await launch(profile);
+  try {
+    return await work(context);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The own start of a first launch at 4x CPU throttling: from the start of the navigation to the
+ * moment the first screen's text is in the page (a splash drawn over it is not counted).
+ */
+async function ownStartMs(url: string): Promise<number> {
+  return withBrowser(async (context) => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript((text: string) => {
+      const w = window as unknown as { __shown: Promise<number> };
+      w.__shown = new Promise((shown) => {
+        const observer = new MutationObserver(() => {
+          if (document.body?.textContent?.includes(text)) {
+            observer.disconnect();
+            shown(performance.now());
+          }
+        });
+        observer.observe(document, { childList: true, subtree: true, characterData: true });
+      });
+    }, FIRST_SCREEN_TEXT);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    return page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
+  });
+}
+
 /** Opens the app at 4x CPU throttling and times the navigation until `drawn` has settled. */
 async function timedOpen(context: BrowserContext, url: string, drawn: (page: Page) => Promise<void>): Promise<{ page: Page; ms: number }> {
   const page = context.pages()[0] ?? (await context.newPage());
@@ -32,17 +89,6 @@ async function timedOpen(context: BrowserContext, url: string, drawn: (page: Pag
   await page.goto(url);
   await drawn(page);
   return { page, ms: Date.now() - t0 };
-}
-
-async function firstScreenMs(url: string): Promise<number> {
-  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-  const context = await launch(profile);
-  try {
-    return (await timedOpen(context, url, (page) => page.getByText('Explore jewel products').waitFor())).ms;
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
 }
 
 /**
@@ -95,19 +141,81 @@ async function homeBench(url: string): Promise<{ sectionsMs: number; longestTask
   }
 }
 
+interface OpfsFigures {
+  appendMs: Record<number, number>;
+  open: { ms: number; calls: { total: number; sync: number } };
+}
+
+async function opfsFigures(url: string): Promise<OpfsFigures> {
+  return withBrowser(async (context) => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.waitForFunction(() => document.title === 'ready');
+    type Bench = { appendMs(frames: number): Promise<number>; openSeven(): Promise<OpfsFigures['open']> };
+    const appendMs: Record<number, number> = {};
+    for (const frames of APPEND_SIZES) {
+      appendMs[frames] = await page.evaluate((n) => (window as unknown as { bench: Bench }).bench.appendMs(n), frames);
+    }
+    const opens: Array<OpfsFigures['open']> = [];
+    for (let i = 0; i < 5; i++) opens.push(await page.evaluate(() => (window as unknown as { bench: Bench }).bench.openSeven()));
+    return { appendMs, open: { ms: median(opens.map((o) => o.ms)), calls: opens[0].calls } };
+  });
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+
+function row(label: string, app: string, bare = '', r = ''): void {
+  console.log(`${label.padEnd(44)} ${app.padStart(12)} ${bare.padStart(12)} ${r.padStart(8)}`);
+}
+
 async function main() {
-  const entry = entryChunkGzipBytes();
-  console.log(`entry chunk ${entry.file}: ${(entry.bytes / 1024).toFixed(1)} KB gzipped`);
-  const server = await startDevServer({ port: 0, distDir: resolve(import.meta.dirname, '..', 'dist'), quiet: true });
+  const work = mkdtempSync(join(tmpdir(), 'bench-build-'));
+  const bareDir = join(work, 'bare');
+  const opfsDir = join(work, 'opfs');
+  await buildPage('bare', bareDir);
+  await buildPage('opfs', opfsDir);
+
+  const appEntry = entryChunkGzipBytes();
+  const bareEntry = entryChunkGzipBytes(bareDir);
+  const app = await startDevServer({ port: 0, distDir: resolve(import.meta.dirname, '..', 'dist'), quiet: true });
+  const bare = await serveFolder(bareDir);
+  const opfs = await serveFolder(opfsDir);
   try {
-    console.log(`first screen with 4x CPU throttling: ${await firstScreenMs(server.url)} ms`);
-    const home = await homeBench(server.url);
-    console.log(`home sections drawn with 4x CPU throttling: ${home.sectionsMs} ms; longest task while scrolling home to its end: ${home.longestTaskMs.toFixed(0)} ms`);
+    // Interleaved, so that a slow moment of the machine weighs on both alike.
+    const appStarts: number[] = [];
+    const bareStarts: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      appStarts.push(await ownStartMs(app.url));
+      bareStarts.push(await ownStartMs(bare.url));
+    }
+    const home = await homeBench(app.url);
+    const opfsResult = await opfsFigures(opfs.url);
+    const node = await benchNodeBoxes();
+
+    row('', 'app', 'bare app', 'ratio');
+    row('entry chunk, gzipped', kb(appEntry.bytes), kb(bareEntry.bytes), ratio(appEntry.bytes, bareEntry.bytes));
+    const appStart = median(appStarts);
+    const bareStart = median(bareStarts);
+    row(`own start, 4x CPU throttling (median of ${RUNS})`, ms(appStart), ms(bareStart), ratio(appStart, bareStart));
+    console.log(`  app runs: ${appStarts.map((v) => v.toFixed(0)).join(', ')} ms; bare app runs: ${bareStarts.map((v) => v.toFixed(0)).join(', ')} ms`);
+    console.log('');
+    row('home sections drawn, 4x CPU throttling', ms(home.sectionsMs));
+    row('longest task while scrolling home to its end', ms(home.longestTaskMs));
+    console.log('');
+    row('box store', 'OPFS', 'node:fs');
+    for (const frames of APPEND_SIZES) {
+      row(`append one frame to ${frames.toLocaleString('en')} frames`, ms(opfsResult.appendMs[frames]), ms(node.appendMs[frames]));
+    }
+    row('open the seven boxes, first launch', ms(opfsResult.open.ms));
+    const { total, sync } = opfsResult.open.calls;
+    row('  storage calls for it (with a round trip)', `${total} (${total - sync})`);
+    row('open a box of 1,000 frames', '', ms(node.openMs));
   } finally {
-    await server.close();
+    await Promise.all([app.close(), bare.close(), opfs.close()]);
+    rmSync(work, { recursive: true, force: true });
   }
-  const boxes = await benchBoxes();
-  console.log(`open a box of 1,000 frames: ${boxes.openMs.toFixed(2)} ms; append one frame: ${boxes.appendMs.toFixed(2)} ms`);
 }
 
 void main();

@@ -3,9 +3,9 @@ import { join, resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { entryChunkGzipBytes } from './entry-size';
 
-test('the entry chunk stays within 200 KB gzipped', () => {
+test('the entry chunk stays within 150 KB gzipped', () => {
   const { bytes } = entryChunkGzipBytes();
-  expect(bytes).toBeLessThanOrEqual(200 * 1024);
+  expect(bytes).toBeLessThanOrEqual(150 * 1024);
 });
 
 /** Every text file of a build folder, as one string per file. */

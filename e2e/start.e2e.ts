@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { appendBoxFrame, boxFrames, closeApp, openApp, waitForFrame } from './harness';
+import { appendBoxFrame, baseUrl, boxFrames, closeApp, openApp, waitForFrame } from './harness';
 
 test('a first launch shows the three intro pages; SKIP opens the home screen', async () => {
   const { page } = await openApp();
@@ -69,3 +69,15 @@ function crc32(data: Uint8Array): number {
   }
   return (c ^ 0xffffffff) >>> 0;
 }
+
+test('a second tab cannot open the boxes that the first one holds; once the first is gone, a new tab can', async () => {
+  const first = await openApp();
+  await first.page.getByText('Explore jewel products').waitFor();
+  const second = await first.context.newPage();
+  await second.goto(baseUrl());
+  await second.getByText('The app could not start. Please close it and open it again.').waitFor({ timeout: 10_000 });
+
+  await first.page.close();
+  await second.reload();
+  await second.getByText('Explore jewel products').waitFor();
+});

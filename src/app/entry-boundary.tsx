@@ -1,6 +1,4 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RetryAttempt } from './lazy-screen';
@@ -54,24 +52,40 @@ export class EntryBoundary extends Component<Props, State> {
   }
 }
 
+// The message is drawn with plain elements: it is part of the entry chunk, which need not carry
+// MUI's button and icon machinery for a screen that is seldom seen.
+const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+const REFRESH =
+  'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z';
+
+function IconAction({ label, path, color, onClick }: { label: string; path: string; color: string; onClick: () => void }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-label={label}
+      onClick={onClick}
+      sx={{ width: 48, height: 48, p: 1.5, border: 0, borderRadius: '50%', bgcolor: 'transparent', color, cursor: 'pointer', '&:active': { bgcolor: 'action.hover' } }}
+    >
+      <svg viewBox="0 0 24 24" width="24" height="24" fill="currentColor" aria-hidden="true">
+        <path d={path} />
+      </svg>
+    </Box>
+  );
+}
+
 function EntryFailure({ onBack, onRetry }: { onBack: (() => void) | null; onRetry: (() => void) | null }) {
   const { t } = useTranslation();
   return (
     <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 120 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 1 }}>
-        {onBack && (
-          <IconButton aria-label="back" onClick={onBack}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
+        {onBack && <IconAction label="back" path={ARROW_BACK} color="action.active" onClick={onBack} />}
       </Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-        <Typography>{t('somethingWentWrong')}</Typography>
-        {onRetry && (
-          <IconButton aria-label="retry" color="primary" onClick={onRetry}>
-            <RefreshIcon />
-          </IconButton>
-        )}
+        <Box component="p" sx={{ m: 0, typography: 'body1' }}>
+          {t('somethingWentWrong')}
+        </Box>
+        {onRetry && <IconAction label="retry" path={REFRESH} color="primary.main" onClick={onRetry} />}
       </Box>
     </Box>
   );

@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { createContext, lazy, Suspense, useContext, type ComponentProps, type ComponentType, type JSX } from 'react';
+import { createContext, lazy, Suspense, useContext, useState, type ComponentProps, type ComponentType, type JSX } from 'react';
 
 /** Shown while a screen's code is still loading. */
 export function ScreenFallback() {
@@ -13,28 +13,45 @@ export function ScreenFallback() {
 /** How often the entry around has been drawn anew by its boundary's retry (0 at first). */
 export const RetryAttempt = createContext(0);
 
+/** A lazily loaded screen, with a way to fetch its code ahead of drawing it. */
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the screen's code, so that the screen, drawn afterwards, shows at once. */
+  preload(): Promise<void>;
+};
+
 /**
  * A screen whose code is loaded on first use: `load` imports the module and picks the screen's
  * component; until it has arrived the spinner stands in its place. Unlike React.lazy, a failed
- * load is kept only until the entry around it is retried: the retry loads the code anew.
+ * load is kept only until the entry around it is retried: the retry loads the code anew. A
+ * screen drawn once its code is in (after `preload`) is drawn directly, without the spinner and
+ * without React's pause before it reveals a screen that was waiting.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): ComponentType<ComponentProps<C>> {
+export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): LazyScreen<ComponentProps<C>> {
+  type Props = ComponentProps<C>;
   let failed = false;
-  const fresh = () =>
-    lazy(() =>
-      load().then(
-        (component) => ({ default: component as ComponentType<ComponentProps<C>> }),
-        (error: unknown) => {
-          failed = true;
-          throw error;
-        },
-      ),
-    );
+  let loaded: ComponentType<Props> | undefined;
+  let loading: Promise<ComponentType<Props>> | undefined;
+  const fetch = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component as ComponentType<Props>),
+      (error: unknown) => {
+        failed = true;
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const fresh = () => lazy(() => fetch().then((component) => ({ default: component })));
   let Screen = fresh();
   let madeFor = 0;
-  return function LazyScreen(props: ComponentProps<C> & JSX.IntrinsicAttributes) {
+  function LazyScreen(props: Props & JSX.IntrinsicAttributes) {
     const attempt = useContext(RetryAttempt);
+    // Chosen once per mounted screen, so that it never switches between the two (and loses its state).
+    const [direct] = useState(() => loaded);
+    if (direct) {
+      const Direct = direct;
+      return <Direct {...props} />;
+    }
     if (failed && attempt !== madeFor) {
       failed = false;
       madeFor = attempt;
@@ -46,5 +63,7 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>)
         <Current {...props} />
       </Suspense>
     );
-  };
+  }
+  LazyScreen.preload = () => fetch().then(() => undefined);
+  return LazyScreen;
 }

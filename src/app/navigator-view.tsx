@@ -1,12 +1,25 @@
-import { Dialog, Drawer } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useCallback, useContext, useState, type ReactNode } from 'react';
 import { logger } from '../core/logger';
 import { EntryBoundary } from './entry-boundary';
 import { nav as appNav, type Entry, type Navigator } from './navigator';
 
 // Draws the stack: every entry stays mounted; only the topmost screen and the dialogs and
 // sheets above it are visible.
+//
+// The first screen is a plain screen, so the code of dialogs and sheets (with their modal
+// layer, focus trap and transitions) is not part of the entry chunk: start-up fetches it once
+// the first screen is drawn (preloadOverlays), and the first dialog or sheet waits for it if
+// it comes sooner.
+const loadDialog = () => import('@mui/material/Dialog');
+const loadDrawer = () => import('@mui/material/Drawer');
+const Dialog = lazy(loadDialog);
+const Drawer = lazy(loadDrawer);
+
+/** Fetches the code of dialogs and sheets ahead of the first one. */
+export function preloadOverlays(): Promise<unknown> {
+  return Promise.all([loadDialog(), loadDrawer()]);
+}
 
 export interface EntryInfo {
   id: number;
@@ -72,8 +85,11 @@ function Layer({ entry, navigator, visible, children }: { entry: Entry; navigato
   );
 }
 
-/** An entry's content inside its error boundary. A way back is offered where back may close it. */
-function Guarded({ entry, navigator }: { entry: Entry; navigator: Navigator }) {
+/**
+ * An entry's content (or what is given) inside its error boundary. A way back is offered where
+ * back may close it.
+ */
+function Guarded({ entry, navigator, children = entry.element }: { entry: Entry; navigator: Navigator; children?: ReactNode }) {
   const isRoot = navigator.entries[0]?.id === entry.id;
   return (
     <EntryBoundary
@@ -83,7 +99,7 @@ function Guarded({ entry, navigator }: { entry: Entry; navigator: Navigator }) {
         navigator.reportError(error);
       }}
     >
-      {entry.element}
+      {children}
     </EntryBoundary>
   );
 }
@@ -116,29 +132,35 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
             <Guarded entry={entry} navigator={navigator} />
           </EntryContext.Provider>
         );
-        return entry.kind === 'dialog' ? (
-          <Dialog
-            key={entry.id}
-            open={i > topScreenIndex}
-            onClose={close}
-            data-entry={entry.name}
-            slotProps={entry.paper === 'bare' ? { paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } } } : undefined}
-          >
-            {content}
-          </Dialog>
-        ) : (
-          <Drawer
-            key={entry.id}
-            anchor={entry.anchor}
-            open={i > topScreenIndex}
-            onClose={close}
-            data-entry={entry.name}
-            slotProps={{
-              paper: { sx: entry.anchor === 'bottom' ? { borderTopLeftRadius: 25, borderTopRightRadius: 25 } : { width: '78%', maxWidth: 320 } },
-            }}
-          >
-            {content}
-          </Drawer>
+        // The dialog's or sheet's own code has a boundary too: should it fail to load, the
+        // failure stays within this entry (which back closes) instead of reaching the root.
+        return (
+          <Guarded key={entry.id} entry={entry} navigator={navigator}>
+            <Suspense fallback={null}>
+              {entry.kind === 'dialog' ? (
+                <Dialog
+                  open={i > topScreenIndex}
+                  onClose={close}
+                  data-entry={entry.name}
+                  slotProps={entry.paper === 'bare' ? { paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } } } : undefined}
+                >
+                  {content}
+                </Dialog>
+              ) : (
+                <Drawer
+                  anchor={entry.anchor}
+                  open={i > topScreenIndex}
+                  onClose={close}
+                  data-entry={entry.name}
+                  slotProps={{
+                    paper: { sx: entry.anchor === 'bottom' ? { borderTopLeftRadius: 25, borderTopRightRadius: 25 } : { width: '78%', maxWidth: 320 } },
+                  }}
+                >
+                  {content}
+                </Drawer>
+              )}
+            </Suspense>
+          </Guarded>
         );
       })}
     </>

@@ -60,6 +60,12 @@ export const colorScheme = {
   onSurface: '#AAAAAA',
 } as const;
 
+/**
+ * The app's font: Poppins, and for the scripts it lacks the Noto family of each (Cyrillic,
+ * Myanmar, Thai, traditional Chinese), all shipped with the app (see fonts.ts).
+ */
+export const fontFamily = "Poppins, 'Noto Sans', 'Noto Sans Myanmar', 'Noto Sans Thai', 'Noto Sans TC', sans-serif";
+
 /** The shadow colour of raised elements: 0xBDC8DF at 70 % opacity (alpha 0xB3). */
 export const shadowColor = 'rgba(189, 200, 223, 0.702)';
 
@@ -134,6 +140,7 @@ function lightTheme(): Theme {
     },
     shadows,
     typography: {
+      fontFamily,
       h1: { fontSize: '96px', fontWeight: 300 },
       h2: { fontSize: '60px', fontWeight: 300 },
       h3: { fontSize: '48px', fontWeight: 400 },

@@ -1,3 +1,4 @@
+import '../platform/early-start';
 import { start } from './start';
 
 void start();

@@ -9,14 +9,22 @@ import { NavigatorView } from '../app/navigator-view';
 import { CustomThemeData, themeData } from '../app/theme';
 import { ToastHost } from '../app/toast-host';
 import { lazyScreen } from '../app/lazy-screen';
-import { homeElement } from '../catalogue';
+import { homeElement, preloadHome } from '../catalogue';
 
 const IntroScreen = lazyScreen(() => import('./intro-screen').then((m) => m.IntroScreen));
 
-/** Opens the first screen: the introduction until "isLoggedIn" has ever been written, the home screen after. */
+/** The introduction until "isLoggedIn" has ever been written, the home screen after; needs the "login" box. */
+const firstIsIntro = () => boxes.login.get('isLoggedIn') === undefined;
+
+/** Fetches the first screen's code, so that it loads while start-up goes on. */
+export function preloadFirstScreen(): Promise<void> {
+  return firstIsIntro() ? IntroScreen.preload() : preloadHome();
+}
+
+/** Opens the first screen. */
 export function openFirstScreen(): void {
   if (nav.entries.length > 0) return;
-  if (boxes.login.get('isLoggedIn') === undefined) void nav.offAll(<IntroScreen />, { name: 'IntroScreen' });
+  if (firstIsIntro()) void nav.offAll(<IntroScreen />, { name: 'IntroScreen' });
   else void nav.offAll(homeElement(), { name: 'Home' });
 }
 

@@ -2,13 +2,14 @@ import { createRoot } from 'react-dom/client';
 import { installPlatform } from '../platform/install';
 import { device } from '../platform/device';
 import { files } from '../platform/files';
-import { initLocale } from '../i18n/localization-service';
+import { initLocale, loadStoredTable } from '../i18n/localization-service';
 import { boxes, openAllBoxes } from '../app/boxes';
 import { logger } from '../core/logger';
 import { bindBrowserBack } from '../app/history';
 import { nav } from '../app/navigator';
-import { MyApp } from './root';
-import { themeData } from '../app/theme';
+import { preloadOverlays } from '../app/navigator-view';
+import { MyApp, preloadFirstScreen } from './root';
+import { CustomThemeData, themeData } from '../app/theme';
 import { applyRuntimeBase } from '../core/settings';
 import { wireFeatures } from './wire-features';
 
@@ -52,8 +53,16 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
     .fixTextScale()
     .catch((e: unknown) => logger.debug('Text zoom unavailable', e));
 
+  // While the boxes open, the chosen language's texts and the first screen's code load, and the
+  // theme is built; the first screen never waits for the texts.
+  let firstScreen: Promise<void> = Promise.resolve();
   try {
-    await openAllBoxes(files());
+    const opening = openAllBoxes(files(), (name) => {
+      if (name === 'language') void loadStoredTable();
+      if (name === 'login') firstScreen = preloadFirstScreen();
+    });
+    CustomThemeData.getThemeData(themeData().isLightMode);
+    await opening;
   } catch (e) {
     // Without its settings the app cannot run; say so instead of hanging on the splash screen.
     logger.error('The settings boxes could not be opened', e);
@@ -90,8 +99,17 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
   device().onBackButton(() => nav.systemBack());
   if (!native) bindBrowserBack(nav);
 
+  // Without its code the first screen shows a spinner until its own load succeeds.
+  await firstScreen.catch((e: unknown) => logger.error('Could not load the first screen', e));
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   // Errors caught by a navigation entry's boundary are reported by the boundary itself.
   createRoot(container, { onUncaughtError: (error) => reportError(error) }).render(<MyApp />);
+  // Once the first screen is drawn (under the splash screen) come the fonts' rules, so that no
+  // text waits for them and reading them does not hold up the start, and the code of dialogs
+  // and sheets, so that it is in before a network can drop.
+  setTimeout(() => {
+    import('../app/fonts').catch((e: unknown) => logger.error('Could not load the fonts', e));
+    preloadOverlays().catch((e: unknown) => logger.error('Could not load the code of dialogs and sheets', e));
+  }, 0);
 }

@@ -13,6 +13,8 @@ export function homeElement() {
   return createElement(Home);
 }
 
+/** Fetches the home screen's code ahead of showing it. */
+export const preloadHome = Home.preload;
 
 export * from './models/product';
 export { AdvertisementProducts, AdvertisementRows, BannerAdDataRow, TrendingProductRows } from './models/advertisement';

@@ -1,12 +1,20 @@
 import { boxes } from '../app/boxes';
 import { openTestBoxes, type TestBoxes } from '../app/boxes/testing';
-import { currentTag, i18n, initLocale, LocalizationService, t, type LocaleTag } from './localization-service';
+import { currentTag, i18n, initLocale, localeReady, LocalizationService, t, type LocaleTag } from './localization-service';
+import { bmMM } from './tables/bm-mm';
+import { enUS } from './tables/en-us';
+import { ruRU } from './tables/ru-ru';
+import { thTH } from './tables/th-th';
+import { zhCN } from './tables/zh-cn';
+
+const TABLES: Record<LocaleTag, Record<string, string>> = { en_US: enUS, bm_MM: bmMM, th_TH: thTH, ru_RU: ruRU, zh_CN: zhCN };
 
 let opened: TestBoxes | undefined;
 
 async function startWith(stored?: string): Promise<TestBoxes> {
   opened = await openTestBoxes(stored === undefined ? {} : { stored: { language: { lng: stored } } });
   initLocale();
+  await localeReady();
   return opened;
 }
 
@@ -28,7 +36,6 @@ describe('languages', () => {
   it('pairs names and locales by position', () => {
     expect(LocalizationService.langs).toEqual(NAMES_AND_TAGS.map(([name]) => name));
     expect(LocalizationService.locales).toEqual(NAMES_AND_TAGS.map(([, tag]) => tag));
-    expect(Object.keys(LocalizationService.keys)).toEqual(NAMES_AND_TAGS.map(([, tag]) => tag));
   });
 
   it.each(NAMES_AND_TAGS)('%s maps to %s', async (name, tag) => {
@@ -56,7 +63,7 @@ describe('start-up', () => {
     await startWith(name);
     expect(LocalizationService.getCurrentLang()).toBe(name);
     expect(currentTag()).toBe(tag);
-    expect(t('selectYourLng')).toBe(LocalizationService.keys[tag].selectYourLng);
+    expect(t('selectYourLng')).toBe(TABLES[tag].selectYourLng);
   });
 });
 
@@ -64,17 +71,20 @@ describe('changeLocale', () => {
   it('stores the name and switches the running app at once; a restart keeps it', async () => {
     const first = await startWith();
     LocalizationService.changeLocale('Chinese');
-    // No await: the switch and the stored name are visible synchronously.
+    // No await: the switch and the stored name are visible synchronously; the texts follow
+    // once the Chinese table is in.
     expect(boxes.language.get('lng')).toBe('Chinese');
     expect(currentTag()).toBe('zh_CN');
-    expect(t('selectYourLng')).toBe('選擇您的語言');
     expect(LocalizationService.getCurrentLang()).toBe('Chinese');
+    await localeReady();
+    expect(t('selectYourLng')).toBe('選擇您的語言');
 
     void i18n.changeLanguage('en_US');
     await boxes.language.flush();
     opened = await first.restart();
     initLocale();
     expect(currentTag()).toBe('zh_CN');
+    await localeReady();
     expect(t('processing...')).toBe('正在處理...');
   });
 
@@ -131,6 +141,6 @@ describe('translation of a key', () => {
   // Every key, whatever "." ":" "?" "/" "&" "'" or spaces it holds, reaches its own text unchanged.
   it.each(NAMES_AND_TAGS)('every key of the %s table shows its own text', async (name, tag) => {
     await startWith(name);
-    for (const [key, text] of Object.entries(LocalizationService.keys[tag])) expect(t(key), key).toBe(text);
+    for (const [key, text] of Object.entries(TABLES[tag])) expect(t(key), key).toBe(text);
   });
 });

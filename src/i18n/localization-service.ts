@@ -1,12 +1,9 @@
-import i18next from 'i18next';
+import i18next, { type BackendModule } from 'i18next';
 import { useCallback } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { boxes } from '../app/boxes';
-import { bmMM } from './tables/bm-mm';
+import { logger } from '../core/logger';
 import { enUS } from './tables/en-us';
-import { ruRU } from './tables/ru-ru';
-import { thTH } from './tables/th-th';
-import { zhCN } from './tables/zh-cn';
 
 // The five languages of the interface and the current one.
 //
@@ -15,6 +12,11 @@ import { zhCN } from './tables/zh-cn';
 //
 // A key is translated by trying the table of the exact tag, then the table of the same language
 // code, then the English table, and finally the key itself is shown.
+//
+// The English table is part of the app's first chunk (it is every lookup's fallback); each other
+// table is a chunk of its own, which i18next loads when its language is asked for: the stored
+// one while the boxes open (see loadStoredTable), another one on a switch. A switch to a table
+// still on its way changes the locale tag at once and the texts as soon as the table is in.
 
 const LOCALES = ['en_US', 'bm_MM', 'th_TH', 'ru_RU', 'zh_CN'] as const;
 const LANGS = ['English', 'Burmese', 'Thai', 'Russian', 'Chinese'] as const;
@@ -26,34 +28,55 @@ const FALLBACK_LOCALE: LocaleTag = 'en_US';
 const DEFAULT_LANG: LanguageName = 'English';
 const LANGUAGE_KEY = 'lng';
 
-const KEYS: Readonly<Record<LocaleTag, Readonly<Record<string, string>>>> = {
-  en_US: enUS,
-  bm_MM: bmMM,
-  th_TH: thTH,
-  ru_RU: ruRU,
-  zh_CN: zhCN,
+type Table = Readonly<Record<string, string>>;
+
+const TABLES: Readonly<Record<LocaleTag, () => Promise<Table>>> = {
+  en_US: () => Promise.resolve(enUS),
+  bm_MM: () => import('./tables/bm-mm').then((m) => m.bmMM),
+  th_TH: () => import('./tables/th-th').then((m) => m.thTH),
+  ru_RU: () => import('./tables/ru-ru').then((m) => m.ruRU),
+  zh_CN: () => import('./tables/zh-cn').then((m) => m.zhCN),
 };
 
 function languageCode(tag: string): string {
   return tag.split('_')[0];
 }
 
-// Every table is registered under its tag and under its language code alone ("bm"), so that
-// i18next's hierarchy for "bm_MM" (tag, language code, fallback) is exactly the lookup above.
-const resources: Record<string, { translation: Readonly<Record<string, string>> }> = {};
-for (const tag of LOCALES) {
-  resources[tag] = { translation: KEYS[tag] };
-  resources[languageCode(tag)] ??= { translation: KEYS[tag] };
-}
+/**
+ * Loads the tables for i18next. Every table is registered under its tag and under its language
+ * code alone ("bm"), so that i18next's hierarchy for "bm_MM" (tag, language code, fallback) is
+ * exactly the lookup above.
+ */
+const tableLoader: BackendModule = {
+  type: 'backend',
+  init: () => undefined,
+  read(language, _namespace, callback) {
+    const tag = LOCALES.find((l) => l === language || languageCode(l) === language);
+    if (!tag) return callback(null, {});
+    TABLES[tag]().then(
+      (table) => callback(null, table),
+      (error: unknown) => {
+        logger.error(`Could not load the ${tag} texts; they show in English until they can`, error);
+        callback(error as Error, null);
+      },
+    );
+  },
+};
 
 /** The i18next instance that holds the tables and the current locale. */
 export const i18n = i18next.createInstance();
 
-void i18n.use(initReactI18next).init({
-  resources,
+/** The locale last asked for: i18next switches its own only once the table is in. */
+let requested: string | undefined;
+i18n.on('languageChanging', (lng: string) => (requested = lng));
+
+void i18n.use(tableLoader).use(initReactI18next).init({
+  resources: { [FALLBACK_LOCALE]: { translation: enUS }, [languageCode(FALLBACK_LOCALE)]: { translation: enUS } },
+  // The English table is inline, so initialise synchronously: t() works from the first line on.
+  // The other tables come through the loader.
+  partialBundledLanguages: true,
   lng: FALLBACK_LOCALE,
   fallbackLng: FALLBACK_LOCALE,
-  // The tables are inline: initialise synchronously so that t() works from the first line on.
   initAsync: false,
   // Tags keep their "_" and their case; i18next must not clean or re-case them.
   load: 'all',
@@ -78,13 +101,23 @@ void i18n.use(initReactI18next).init({
   showSupportNotice: false,
 });
 
+/** Loads a language's table into the running app (once; a failed load is tried again next time). */
+export function loadTable(tag: LocaleTag): Promise<void> {
+  return i18n.loadLanguages(tag);
+}
+
+/** Switches the running app to a locale; its texts follow as soon as its table is in. */
+function switchTo(locale: LocaleTag): void {
+  void i18n.changeLanguage(locale);
+}
+
 function isLocale(tag: string): tag is LocaleTag {
   return (LOCALES as readonly string[]).includes(tag);
 }
 
 /** The locale the app runs in now. */
 function runningLocale(): LocaleTag {
-  const tag = i18n.language;
+  const tag = requested ?? i18n.language;
   return tag && isLocale(tag) ? tag : FALLBACK_LOCALE;
 }
 
@@ -93,8 +126,6 @@ export const LocalizationService = {
   locales: LOCALES,
   /** The five language names, in the order of `locales`. */
   langs: LANGS,
-  /** Tag → translation table. */
-  keys: KEYS,
 
   /** The stored language's locale; English when no language has been stored. */
   getCurrentLocale(): LocaleTag {
@@ -120,13 +151,23 @@ export const LocalizationService = {
     const locale = LocalizationService.getLocaleFromLanguage(name);
     // Not awaited: memory holds the new name at once. A failed file write is logged by the box.
     boxes.language.put(LANGUAGE_KEY, name).catch(() => undefined);
-    void i18n.changeLanguage(locale);
+    switchTo(locale);
   },
 };
 
+/** Starts loading the stored language's table, as soon as the "language" box is open. */
+export function loadStoredTable(): Promise<void> {
+  return loadTable(LocalizationService.getCurrentLocale());
+}
+
 /** Applies the stored language at start-up; needs the "language" box to be open. */
 export function initLocale(): void {
-  void i18n.changeLanguage(LocalizationService.getCurrentLocale());
+  switchTo(LocalizationService.getCurrentLocale());
+}
+
+/** Resolves once the running locale's table is in (or has failed to load). */
+export function localeReady(): Promise<void> {
+  return loadTable(runningLocale());
 }
 
 /** The running locale as text ("en_US", ...), sent as "language" with back-end requests. */

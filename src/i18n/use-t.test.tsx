@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { openTestBoxes, type TestBoxes } from '../app/boxes/testing';
-import { i18n, initLocale, LocalizationService, useT } from './localization-service';
+import { i18n, initLocale, loadTable, LocalizationService, useT } from './localization-service';
+
+// The tests switch languages and look at the texts at once: every table is in from the start.
+beforeAll(() => Promise.all(LocalizationService.locales.map(loadTable)));
 
 let opened: TestBoxes | undefined;
 

@@ -73,7 +73,7 @@ export function cookieReady(): Promise<Box> {
   return cookieWaiter.promise;
 }
 
-async function openInTurn(names: readonly BoxName[], port: FilesPort, gen: number): Promise<void> {
+async function openInTurn(names: readonly BoxName[], port: FilesPort, gen: number, opened: (name: BoxName) => void): Promise<void> {
   for (const name of names) {
     let box: Box;
     try {
@@ -82,7 +82,9 @@ async function openInTurn(names: readonly BoxName[], port: FilesPort, gen: numbe
       logger.error(`Could not open the box "${name}"`, error);
       throw error;
     }
-    if (gen === generation) handles.set(name, box);
+    if (gen !== generation) continue;
+    handles.set(name, box);
+    opened(name);
   }
 }
 
@@ -91,11 +93,13 @@ async function openInTurn(names: readonly BoxName[], port: FilesPort, gen: numbe
  * another, then "cookie" without waiting for it (its handle appears, and cookieReady()
  * resolves, when its own opening completes), then "profileData", "paymentMode" and
  * "enabledFilters" one after another. Rejects when one of the awaited boxes cannot be opened.
+ * `opened` hears of each awaited box as soon as its handle is there, so that work which needs
+ * only that box can start while the others open.
  */
-export async function openAllBoxes(port: FilesPort = currentFiles()): Promise<void> {
+export async function openAllBoxes(port: FilesPort = currentFiles(), opened: (name: BoxName) => void = () => {}): Promise<void> {
   const gen = generation;
   const cookie = cookieWaiter;
-  await openInTurn(['themeData', 'language', 'login'], port, gen);
+  await openInTurn(['themeData', 'language', 'login'], port, gen, opened);
   openBox('cookie', port).then(
     (box) => {
       if (gen !== generation) return;
@@ -107,7 +111,7 @@ export async function openAllBoxes(port: FilesPort = currentFiles()): Promise<vo
       cookie.reject(error);
     },
   );
-  await openInTurn(['profileData', 'paymentMode', 'enabledFilters'], port, gen);
+  await openInTurn(['profileData', 'paymentMode', 'enabledFilters'], port, gen, opened);
 }
 
 /** Forgets every handle, so that a test starts with no box open. */

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { themeData } from '../../app/theme';
+import { fontFamily, themeData } from '../../app/theme';
 import { useT } from '../../i18n/localization-service';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
 
@@ -37,8 +37,6 @@ const scaleIn = keyframes(
   Object.fromEntries(Array.from({ length: STEPS + 1 }, (_, i) => [`${((i * 100) / STEPS).toFixed(1)}%`, { transform: `scale(${bounceInOut(i / STEPS).toFixed(4)})` }])),
 );
 
-const poppins = 'Poppins, sans-serif';
-
 /**
  * The update dialog. It has no way to close itself except "Later": the back button and taps
  * outside are refused by its opener.
@@ -48,7 +46,7 @@ export const AppUpdateAlertDialog = observer(function AppUpdateAlertDialog({ onU
   const labelColor = themeData().isLightMode ? '#FFFFFF' : '#000000';
   const button = (key: string, onTap: () => void) => (
     <CustomElevatedButton gradient onTap={onTap} width="16.72vw" height="3.72vh">
-      <Typography component="span" sx={{ fontFamily: poppins, fontWeight: 700, fontSize: '1.7vh', color: labelColor, textAlign: 'center', width: '100%' }}>
+      <Typography component="span" sx={{ fontFamily, fontWeight: 700, fontSize: '1.7vh', color: labelColor, textAlign: 'center', width: '100%' }}>
         {t(key)}
       </Typography>
     </CustomElevatedButton>
@@ -69,8 +67,8 @@ export const AppUpdateAlertDialog = observer(function AppUpdateAlertDialog({ onU
         animation: `${scaleIn} 400ms linear`,
       }}
     >
-      <Typography sx={{ fontFamily: poppins, fontWeight: 900, fontSize: '2.16vh', color: 'text.primary' }}>Update App</Typography>
-      <Typography sx={{ fontFamily: poppins, fontWeight: 700, fontSize: '1.96vh', color: 'text.primary', textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <Typography sx={{ fontFamily, fontWeight: 900, fontSize: '2.16vh', color: 'text.primary' }}>Update App</Typography>
+      <Typography sx={{ fontFamily, fontWeight: 700, fontSize: '1.96vh', color: 'text.primary', textAlign: 'center', whiteSpace: 'pre-line' }}>
         {'Please Update Your App\nYou Are Using Older Version'}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-around', width: '100%' }}>

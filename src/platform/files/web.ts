@@ -1,204 +1,131 @@
 import { logger } from '../../core/logger';
 import { FileLockedError, HeldLocks, filePath, pathSegments, type FilesPort } from './index';
+import type { FileOp, FileReply } from './opfs-worker';
 
 // Files in the browser's Origin Private File System: the documents directory is its root and
-// folders are its directories. Writes go through writable streams, which the browser applies
-// when the stream is closed.
+// folders are its directories. The file operations run in a worker (opfs-worker.ts), which
+// writes through synchronous access handles: an append costs the same whatever the file's size.
 //
-// A lock is a Web Lock held until it is released (the browser also releases it when the page
-// goes away), so a second tab cannot open the same box. A lock still held elsewhere is waited
-// for a short while (a page being reloaded may not have let go yet), then refused. Without
-// the Web Locks API only this page's own locks are exclusive.
+// A lock is a Web Lock that the worker holds until it is released (the browser also releases
+// it when the page goes away), so a second tab cannot open the same box. A lock still held
+// elsewhere is waited for a short while (a page being reloaded may not have let go yet), then
+// refused. Without the Web Locks API only this page's own locks are exclusive.
 
 const LOCK_WAIT_MS = 3000;
 const heldLocks = new HeldLocks();
 
-type MovableHandle = FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+let early: Worker | undefined;
 
-function isMissing(error: unknown): boolean {
-  const name = (error as DOMException | undefined)?.name;
-  return name === 'NotFoundError' || name === 'TypeMismatchError';
+function startWorker(): Worker {
+  const worker = early ?? new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module', name: 'files' });
+  early = undefined;
+  return worker;
 }
 
+/**
+ * Starts the app's files worker ahead of the adapter's first operation, so that its code loads
+ * and it opens the file system while the rest of the app is still being evaluated.
+ */
+export function startFilesWorkerEarly(): void {
+  early ??= startWorker();
+}
+
+/** A copy of the bytes in a buffer of their own, to hand over to the worker. */
 function buffer(data: Uint8Array): ArrayBuffer {
   return data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer;
 }
 
-export function createWebFiles(): FilesPort {
-  let rootPromise: Promise<FileSystemDirectoryHandle> | undefined;
-  const root = () => (rootPromise ??= navigator.storage.getDirectory());
+function failure(error: { name: string; message: string }): Error {
+  const e = new Error(error.message);
+  e.name = error.name;
+  return e;
+}
 
-  async function folder(segments: string[], create = false): Promise<FileSystemDirectoryHandle> {
-    let dir = await root();
-    for (const s of segments) dir = await dir.getDirectoryHandle(s, { create });
-    return dir;
+/** The files adapter of the browser; its worker (the given one, or the app's) starts with the first operation. */
+export function createWebFiles(makeWorker: () => Worker = startWorker): FilesPort {
+  const waiting = new Map<number, { resolve(value: unknown): void; reject(error: unknown): void }>();
+  let nextId = 1;
+  let started: Worker | undefined;
+  let broken: Error | undefined;
+  const worker = () => (started ??= listen(makeWorker()));
+
+  function listen(worker: Worker): Worker {
+    worker.addEventListener('message', (event: MessageEvent) => {
+      const reply = event.data as FileReply;
+      const call = waiting.get(reply?.id);
+      if (!call) return;
+      waiting.delete(reply.id);
+      if (reply.ok) call.resolve(reply.value);
+      else call.reject(failure(reply.error));
+    });
+    worker.addEventListener('error', (event) => {
+      logger.error('The files worker failed', event.message);
+      // It answers nothing any more: every call waiting, and every later one, fails.
+      broken = new Error(`The files worker failed: ${event.message}`);
+      for (const call of waiting.values()) call.reject(broken);
+      waiting.clear();
+    });
+    return worker;
   }
 
-  /** The folder holding the file and the file's name. */
-  async function place(path: string): Promise<[FileSystemDirectoryHandle, string]> {
-    const segments = filePath(path).split('/');
-    const name = segments.pop() as string;
-    return [await folder(segments), name];
-  }
-
-  async function handle(path: string, create = false): Promise<FileSystemFileHandle> {
-    const [dir, name] = await place(path);
-    return dir.getFileHandle(name, { create });
-  }
-
-  async function existing(path: string): Promise<FileSystemFileHandle | null> {
-    try {
-      return await handle(path);
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
-    }
-  }
-
-  async function writeWith(file: FileSystemFileHandle, keep: boolean, work: (w: FileSystemWritableFileStream) => Promise<void>) {
-    const writable = await file.createWritable({ keepExistingData: keep });
-    try {
-      await work(writable);
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
-    await writable.close();
+  function call<T>(op: FileOp): Promise<T> {
+    if (broken) return Promise.reject(broken);
+    const id = nextId++;
+    return new Promise<T>((resolve, reject) => {
+      waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      const data = 'data' in op ? [op.data] : [];
+      worker().postMessage({ ...op, id }, data);
+    });
   }
 
   const port: FilesPort = {
-    async read(path) {
-      const file = await existing(path);
-      if (!file) return null;
-      return new Uint8Array(await (await file.getFile()).arrayBuffer());
-    },
-    async write(path, data) {
-      await writeWith(await handle(path, true), false, (w) => w.write(buffer(data)));
-    },
-    async append(path, data) {
-      const file = await handle(path, true);
-      const size = (await file.getFile()).size;
-      await writeWith(file, true, (w) => w.write({ type: 'write', position: size, data: buffer(data) }));
-    },
-    async truncate(path, length) {
-      const file = await handle(path);
-      if ((await file.getFile()).size <= length) return;
-      await writeWith(file, true, (w) => w.truncate(length));
-    },
-    async rename(from, to) {
-      const source = (await handle(from)) as MovableHandle;
-      const [toDir, toName] = await place(to);
-      if (typeof source.move === 'function') {
-        // Moving onto an existing file replaces it.
-        await source.move(toDir, toName);
-        return;
-      }
-      // Browsers without move(): copy, then delete the original.
-      const data = await (await source.getFile()).arrayBuffer();
-      await writeWith(await toDir.getFileHandle(toName, { create: true }), false, (w) => w.write(data));
-      await port.remove(from);
-    },
-    async remove(path) {
-      try {
-        const [dir, name] = await place(path);
-        await dir.getFileHandle(name);
-        await dir.removeEntry(name);
-      } catch (error) {
-        if (!isMissing(error)) throw error;
-      }
-    },
-    async exists(path) {
-      const segments = pathSegments(path);
-      if (segments.length === 0) return true;
-      const name = segments.pop() as string;
-      try {
-        const dir = await folder(segments);
-        for await (const entry of dir.keys()) if (entry === name) return true;
-        return false;
-      } catch (error) {
-        if (isMissing(error)) return false;
-        throw error;
-      }
-    },
-    async size(path) {
-      const file = await existing(path);
-      return file ? (await file.getFile()).size : null;
-    },
-    async mkdir(path) {
-      await folder(pathSegments(path), true);
-    },
+    read: async (path) => call({ op: 'read', path: filePath(path) }),
+    write: async (path, data) => call({ op: 'write', path: filePath(path), data: buffer(data) }),
+    append: async (path, data) => call({ op: 'append', path: filePath(path), data: buffer(data) }),
+    truncate: async (path, length) => call({ op: 'truncate', path: filePath(path), length }),
+    rename: async (from, to) => call({ op: 'rename', from: filePath(from), to: filePath(to) }),
+    remove: async (path) => call({ op: 'remove', path: filePath(path) }),
+    exists: async (path) => call({ op: 'exists', path: pathSegments(path).join('/') }),
+    size: async (path) => call({ op: 'size', path: filePath(path) }),
+    mkdir: async (path) => call({ op: 'mkdir', path: pathSegments(path).join('/') }),
+    list: async (path) => call({ op: 'list', path: pathSegments(path).join('/') }),
     async openWrite(path) {
-      // The stream writes into a swap file that the browser applies to the file on close.
-      const writable = await (await handle(path, true)).createWritable({ keepExistingData: false });
+      const writer = await call<number>({ op: 'openWrite', path: filePath(path) });
       let done = false;
       return {
         async write(data) {
           if (done) throw new Error(`"${path}" is no longer open for writing`);
-          await writable.write(buffer(data));
+          await call({ op: 'writePiece', writer, data: buffer(data) });
         },
         async close() {
           if (done) throw new Error(`"${path}" is no longer open for writing`);
           done = true;
-          await writable.close();
+          await call({ op: 'closeWriter', writer });
         },
         async abort() {
           if (done) return;
           done = true;
-          await writable.abort().catch(() => undefined);
+          await call({ op: 'abortWriter', writer }).catch(() => undefined);
         },
       };
-    },
-    async list(path) {
-      try {
-        const names: string[] = [];
-        for await (const name of (await folder(pathSegments(path))).keys()) names.push(name);
-        return names.sort();
-      } catch (error) {
-        if (isMissing(error)) return [];
-        throw error;
-      }
     },
     async lock(name) {
       const key = filePath(name);
       heldLocks.take(key, name);
-      let releaseWebLock: () => void = () => {};
       try {
-        if (typeof navigator.locks?.request === 'function') {
-          releaseWebLock = await holdWebLock(`files:${key}`, name);
-        } else {
-          logger.info('Web Locks are not available: the lock of', name, 'is kept within this page only');
-        }
-        await port.write(name, new Uint8Array(0));
+        await call({ op: 'lock', path: key, waitMs: LOCK_WAIT_MS });
       } catch (error) {
-        releaseWebLock();
         heldLocks.drop(key);
-        throw error;
+        throw (error as Error | undefined)?.name === 'FileLockedError' ? new FileLockedError(name) : error;
       }
       let released = false;
       return async () => {
         if (released) return;
         released = true;
-        releaseWebLock();
         heldLocks.drop(key);
+        await call({ op: 'unlock', path: key }).catch((error: unknown) => logger.error('Could not let go of the lock', name, error));
       };
     },
   };
   return port;
-}
-
-/** Takes the Web Lock and resolves with the function that lets it go. */
-function holdWebLock(lockKey: string, name: string): Promise<() => void> {
-  return new Promise((resolveTaken, rejectTaken) => {
-    const timeout = new AbortController();
-    const timer = setTimeout(() => timeout.abort(), LOCK_WAIT_MS);
-    navigator.locks
-      .request(lockKey, { mode: 'exclusive', signal: timeout.signal }, () => {
-        clearTimeout(timer);
-        return new Promise<void>((letGo) => resolveTaken(letGo));
-      })
-      .catch((error: unknown) => {
-        clearTimeout(timer);
-        rejectTaken((error as DOMException | undefined)?.name === 'AbortError' ? new FileLockedError(name) : error);
-      });
-  });
 }

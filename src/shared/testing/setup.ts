@@ -1,2 +1,8 @@
 // Shared set-up of the unit and component tests.
 import '@testing-library/jest-dom/vitest';
+import { beforeAll } from 'vitest';
+import { preloadOverlays } from '../../app/navigator-view';
+
+// The app loads the code of dialogs and sheets after its first screen; in tests it is in from
+// the start, so that no test waits for a module that only the first test to need it loads.
+beforeAll(preloadOverlays);

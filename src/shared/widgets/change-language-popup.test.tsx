@@ -3,8 +3,11 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
-import { currentTag, i18n, LocalizationService } from '../../i18n/localization-service';
+import { currentTag, i18n, loadTable, LocalizationService } from '../../i18n/localization-service';
 import { elasticInOut, openChangeLanguagePopup } from './change-language-popup';
+
+// The tests switch languages and look at the texts at once: every table is in from the start.
+beforeAll(() => Promise.all(LocalizationService.locales.map(loadTable)));
 
 let opened: TestBoxes | undefined;
 let navigator: Navigator;

@@ -2,13 +2,14 @@ import { Box, Input, MenuItem, Select, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { nav } from '../../app/navigator';
 import { useCloseOwnEntry } from '../../app/navigator-view';
+import { fontFamily } from '../../app/theme';
 import { LocalizationService, useT } from '../../i18n/localization-service';
 import { CustomElevatedButton } from './custom-elevated-button';
 
 // The language dialog. Choosing a language applies it at once: the whole app, this dialog
 // included, speaks the new language while the dialog is still open. "Ok" only closes it.
 
-const languageFont = { fontFamily: 'Poppins, sans-serif', fontWeight: 700 } as const;
+const languageFont = { fontFamily, fontWeight: 700 } as const;
 
 const SCALE_IN_MS = 450;
 
