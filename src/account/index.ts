@@ -5,6 +5,6 @@ export { UserProfileController } from './controllers/user-profile-controller';
 export { openMyAddressesScreen, openNotificationScreen, openProfileTab, userProfileController } from './screens/profile-navigation';
 export { authenticationScreenElement, openLogoutPopup, openSettingScreen } from './screens/sign-in-navigation';
 export { NotificationBell } from './widgets/notification-bell';
-export { openNotificationList, refreshProfileInBackground, reloadProfile } from './on-demand';
+export { openNotificationList, refreshProfileInBackground } from './on-demand';
 export { uploadAttachment } from './api/profile-api';
 export { onSignOutOnThisPhone } from './sign-out-listeners';

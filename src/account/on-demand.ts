@@ -15,9 +15,3 @@ export async function openNotificationList(): Promise<void> {
   const { userProfileController, openNotificationScreen } = await import('./screens/profile-navigation');
   void openNotificationScreen(userProfileController());
 }
-
-/** Loads the profile from the back-end into the registered profile controller (registered now when no screen has done so yet). */
-export async function reloadProfile(): Promise<void> {
-  const { userProfileController } = await import('./screens/profile-navigation');
-  await userProfileController().getProfileData();
-}

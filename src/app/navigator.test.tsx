@@ -108,7 +108,7 @@ describe('navigation stack and controller lifetime', () => {
     const navigator = setup();
     act(() => void navigator.push(<div>root</div>, { name: 'Root' }));
     act(() => void navigator.push(<div>chat</div>, { name: 'Chat' }));
-    const chat = navigator.find('Chat');
+    const chat = navigator.entries.find((e) => e.name === 'Chat');
     act(() => void navigator.push(<div>picture</div>, { name: 'Picture' }));
     act(() => void navigator.showDialog(<div>dialog</div>, { name: 'Dialog' }));
     act(() => void navigator.backTo(chat?.id ?? -1));

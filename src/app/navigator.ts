@@ -82,12 +82,6 @@ export class Navigator {
     return this.entries.some((e) => e.name === name);
   }
 
-  /** The topmost entry of the given name. */
-  find(name: string): Entry | undefined {
-    for (let i = this.entries.length - 1; i >= 0; i--) if (this.entries[i].name === name) return this.entries[i];
-    return undefined;
-  }
-
   /**
    * Makes the given entry the top one again by closing every entry above it (topmost first).
    * False when the entry is not on the stack.

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { authenticationScreenElement, onSignOutOnThisPhone } from '../account';
 import { registerHomeScreen } from '../app/home-route';
 import { homeElement, homeParts } from '../catalogue';
@@ -8,55 +8,29 @@ import { registerAuthenticationScreen } from '../shared/session-screens';
 
 /** The chat, loaded on first need (it is already loaded whenever one of its messages arrives). */
 const chat = () => import('../chat');
-type Chat = Awaited<ReturnType<typeof chat>>;
+type Hooks = Awaited<ReturnType<typeof chat>>['chatHooks'];
 
-/** Runs a step in the chat once its code is there; a chat that cannot be loaded (offline) is logged. */
-function withChat(step: (c: Chat) => void): void {
-  chat()
-    .then(step)
-    .catch((error: unknown) => logger.error('The chat could not be loaded', error));
-}
-let loadedBadge: ComponentType | null = null;
-
-/**
- * The chat's unread badge, drawn once the chat's code has arrived. Until then, and when it cannot
- * be loaded (offline before the chat was ever needed), the button simply has no badge.
- */
-function UnreadBadge() {
-  const [Badge, setBadge] = useState<ComponentType | null>(() => loadedBadge);
-  useEffect(() => {
-    if (Badge) return undefined;
-    let live = true;
-    chat()
-      .then((c) => {
-        loadedBadge = c.ChatUnreadBadge;
-        if (live) setBadge(() => c.ChatUnreadBadge);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [Badge]);
-  return Badge ? createElement(Badge) : null;
+/** The chat's hook of that name, run once the chat's code is there; a chat that cannot be loaded (offline) is logged. */
+function inChat<K extends Exclude<keyof Hooks, 'deliverToOpenChat'>>(name: K) {
+  return (...args: Parameters<Hooks[K]>): void =>
+    void chat()
+      .then((c) => (c.chatHooks[name] as (...a: Parameters<Hooks[K]>) => void)(...args))
+      .catch((error: unknown) => logger.error('The chat could not be loaded', error));
 }
 
-/** The chat's part of the home screen and of every floating chat button. */
+/** The chat's unread badge once its code has arrived; a chat that cannot be loaded leaves the button without one. */
+const UnreadBadge = lazy<ComponentType>(() => chat().then((c) => ({ default: c.ChatUnreadBadge }), () => ({ default: () => null })));
+
+/** The chat's part of the notifications, the sign-out, the home screen and every floating chat button. */
 function wireChat(): void {
   registerChatHooks({
     deliverToOpenChat: async (data) => (await chat()).chatHooks.deliverToOpenChat(data),
-    refreshUnreadCount: () => withChat((c) => c.chatHooks.refreshUnreadCount()),
-    openChat: async () => (await chat()).chatHooks.openChat(),
+    refreshUnreadCount: inChat('refreshUnreadCount'),
+    openChatForMessage: async () => (await chat()).chatHooks.openChatForMessage(),
   });
-  onSignOutOnThisPhone(() => withChat((c) => c.closeChatSocket()));
-  homeParts.features.chat = {
-    register: (owner) => withChat((c) => c.registerChatController(owner)),
-    afterSignedInStart: (userId) => withChat((c) => c.startChat(userId)),
-    onRebuild: () => withChat((c) => c.chatHooks.refreshUnreadCount()),
-  };
-  homeParts.chatButton = {
-    Badge: UnreadBadge,
-    onTap: () => withChat((c) => c.chatHooks.openChat()),
-  };
+  onSignOutOnThisPhone(inChat('closeSocket'));
+  homeParts.features.chat = { register: inChat('register'), afterSignedInStart: inChat('start'), onRebuild: inChat('refreshUnreadCount') };
+  homeParts.chatButton = { Badge: () => createElement(Suspense, { fallback: null }, createElement(UnreadBadge)), onTap: inChat('openChat') };
 }
 
 // Start-up hooks of the features: each feature that must be reachable before its screens are

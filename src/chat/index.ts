@@ -12,29 +12,26 @@ export { chatController, createChatController } from './chat-access';
 export { ChatUnreadBadge, openChatFor } from './widgets/chat-button';
 export { openChatScreen } from './screens/chat-navigation';
 
-/** Registers the chat controller for the home screen's entry (the registered one stays when there is one). */
-export function registerChatController(owner: number | null): void {
-  registry.put(ChatController, createChatController, owner);
-}
-
-/**
- * Connects the chat socket for the signed-in customer and binds its events (the home screen's
- * start, after its session check and profile load).
- */
-export function startChat(userId: string): void {
-  const chat = chatController();
-  chat.connectSocket(userId);
-  chat.listenToSocket();
-}
-
-/** Closes the chat socket (the customer signed out on this phone). */
-export function closeChatSocket(): void {
-  registry.tryFind(ChatController)?.closeSocket();
-}
-
-/** What the notification layer and the chat buttons call in the chat (start-up wires it in). */
+/** What start-up wires into the notification layer, the home screen and every chat button. */
 export const chatHooks = {
+  /** Puts a pushed message into the open chat; false while none is open. */
   deliverToOpenChat: (data: JsonObject): boolean => chatController().addIncomingMessage(data),
   refreshUnreadCount: (): void => chatController().fetchUnreadCount(userProfileController()),
   openChat: (): void => openChatFor(userProfileController()),
+  /** A tapped chat-message notification: the profile is loaded again before the chat opens. */
+  openChatForMessage: async (): Promise<void> => {
+    const profiles = userProfileController();
+    await profiles.getProfileData();
+    openChatFor(profiles);
+  },
+  /** Registers the chat controller for the home screen's entry (one registered already stays). */
+  register: (owner: number | null): void => void registry.put(ChatController, createChatController, owner),
+  /** Connects the socket for the signed-in customer and binds its events (the home screen's start). */
+  start: (userId: string): void => {
+    const chat = chatController();
+    chat.connectSocket(userId);
+    chat.listenToSocket();
+  },
+  /** Closes the socket (the customer signed out on this phone). */
+  closeSocket: (): void => registry.tryFind(ChatController)?.closeSocket(),
 };

@@ -15,7 +15,6 @@ import { setDownloadsPort } from './downloads';
 import { createWebDownloads } from './downloads/web';
 import { setFileOpenerPort } from './file-opener';
 import { setFilePickerPort } from './file-picker';
-import { createWebFilePicker } from './file-picker/web';
 import { createWebFileOpener } from './file-opener/web';
 import { setLauncherPort } from './launcher';
 import { createWebLauncher } from './launcher/web';
@@ -38,7 +37,8 @@ export async function installPlatform(): Promise<boolean> {
   setHttpPort(createWebHttp());
   setConnectivityPort(createWebConnectivity());
   setCameraPort(createWebCamera());
-  setFilePickerPort(createWebFilePicker());
+  // The picker's file input is needed only once the chat sends a file.
+  setFilePickerPort({ pickFiles: async (options) => (await import('./file-picker/web')).createWebFilePicker().pickFiles(options) });
   setSmsPort(createWebSms());
   setPushPort(createWebPush());
   setLocalNotificationsPort(createWebLocalNotifications());

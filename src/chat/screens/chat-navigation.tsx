@@ -10,7 +10,7 @@ export const CHAT_SCREEN = 'ChatScreen';
  * of stacking a second one (whose closing would empty the conversation under the first).
  */
 export function openChatScreen(userId: string): void {
-  const open = nav.find(CHAT_SCREEN);
+  const open = nav.entries.find((e) => e.name === CHAT_SCREEN);
   if (open) {
     nav.backTo(open.id);
     return;

@@ -8,7 +8,7 @@ import type { FilesPort } from '../../platform/files';
 import { setLocalNotificationsPort } from '../../platform/local-notifications';
 import { RecordingNotifications } from '../../platform/local-notifications/testing/recording-notifications';
 import { DownloadError, MAX_MEDIA_NAME_LENGTH, safeMediaName, saveFileToDevice, usableMediaName } from './file-download';
-import { DOWNLOAD_NOTIFICATION_ID } from './notification-service';
+import { DOWNLOAD_NOTIFICATION_ID } from './download-notifications';
 
 let tray: RecordingNotifications;
 let files: FilesPort;

@@ -7,7 +7,8 @@
 
 import { logger } from '../../core/logger';
 import { downloads, type DownloadRequest } from '../../platform/downloads';
-import { initNotification, progressText, removeDownloadNotification, showProgressNotification, showSaveNotification } from './notification-service';
+import { progressText, removeDownloadNotification, showProgressNotification, showSaveNotification } from './download-notifications';
+import { initNotification } from './notification-service';
 
 export class DownloadError extends Error {
   constructor(message: string) {

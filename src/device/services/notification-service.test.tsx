@@ -10,19 +10,15 @@ import { setPushPort } from '../../platform/push';
 import { createPushDouble } from '../../platform/push/testing/push-double';
 import { UserProfileController } from '../../account';
 import {
-  DOWNLOAD_NOTIFICATION_ID,
   FOREGROUND_PAYLOAD,
-  CHAT_CHANNEL,
   initNotification,
   initializeFCMNotification,
   registerChatHooks,
-  showMessageNotification,
   onReceiveNotification,
   showForegroundNotification,
-  showProgressNotification,
-  showSaveNotification,
-  removeDownloadNotification,
 } from './notification-service';
+import { CHAT_CHANNEL, showMessageNotification } from './chat-message-notification';
+import { DOWNLOAD_NOTIFICATION_ID, removeDownloadNotification, showProgressNotification, showSaveNotification } from './download-notifications';
 
 const SAVED = 'Media/catalogue.pdf';
 
@@ -123,7 +119,7 @@ describe('chat messages', () => {
   const hooks = (chatOpen: boolean) => ({
     deliverToOpenChat: vi.fn(() => chatOpen),
     refreshUnreadCount: vi.fn(),
-    openChat: vi.fn(),
+    openChatForMessage: vi.fn(async () => {}),
   });
   afterEach(() => registerChatHooks(null));
 
@@ -139,7 +135,6 @@ describe('chat messages', () => {
   it('with no chat open ask for the unread count and post one notification each, whose tap opens the chat', async () => {
     const chat = hooks(false);
     registerChatHooks(chat);
-    vi.spyOn(UserProfileController.prototype, 'getProfileData').mockResolvedValue(true);
     initNotification();
     await showMessageNotification('hi', { _id: 'm1', message: 'hi' }, 'Care');
     await showMessageNotification('again', { _id: 'm2', message: 'again' }, 'Care');
@@ -152,7 +147,7 @@ describe('chat messages', () => {
     expect(shown[0].id).not.toBe(shown[1].id);
 
     expect(tray.tap(shown[0].id)).toBe(true);
-    await vi.waitFor(() => expect(chat.openChat).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(chat.openChatForMessage).toHaveBeenCalledTimes(1));
     expect(names()).toEqual(['Home']);
   });
 });

@@ -1,6 +1,8 @@
 // The file picker: several pictures from the gallery, or several files of any kind. Android uses
 // the file-picker plugin; the browser a file input.
 
+import { definePort } from '../port';
+
 export type PickKind = 'images' | 'any';
 
 /** A file the customer picked. */
@@ -24,16 +26,11 @@ export interface FilePickerPort {
   pickFiles(options: PickFilesOptions): Promise<PickedFile[]>;
 }
 
-let current: FilePickerPort | undefined;
+const filePickerPort = definePort<FilePickerPort>('file-picker');
 
-export function filePicker(): FilePickerPort {
-  if (!current) throw new Error('The file-picker port is not installed');
-  return current;
-}
-
-export function setFilePickerPort(port: FilePickerPort): void {
-  current = port;
-}
+export const filePicker = filePickerPort.get;
+/** Installs an adapter (start-up, tests). */
+export const setFilePickerPort = filePickerPort.set;
 
 /** The accept list of a file input for the options. */
 export function acceptOf({ kind, extensions }: PickFilesOptions): string {
