@@ -1,6 +1,7 @@
 // npm run bench: the app beside a bare app of the same stack (React, MUI, MobX, i18next), in one
 // run: the entry chunk's size and the own start under 4x CPU throttling; then the app's home
-// screen (its sections drawn, the longest task while scrolling it) and the box store's append
+// screen (its sections drawn, the longest task while scrolling it), the time from a tap on a
+// product tile to the product page drawn, a 200-product grid and the search while typing, and the box store's append
 // and open figures on the Origin Private File System and on node:fs.
 // Needs the app's production build (npm run build); builds the bare app and the box page itself.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { startDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, chromiumToDrive } from '../e2e/chromium';
 import { entryChunkGzipBytes } from '../e2e/entry-size';
 import { APPEND_SIZES, benchNodeBoxes } from './boxes-bench';
+import { gridBench, searchTypingBench, seedTwoHundredChains } from './browse-bench';
 import { median } from './sample-box';
 import { serveFolder } from './static-server';
 
@@ -170,6 +172,55 @@ function row(label: string, app: string, bare = '', r = ''): void {
   console.log(`${label.padEnd(44)} ${app.padStart(12)} ${bare.padStart(12)} ${r.padStart(8)}`);
 }
 
+/**
+ * The time from a tap on a product tile on the home screen to the product page drawn (its title
+ * and prices on screen), under 4x CPU throttling: the best and the median of five taps, each on a
+ * fresh page, the page's code already loaded once as on a phone.
+ */
+async function productPageBench(url: string): Promise<{ bestMs: number; medianMs: number }> {
+  return withBrowser(async (context) => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.getByRole('button', { name: 'SKIP' }).first().click();
+    await page.getByText('Trending now').waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const times: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const tile = page.locator('[data-entry="Home"] section').first().getByRole('button').nth(1 + (i % 4));
+      await tile.scrollIntoViewIfNeeded();
+      const t0 = Date.now();
+      await tile.click();
+      const product = page.locator('[data-entry="ProductDescription"]');
+      await product.getByTestId('price-current').waitFor();
+      const ms = Date.now() - t0;
+      if (i > 0) times.push(ms); // the first tap also loads the page's code
+      await product.getByRole('button', { name: 'back' }).click();
+      await product.waitFor({ state: 'detached' });
+    }
+    times.sort((a, b) => a - b);
+    return { bestMs: times[0], medianMs: times[Math.floor(times.length / 2)] };
+  });
+}
+
+/** The browsing screens of a returning customer under 4x CPU throttling (see browse-bench). */
+async function browseBench(server: Awaited<ReturnType<typeof startDevServer>>): Promise<{ gridLongestTaskMs: number; tiles: number; slowestKeystrokeMs: number }> {
+  seedTwoHundredChains(server);
+  return withBrowser(async (context) => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.url);
+    await page.getByRole('button', { name: 'SKIP' }).first().click();
+    await page.getByText('Trending now').waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const grid = await gridBench(page);
+    await page.goto(server.url);
+    await page.getByText('Trending now').waitFor();
+    const slowestKeystrokeMs = await searchTypingBench(page, server);
+    return { gridLongestTaskMs: grid.longestTaskMs, tiles: grid.tiles, slowestKeystrokeMs };
+  });
+}
+
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'bench-build-'));
   const bareDir = join(work, 'bare');
@@ -203,6 +254,12 @@ async function main() {
     console.log('');
     row('home sections drawn, 4x CPU throttling', ms(home.sectionsMs));
     row('longest task while scrolling home to its end', ms(home.longestTaskMs));
+    const product = await productPageBench(app.url);
+    row('tap on a tile to the product page, best', ms(product.bestMs));
+    row('tap on a tile to the product page, median', ms(product.medianMs));
+    const browse = await browseBench(app);
+    row(`longest task while scrolling a grid of ${browse.tiles} products`, ms(browse.gridLongestTaskMs));
+    row('slowest keystroke to paint in the search', ms(browse.slowestKeystrokeMs));
     console.log('');
     row('box store', 'OPFS', 'node:fs');
     for (const frames of APPEND_SIZES) {

@@ -110,6 +110,8 @@ export interface DemoAdvertisement {
   productIds: string[];
   /** How many of its products a trending row carries. */
   shown?: number;
+  /** The "productCount" that "advertisement/products" answers, where the back-end counts otherwise than the products it has. */
+  pagedCount?: number;
 }
 
 export interface DemoAdvertisements {
@@ -129,7 +131,8 @@ export interface Catalogue {
 /** The demo catalogue of this server (one copy, restored by a reset). */
 export function catalogue(state: DevState): Catalogue {
   return {
-    products: state.store('products', () => loadData<DemoProduct[]>('products.json')).get(),
+    // The gold chains are kept apart: a sub-category long enough to page through (25 products).
+    products: state.store('products', () => [...loadData<DemoProduct[]>('products.json'), ...loadData<DemoProduct[]>('gold-chains.json')]).get(),
     categories: state.store('categories', () => loadData<DemoCategory[]>('categories.json')).get(),
     ads: state.store('advertisements', () => loadData<DemoAdvertisements>('advertisements.json')).get(),
   };
@@ -172,11 +175,16 @@ export function categoryByTitle(state: DevState, title: unknown): DemoCategory |
   return catalogue(state).categories.find((c) => Object.values(c.titles).includes(title as string));
 }
 
-/** True when the keyword appears in the product's title (any language) or its keywords. */
-export function matchesKeyword(product: DemoProduct, keyword: string): boolean {
+/**
+ * True when the keyword appears, letter case aside, in the product's keywords or in its title in
+ * `lang` (any language when none is given). The keywords list genders as ",Men" and ",Women", so
+ * ",Men" never matches "Women".
+ */
+export function matchesKeyword(product: DemoProduct, keyword: string, lang?: Language): boolean {
   const k = keyword.trim().toLowerCase();
   if (k === '') return true;
-  return [...Object.values(product.titles), product.keywords].some((t) => t.toLowerCase().includes(k));
+  const titles = lang ? [inLanguage(product.titles, lang)] : Object.values(product.titles);
+  return [...titles, product.keywords].some((t) => t.toLowerCase().includes(k));
 }
 
 function pictures(p: DemoProduct, host: string): string[] {

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { isFault } from './api';
 import type { DevState } from './state';
 
-function jsonOf(body: unknown): unknown {
+/** A control request's body decoded as JSON; undefined when there is none or it is not JSON. */
+export function jsonOf(body: unknown): unknown {
   if (!Buffer.isBuffer(body) || body.length === 0) return undefined;
   try {
     return JSON.parse(body.toString('utf8'));

@@ -29,7 +29,7 @@ describe('the production build', () => {
 
   // Each marker is checked in the end-to-end build too, so that a renamed hook cannot make the
   // check pass by looking for a text that no build holds any more.
-  test.each(['__push', '__localNotifications', '__launcher', '__downloads', '__profileScreens', '__files', 'web-test-token'])(
+  test.each(['__push', '__localNotifications', '__launcher', '__downloads', '__files', 'web-test-token'])(
     'holds no test hook or double: %s',
     (marker) => {
       expect(filesWith(e2e, marker)).not.toEqual([]);
@@ -51,4 +51,17 @@ test('the carousel library and the catalogue screens load in chunks of their own
   for (const name of ['swiper', 'home', 'banner-carousel', 'category-screen', 'sub-category-screen']) {
     expect(chunks.some((c) => c.startsWith(`${name}-`) && c.endsWith('.js')), name).toBe(true);
   }
+});
+
+test('the product page, its zoomable picture, the ring-size guide and the favourites load on demand', () => {
+  const { file } = entryChunkGzipBytes();
+  const dist = resolve(import.meta.dirname, '..', 'dist');
+  const entry = readFileSync(join(dist, file), 'utf8');
+  expect(entry).not.toMatch(/react-transform-wrapper/);
+  const chunks = readdirSync(join(dist, 'assets'));
+  for (const name of ['product-description', 'image-preview-full-screen', 'size-calculation-static-page', 'fav-items-screen']) {
+    expect(chunks.some((c) => c.startsWith(`${name}-`) && c.endsWith('.js')), name).toBe(true);
+  }
+  const preview = chunks.find((c) => c.startsWith('image-preview-full-screen-')) ?? '';
+  expect(readFileSync(join(dist, 'assets', preview), 'utf8')).toMatch(/react-transform-wrapper/);
 });

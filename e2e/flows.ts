@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { baseUrl, requests } from './harness';
+import { baseUrl, fault, requests } from './harness';
 
 // The steps the e2e tests share: reading a sent code, waiting for a toast, leaving the
 // introduction for Home, the side menu and signing in through the sign-in screen.
@@ -60,4 +60,33 @@ export async function signIn(page: Page, mobileNo: string): Promise<void> {
 /** Waits until the home screen of a signed-in customer has sent its start loads (the notices come last). */
 export async function homeLoadsSent(): Promise<void> {
   for (let i = 0; i < 100 && (await requests('notification/all')).length === 0; i++) await new Promise((r) => setTimeout(r, 100));
+}
+
+/**
+ * Makes the home screen's trending row hold tiles of these products only, named "Tile <id>", so
+ * that a test can open any product's page from Home. Call it before Home loads.
+ */
+export async function tilesFor(productIds: string[]): Promise<void> {
+  const products = productIds.map((_id) => ({ _id, title: `Tile ${_id}`, images: [], price: 1000, discount: 0, discountType: 'percentage' }));
+  await fault('advertisement/product/all', {
+    payload: { rows: [{ _id: 'tiles', title: 'Test tiles', images: [], webImages: [], productCount: products.length, products }] },
+  });
+}
+
+/** Taps the tile of a product (see `tilesFor`) and waits for its page. */
+export async function openProductTile(page: Page, productId: string): Promise<void> {
+  await page.getByRole('button', { name: `Tile ${productId}` }).click();
+  await page.locator('[data-entry="ProductDescription"]').last().waitFor();
+}
+
+/** Gives a demo customer one of devserver's demo carts (devserver/data/carts.json). */
+export async function giveDemoCart(mobileNo: string, cart: string): Promise<void> {
+  const res = await fetch(`${baseUrl()}/__dev/cart`, { method: 'PUT', body: JSON.stringify({ mobileNo, cart }) });
+  if (!res.ok) throw new Error(`no demo cart "${cart}" for ${mobileNo}`);
+}
+
+/** Home's cart button → the cart screen, its entries loaded. */
+export async function openCart(page: Page): Promise<void> {
+  await page.locator('[data-entry="Home"]').getByRole('button', { name: 'Cart' }).click();
+  await page.locator('[data-entry="CartScreen"]').getByRole('heading', { name: 'Cart' }).waitFor();
 }

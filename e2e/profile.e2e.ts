@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { discPng } from '../devserver/routes/profile';
-import { openMenu, signIn, toastText } from './flows';
+import { openCart, openMenu, signIn, toastText } from './flows';
 import { fault, openApp, requests } from './harness';
 
 // The profile, its photo, the delivery addresses and the notices, for customers signed in
@@ -26,16 +26,10 @@ async function openProfile(page: Page): Promise<void> {
   await page.getByLabel('First name').waitFor();
 }
 
-/**
- * The address list shows the addresses of the profile already loaded (the home screen loads it
- * at start once its session check is in place; here the profile screen does) and is opened by
- * the cart's address button, for which the browser build offers a stand-in.
- */
+/** The address list through its way in: the cart's address card ("change", or "addAddress" when none is selected). */
 async function openAddresses(page: Page): Promise<void> {
-  await openProfile(page);
-  await page.getByRole('button', { name: 'back' }).click();
-  await page.getByLabel('First name').waitFor({ state: 'hidden' });
-  await page.evaluate(() => window.__profileScreens?.openMyAddresses());
+  await openCart(page);
+  await page.locator('[data-entry="CartScreen"]').getByRole('button', { name: /^(Change|Add an address)$/ }).click();
   await page.getByText('My addresses').waitFor();
 }
 

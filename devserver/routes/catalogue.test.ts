@@ -21,14 +21,14 @@ async function call(method: string, path: string, body?: unknown) {
 }
 
 describe('the demo catalogue', () => {
-  it('lists 60 products over 10 categories, readable by the app, a page at a time', async () => {
+  it('lists 82 products over 10 categories, readable by the app, a page at a time', async () => {
     const first = await call('POST', 'inventory/all', { keyword: '', language: 'en_US', page: 0, pageSize: 20 });
     const model = InventoryDataModel.fromJson(first);
     expect(model.data?.rows).toHaveLength(20);
-    expect(model.data?.filterRecords).toBe(60);
-    expect(model.data?.pages).toBe(3);
+    expect(model.data?.filterRecords).toBe(82);
+    expect(model.data?.pages).toBe(5);
     expect(new Set(model.data?.rows?.map((r) => r.category)).size).toBeGreaterThan(1);
-    const last = await call('POST', 'inventory/all', { keyword: '', language: 'en_US', page: 3, pageSize: 20 });
+    const last = await call('POST', 'inventory/all', { keyword: '', language: 'en_US', page: 5, pageSize: 20 });
     expect(last.data.rows).toEqual([]);
     const coins = await call('POST', 'inventory/all', { keyword: 'coin', language: 'en_US', page: 0, pageSize: 20 });
     expect(coins.data.filterRecords).toBe(6);

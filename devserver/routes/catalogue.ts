@@ -101,7 +101,8 @@ export const catalogueRoutes: RouteModule = (api) => {
     const pageNo = asInt(body.pageNo, 0);
     const pageSize = asInt(body.pageSize, 10) || 10;
     const row = adRow(state, ad, lang, hostOf(req));
-    return { responseCode: 109, payload: { rows: [{ ...row, products: row.products.slice(pageNo * pageSize, (pageNo + 1) * pageSize) }] } };
+    const products = row.products.slice(pageNo * pageSize, (pageNo + 1) * pageSize);
+    return { responseCode: 109, payload: { rows: [{ ...row, productCount: ad.pagedCount ?? row.productCount, products }] } };
   });
 
   api.route('GET', 'category/all', (req) => {
@@ -118,14 +119,14 @@ export const catalogueRoutes: RouteModule = (api) => {
     return { responseCode: 109, payload: { categories } };
   });
 
-  // The all-products list, filtered by "keyword" (titles in every language and the keywords).
+  // The all-products list, filtered by "keyword" (the titles in the request's language and the keywords).
   api.route('POST', 'inventory/all', (req) => {
     const body = asObject(req.json);
     const lang = languageOf(body.language);
     const keyword = typeof body.keyword === 'string' ? body.keyword : '';
     const page = asInt(body.page, 0);
     const pageSize = asInt(body.pageSize, 20) || 20;
-    const matches = catalogue(state).products.filter((p) => matchesKeyword(p, keyword));
+    const matches = catalogue(state).products.filter((p) => matchesKeyword(p, keyword, lang));
     const rows = matches.slice(page * pageSize, (page + 1) * pageSize).map((p) => productRecord(state, p, lang, hostOf(req)));
     return { responseCode: 109, payload: { rows, pages: Math.ceil(matches.length / pageSize), filterRecords: matches.length } };
   });

@@ -10,14 +10,17 @@
 
 import type { Api, RouteModule } from '../api';
 import { accountRoutes } from './account';
+import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
+import { catalogueGridRoutes } from './catalogue-grids';
 import { chatRoutes } from './chat';
 import { fileRoutes } from './files';
 import { pageRoutes } from './pages';
+import { productRoutes } from './product';
 import { profileRoutes } from './profile';
 import { versionRoutes } from './version';
 
-export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes, catalogueRoutes, chatRoutes];
+export const routeModules: RouteModule[] = [accountRoutes, profileRoutes, versionRoutes, pageRoutes, fileRoutes, catalogueRoutes, catalogueGridRoutes, cartRoutes, productRoutes, chatRoutes];
 
 export function registerRoutes(api: Api): void {
   for (const register of routeModules) register(api);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodeMultipart } from '../../src/platform/http/multipart';
 import { startDevServer, type DevServer } from '../server';
+import { callJson, sessionCookie } from '../test-client';
 import { PROFILE_KEYS } from './profile';
 import { SESSION_COOKIE, customerStore } from './session';
 
@@ -12,22 +13,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.state.reset());
 
-const session = (mobileNo: string, signedIn = true) => {
-  const id = `t${Math.random().toString(16).slice(2)}`;
-  server.state.store('sessions', () => new Map()).get().set(id, { mobileNo, otp: '', signedIn });
-  return `${SESSION_COOKIE}=${id}`;
-};
-
-async function call(method: string, path: string, cookie?: string, body?: unknown) {
-  const headers: Record<string, string> = cookie ? { cookie } : {};
-  let payload: string | undefined;
-  if (body !== undefined) {
-    headers['content-type'] = 'application/json; charset=utf-8';
-    payload = JSON.stringify(body);
-  }
-  const res = await fetch(`${server.url}/api/user/${path}`, { method, headers, body: payload });
-  return (await res.json()) as { data: Record<string, unknown> };
-}
+const session = (mobileNo: string, signedIn = true) => sessionCookie(server, mobileNo, signedIn);
+const call = (method: string, path: string, cookie?: string, body?: unknown) => callJson(server, method, path, cookie, body);
 
 describe('who is asking', () => {
   const withoutCustomer = (mobileNo: string) => {

@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
-import { createContext, lazy, Suspense, useContext, useState, type ComponentProps, type ComponentType, type JSX } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, useState, type ComponentProps, type ComponentType, type JSX } from 'react';
+import { logger } from '../core/logger';
 
 /** Shown while a screen's code is still loading. */
 export function ScreenFallback() {
@@ -66,4 +67,43 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>)
   }
   LazyScreen.preload = () => fetch().then(() => undefined);
   return LazyScreen;
+}
+
+/**
+ * A part of a screen whose code is loaded on first use (a carousel and its library, say). Until
+ * the code is in, and also when it could not be loaded (offline), `Placeholder` stands in its
+ * place and the screen around keeps working; a failed load is tried again when the connection
+ * comes back.
+ */
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, Placeholder: ComponentType): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetch = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return function LazyPart(props: P) {
+    const [Part, setPart] = useState(() => loaded);
+    useEffect(() => {
+      if (Part) return;
+      let mounted = true;
+      const attempt = () => {
+        fetch().then(
+          (component) => mounted && setPart(() => component),
+          (error: unknown) => logger.error('A part of the screen could not be loaded', error),
+        );
+      };
+      attempt();
+      window.addEventListener('online', attempt);
+      return () => {
+        mounted = false;
+        window.removeEventListener('online', attempt);
+      };
+    }, [Part]);
+    return Part ? <Part {...props} /> : <Placeholder />;
+  };
 }

@@ -63,6 +63,13 @@ export function useController<T extends object>(cls: Class<T>, factory: () => T)
   return instance;
 }
 
+/** The registered controller of a class, which a screen beneath registered; throws when none is. */
+export function useRegistered<T extends object>(cls: Class<T>): T {
+  const entry = useEntry();
+  const [instance] = useState(() => (entry?.navigator ?? appNav).registry.find(cls));
+  return instance;
+}
+
 function Layer({ entry, navigator, visible, children }: { entry: Entry; navigator: Navigator; visible: boolean; children: ReactNode }) {
   return (
     <EntryContext.Provider value={{ id: entry.id, navigator }}>

@@ -2,8 +2,8 @@
 // none of this). A browser cannot receive pushes or show the app's notifications in a way a test
 // can read, so doubles take their ports, and `window.__*` hooks let the tests drive them:
 // deliver pushes, read and tap the tray, see what was handed to other apps, start downloads as
-// the app's callers do, open the address list (whose only opener, the cart, is not built yet),
-// and run the files contract against fresh adapters on the Origin Private File System.
+// the app's callers do, and run the files contract against fresh adapters on the Origin Private
+// File System.
 
 import { launcher, setLauncherPort, type LauncherPort } from '../platform/launcher';
 import { setLocalNotificationsPort } from '../platform/local-notifications';
@@ -13,7 +13,6 @@ import { createPushDouble, type PushTestHook } from '../platform/push/testing/pu
 import type { DownloadRequest } from '../platform/downloads';
 import type { FilesPort } from '../platform/files';
 import { createWebFiles } from '../platform/files/web';
-import { openMyAddressesScreen } from '../account';
 import { saveFileToDevice } from '../device';
 
 declare global {
@@ -22,7 +21,6 @@ declare global {
     __localNotifications?: LocalNotificationsTestHook;
     __launcher?: { opened: string[] };
     __downloads?: { save(request: DownloadRequest): Promise<string> };
-    __profileScreens?: { openMyAddresses(): Promise<void> };
     __files?: { create(): FilesPort };
   }
 }
@@ -63,9 +61,4 @@ export function installDoubles(): void {
 /** The entries into the features, once they are wired. */
 export function installFeatureHooks(): void {
   window.__downloads = { save: saveFileToDevice };
-  window.__profileScreens = {
-    async openMyAddresses() {
-      void openMyAddressesScreen();
-    },
-  };
 }

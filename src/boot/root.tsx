@@ -4,12 +4,13 @@ import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { i18n } from '../i18n/localization-service';
 import { boxes } from '../app/boxes';
+import { openHome } from '../app/home-route';
 import { nav } from '../app/navigator';
 import { NavigatorView } from '../app/navigator-view';
 import { CustomThemeData, themeData } from '../app/theme';
 import { ToastHost } from '../app/toast-host';
 import { lazyScreen } from '../app/lazy-screen';
-import { homeElement, preloadHome } from '../catalogue';
+import { preloadHome } from '../catalogue';
 
 const IntroScreen = lazyScreen(() => import('./intro-screen').then((m) => m.IntroScreen));
 
@@ -25,7 +26,7 @@ export function preloadFirstScreen(): Promise<void> {
 export function openFirstScreen(): void {
   if (nav.entries.length > 0) return;
   if (firstIsIntro()) void nav.offAll(<IntroScreen />, { name: 'IntroScreen' });
-  else void nav.offAll(homeElement(), { name: 'Home' });
+  else openHome();
 }
 
 /** The root: theme, translations, the navigation stack and the toast host. */

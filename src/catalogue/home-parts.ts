@@ -38,8 +38,11 @@ export interface ChatButtonBehaviour {
 
 export interface HomeParts {
   features: Partial<Record<HomeFeatureSlot, HomeFeature>>;
-  /** The app bars' cart button (home, category and sub-category screens); a plain cart icon when absent. */
-  CartButton?: ComponentType;
+  /**
+   * The app bars' cart button (home, category, grid and view-all screens); a plain cart icon when
+   * absent. With `frozen` its badge keeps the count it had when first drawn.
+   */
+  CartButton?: ComponentType<{ frozen?: boolean }>;
   /** The badge and tap of the floating chat buttons. */
   chatButton: ChatButtonBehaviour;
   /** The live-stream card between the banners and the gender tiles. */

@@ -28,15 +28,21 @@ export const settings = {
   phoneNumbers: [setting('VITE_PHONE_1', '+95 9 000 000 001'), setting('VITE_PHONE_2', '+95 9 000 000 002')] as const,
   /** YouTube's still-image host for live-stream thumbnails. */
   thumbnailHost: setting('VITE_THUMBNAIL_HOST', 'https://img.youtube.com'),
+  /**
+   * The ring-size guide's video (an MP4 on the shop's cloud storage); no default, like baseUrl:
+   * the browser build takes the demo video of the origin it is served from.
+   */
+  sizeGuideVideoUrl: setting('VITE_SIZE_GUIDE_VIDEO_URL', ''),
   /** The shop's blank profile picture, customer care's avatar in the chat; no default, like baseUrl. */
   supportAvatarUrl: setting('VITE_SUPPORT_AVATAR_URL', ''),
   /** The app's version name in the browser build (the Android build reads its package). */
   appVersion: setting('VITE_APP_VERSION', '1.0.0'),
 };
 
-/** Lets the browser build follow the origin it is served from when no base address was given at build time. */
+/** Lets the browser build follow the origin it is served from for the addresses not given at build time. */
 export function applyRuntimeBase(origin: string | undefined): void {
   if (!env.VITE_BASE_URL && origin) settings.baseUrl = withSlash(origin);
   if (!env.VITE_WEB_SITE && origin) settings.webSite = origin.replace(/\/$/, '');
+  if (!env.VITE_SIZE_GUIDE_VIDEO_URL && origin) settings.sizeGuideVideoUrl = `${origin.replace(/\/$/, '')}/demo-videos/size_calculation_video/ring-size-guide.webm`;
   if (!env.VITE_SUPPORT_AVATAR_URL && origin) settings.supportAvatarUrl = `${origin.replace(/\/$/, '')}${SUPPORT_AVATAR_PATH}`;
 }

@@ -49,6 +49,7 @@ beforeAll(async () => {
   server.api.route('GET', 'decimal', () => ({ rawText: '{"message":"x","code":200,"data":{"responseCode":109.0}}' }));
   server.api.route('POST', 'refused', () => ({ responseCode: 114 }));
   server.api.route('POST', 'wrong-type', () => ({ body: { message: 42, code: 200, data: { responseCode: 109 } } }));
+  server.api.route('POST', 'wrong-type-118', () => ({ body: { message: 42, code: 200, data: { responseCode: 118 } } }));
   server.api.route('POST', 'cookies', () => ({
     responseCode: 103,
     setCookie: ['sid=abc; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT; HttpOnly', 'other=1'],
@@ -249,6 +250,18 @@ describe('reading the reply', () => {
     await call('broken', 'standard', { onException: 'couldntLogout' });
     await call('odd', 'standard', { onOtherCode: null });
     expect(toast.history).toEqual([t('couldntLogout')]);
+  });
+
+  it('can look at the response code before the model reads the reply', async () => {
+    // Read first (the default), an unreadable refusal is only a failure; code first, it is a refusal.
+    expect(await call('wrong-type-118')).toBeNull();
+    expect(names()).toEqual(['Home', 'CallerScreen']);
+    expect(await call('wrong-type-118', 'no-back', { codeBeforeRead: true })).toBeNull();
+    expect(names()).toEqual(['Home', 'CallerScreen', 'AuthenticationScreen']);
+    expect(toast.history).toEqual([t('somethingWentWrong'), t('invalid')]);
+    // A 109 is still read, and still fails when it does not fit.
+    expect(await call('wrong-type', 'no-back', { codeBeforeRead: true })).toBeNull();
+    expect(toast.history.at(-1)).toBe(t('somethingWentWrong'));
   });
 
   it('hands a service the whole reply whatever its code, with every set-cookie value', async () => {

@@ -93,6 +93,12 @@ export interface RequestDecl<T, F, R> {
    * reading "data": for services that hand the whole reply to their caller.
    */
   anyCode?: boolean;
+  /**
+   * Look at "data"."responseCode" of the decoded reply before the model reads it, and read only
+   * a reply whose code is 109 or handled in `on`: a refusal whose body does not fit the model
+   * still gets its session reaction.
+   */
+  codeBeforeRead?: boolean;
   /** Toast key for a status 201 to 299; null for none. Default "somethingWentWrong". */
   onOtherStatus?: string | null;
   /** Toast key for an exception; null for none. Default "somethingWentWrong". */
@@ -267,18 +273,20 @@ export async function request<T, F, R>(decl: RequestDecl<T, F, R>): Promise<T | 
 
     const json: unknown = JSON.parse(response.body);
     logAt(log.reply, json);
-    const parsed = decl.read(json);
-
     if (decl.anyCode) {
+      const parsed = decl.read(json);
       const ctx: CallContext = { response, json, code: undefined };
       return decl.ok ? await decl.ok(parsed, ctx) : parsed;
     }
 
-    const code = responseCodeOf(json);
+    const early = decl.codeBeforeRead ? responseCodeOf(json) : undefined;
+    const readsModel = !decl.codeBeforeRead || early === CODE_SUCCESS || (early !== undefined && decl.on?.[early] !== undefined);
+    const parsed = readsModel ? decl.read(json) : undefined;
+    const code = decl.codeBeforeRead ? early : responseCodeOf(json);
     const ctx: CallContext = { response, json, code };
     const handler = code === undefined ? undefined : code === CODE_SUCCESS ? (decl.on?.[code] ?? decl.ok) : decl.on?.[code];
-    if (handler) return await handler(parsed, ctx);
-    if (code === CODE_SUCCESS) return parsed;
+    if (handler) return await handler(parsed as T, ctx);
+    if (code === CODE_SUCCESS) return parsed as T;
     if ((code === CODE_SESSION_INVALID || code === CODE_NOT_SIGNED_IN) && decl.reaction !== 'none') {
       runSessionReaction(decl.reaction, code, caller);
       return decl.failure;

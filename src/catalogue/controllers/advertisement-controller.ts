@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { logger } from '../../core/logger';
 import { getAdProducts, getBannerListApi, getNewArrivalData, getPromotionData } from '../api/advertisement-related-api';
 import type { AdvertisementDataModel, AdvertisementProducts, AdvertisementRows, BannerAdDataRow } from '../models/advertisement';
+import { ListPaging } from './list-paging';
 
 type Position = 'top' | 'middle' | 'bottom';
 
@@ -33,9 +34,11 @@ export class AdvertisementController {
   advertisedProducts: AdvertisementProducts[] = [];
   /** That advertisement's product count from the last page's reply. */
   advertisedProductTotal = 0;
+  /** The view-all screen's paging of those products. */
+  readonly advertisedPaging = new ListPaging();
 
   constructor() {
-    makeAutoObservable(this, {}, { deep: false, autoBind: true });
+    makeAutoObservable<AdvertisementController, 'advertisedPaging'>(this, { advertisedPaging: false }, { deep: false, autoBind: true });
   }
 
   /**
@@ -81,14 +84,37 @@ export class AdvertisementController {
     this[`bottom${kind}`] = filed.bottom;
   }
 
-  /** Loads one page of an advertisement's products: page 0 replaces the list, later pages extend it. */
-  async getAdvertisementProduct(advertisementId: string, pageNo: number, pageSize: number): Promise<void> {
+  /**
+   * Loads one page of an advertisement's products: page 0 starts anew and replaces the list,
+   * later pages extend it. A reply is applied only while its query is current (not after the
+   * view-all screen has closed or another advertisement has been opened).
+   */
+  async getAdvertisementProduct(
+    advertisementId: string,
+    pageNo: number,
+    pageSize: number,
+    query: number = pageNo === 0 ? this.advertisedPaging.startQuery() : this.advertisedPaging.current,
+  ): Promise<void> {
     const row = await getAdProducts(advertisementId, pageNo, pageSize);
-    if (!row) return;
+    if (!row || !this.advertisedPaging.isCurrent(query)) return;
     runInAction(() => {
       if (pageNo === 0) this.advertisedProducts = [];
       this.advertisedProductTotal = Math.trunc(row.productCount ?? 0);
       this.advertisedProducts = [...this.advertisedProducts, ...(row.products ?? [])];
+      this.advertisedPaging.applied(query, pageNo);
     });
+  }
+
+  /** At the end of the view-all list: the next page while the pages so far hold fewer than the total. */
+  getNextAdvertisedPage(advertisementId: string, pageSize: number): void {
+    if (!(this.advertisedPaging.pageNo * pageSize < this.advertisedProductTotal)) return;
+    this.advertisedPaging.nextPage((query, page) => this.getAdvertisementProduct(advertisementId, page, pageSize, query));
+  }
+
+  /** The view-all screen has closed: the next one starts from an empty list, and late pages are dropped. */
+  clearAdvertisedProducts(): void {
+    this.advertisedPaging.forget();
+    this.advertisedProducts = [];
+    this.advertisedProductTotal = 0;
   }
 }

@@ -1,10 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { logger } from '../../core/logger';
-import { checkConnectivity } from '../../shared/global-utilities';
+import { checkConnectivity, isPageLoading } from '../../shared/global-utilities';
 import { showTranslatedToast } from '../../shared/translated-toast';
-import { getTrendingProducts } from '../api/inventory-apis';
+import { getInventoryByCategory, getProductDetailsById, getSimilarItems, getTrendingProducts } from '../api/inventory-apis';
+import { ListPaging } from './list-paging';
 import type { TrendingProductRows } from '../models/advertisement';
-import type { Rows, SimilarItemRows } from '../models/product';
+import type { ProductDetailsById, Rows, SimilarItemRows } from '../models/product';
 
 /** Puts a list in a uniformly random order, in place (Fisher–Yates). */
 export function shuffle<T>(items: T[], random: () => number = Math.random): void {
@@ -24,15 +25,76 @@ export class InventoryController {
   pages = 1;
   itemCount = 0;
   products: Rows[] = [];
+  /** The order picked in the sort sheet; the next "apply" or "clearAll" loads it. */
   sortBy = 'popularity';
+  /** The grid's paging: `paging.pageNo` is the page last applied. */
+  readonly paging = new ListPaging();
+  /** The order of the rows shown, as sent ("popularity" lower-cased): their later pages keep it. */
+  shownSortBy = 'popularity';
 
   constructor() {
-    makeAutoObservable(this, {}, { deep: false, autoBind: true });
+    makeAutoObservable<InventoryController, 'paging'>(this, { paging: false }, { deep: false, autoBind: true });
   }
 
   onInit(): void {}
 
-  onClose(): void {}
+  /** The grid has left the stack: a reply still on its way changes nothing. */
+  onClose(): void {
+    this.paging.forget();
+  }
+
+  setSortBy(sortBy: string): void {
+    this.sortBy = sortBy;
+  }
+
+  /**
+   * Loads one page of a product grid with `body` sent as it is. Page 0 starts a new query (the
+   * grid's first page, "apply", "clearAll") and replaces the rows when it brings any; another page
+   * is appended. A reply is applied only while its query is the grid's current one; the page
+   * number advances only when its page has been applied. A failed load keeps what the grid shows.
+   */
+  async getInventoryByCategoryData(
+    body: Record<string, unknown>,
+    pageNo: number,
+    query: number = pageNo === 0 ? this.paging.startQuery() : this.paging.current,
+  ): Promise<void> {
+    if (!(await checkConnectivity())) {
+      showTranslatedToast('notConnectedToInternet');
+      return;
+    }
+    isPageLoading.set(true);
+    try {
+      const reply = await getInventoryByCategory(body);
+      if (!this.paging.isCurrent(query)) return;
+      const data = reply?.data;
+      if (!data) throw new Error('No grid page came');
+      runInAction(() => {
+        if (data.pages === undefined) throw new Error('The grid reply has no "pages"');
+        this.pages = data.pages;
+        if (data.itemCount === undefined) throw new Error('The grid reply has no "itemCount"');
+        this.itemCount = data.itemCount;
+        const rows = data.rows;
+        if (!rows) throw new Error('The grid reply has no "rows"');
+        if (rows.length > 0) this.products = pageNo === 0 ? rows : [...this.products, ...rows];
+        if (pageNo === 0 && typeof body.sortBy === 'string') this.shownSortBy = body.sortBy;
+        this.paging.applied(query, pageNo);
+      });
+    } catch (error) {
+      logger.error('Could not load the grid page', error);
+    } finally {
+      isPageLoading.set(false);
+    }
+  }
+
+  /**
+   * At the end of the grid: asks for the page after the last applied one, in the order of the
+   * rows shown, unless that page is on its way or the pages have run out ("pages" below the page
+   * number; the page past the last is still asked for once). `body` builds the request.
+   */
+  getNextPage(body: (pageNo: number, sortBy: string) => Record<string, unknown>): void {
+    if (this.pages < this.paging.pageNo) return;
+    this.paging.nextPage((query, page) => this.getInventoryByCategoryData(body(page, this.shownSortBy), page, query));
+  }
 
   /**
    * Loads the trending rows. A reply with rows replaces them, each row's products shuffled
@@ -55,6 +117,52 @@ export class InventoryController {
       });
     } catch (error) {
       logger.error('Could not load the trending rows', error);
+    }
+  }
+
+  /**
+   * The product page's product: the reply, or null when offline ("notConnectedToInternet"), when
+   * the request failed, or when a reply came without a product. Stores nothing here.
+   */
+  async getProductDetails(productId: string): Promise<ProductDetailsById | null> {
+    try {
+      if (!(await checkConnectivity())) {
+        showTranslatedToast('notConnectedToInternet');
+        return null;
+      }
+      const reply = await getProductDetailsById(productId);
+      isPageLoading.set(false);
+      if (reply && !reply.data?.product) {
+        logger.error(`The product ${productId} came without its record`);
+        return null;
+      }
+      return reply;
+    } catch (error) {
+      logger.error('Could not load the product', error);
+      return null;
+    }
+  }
+
+  /**
+   * The product page's similar products for the caller's body: a reply replaces the list, put in
+   * a new random order; a failed request leaves it empty; offline it stays as it is.
+   */
+  async getSimilarProducts(body: object): Promise<void> {
+    try {
+      if (!(await checkConnectivity())) {
+        showTranslatedToast('notConnectedToInternet');
+        return;
+      }
+      const reply = await getSimilarItems(body);
+      isPageLoading.set(false);
+      const rows = [...(reply?.data?.rows ?? [])];
+      shuffle(rows);
+      runInAction(() => {
+        this.similarProducts = rows;
+      });
+      if (!reply) logger.error('The similar products could not be loaded');
+    } catch (error) {
+      logger.error('Could not load the similar products', error);
     }
   }
 }

@@ -212,6 +212,13 @@ export type InventoryData = RecordOf<typeof InventoryData>;
 export const InventoryDataModel = record({ message: t, code: n, data: obj(InventoryData) });
 export type InventoryDataModel = RecordOf<typeof InventoryDataModel>;
 
+/** "data" of the product grids' reply ("inventory/category/all"). */
+export const ProductByCategoryData = record({ rows: list(obj(Rows)), pages: i, itemCount: i, responseCode: i });
+export type ProductByCategoryData = RecordOf<typeof ProductByCategoryData>;
+
+export const ProductByCategoryModel = record({ message: t, code: i, data: obj(ProductByCategoryData) });
+export type ProductByCategoryModel = RecordOf<typeof ProductByCategoryModel>;
+
 export const ProductDetailsData = record({ product: obj(Product), responseCode: i });
 export type ProductDetailsData = RecordOf<typeof ProductDetailsData>;
 

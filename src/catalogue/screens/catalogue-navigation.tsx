@@ -1,13 +1,20 @@
 import { createElement, type ComponentType } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { nav } from '../../app/navigator';
+import type { CartItemListController } from '../../orders';
 
-// Opens the catalogue's screens, each loaded on first use. The screens still to come (the
-// product page, the grids, the search, the favourites, the view-all list) are opened through the
-// same functions once they exist; until then a tap on their entry does nothing.
+// Opens the catalogue's screens, each loaded on first use.
 
 const CategoryScreen = lazyScreen(() => import('./category-screen').then((m) => m.CategoryScreen));
 const SubCategoryScreen = lazyScreen(() => import('./sub-category-screen').then((m) => m.SubCategoryScreen));
+const ProductDescription = lazyScreen(() => import('./product-description').then((m) => m.ProductDescription));
+const ImagePreviewFullScreen = lazyScreen(() => import('./image-preview-full-screen').then((m) => m.ImagePreviewFullScreen));
+const SizeCalculationStaticPage = lazyScreen(() => import('./size-calculation-static-page').then((m) => m.SizeCalculationStaticPage));
+const FavItemsScreen = lazyScreen(() => import('./fav-items-screen').then((m) => m.FavItemsScreen));
+const CategoryItemScreen = lazyScreen(() => import('./category-item-screen').then((m) => m.CategoryItemScreen));
+const SubCategoryItemScreen = lazyScreen(() => import('./sub-category-item-screen').then((m) => m.SubCategoryItemScreen));
+const SearchScreen = lazyScreen(() => import('./search-screen').then((m) => m.SearchScreen));
+const ViewAllItemsScreen = lazyScreen(() => import('./view-all-items-screen').then((m) => m.ViewAllItemsScreen));
 
 function pushLazy<P extends object>(Screen: ComponentType<P>, props: P, name: string): Promise<unknown> {
   return nav.push(createElement(Screen, props), { name });
@@ -21,32 +28,42 @@ export function openSubCategoryScreen(title: string): Promise<unknown> {
   return pushLazy(SubCategoryScreen, { title }, 'SubCategoryScreen');
 }
 
-/** The product page for a product (comes with the product page). */
-export function openProductDescription(_productId: string, _fromOrderHistory: boolean): Promise<unknown> {
-  return Promise.resolve(undefined);
+/** The product page of a product; `fromOrderHistory` when opened from an order's line. */
+export function openProductDescription(productId: string, fromOrderHistory: boolean): Promise<unknown> {
+  return pushLazy(ProductDescription, { productId, fromOrderHistory }, 'ProductDescription');
 }
 
-/** The grid of products matching a keyword (comes with the product grids). */
-export function openCategoryItemScreen(_keyword: string): Promise<unknown> {
-  return Promise.resolve(undefined);
+/** One product picture, to zoom and pan. */
+export function openImagePreviewFullScreen(image: string): Promise<unknown> {
+  return pushLazy(ImagePreviewFullScreen, { image }, 'ImagePreviewFullScreen');
 }
 
-/** The grid of one sub-category's products (comes with the product grids). */
-export function openSubCategoryItemScreen(_category: string, _subCategory: string): Promise<unknown> {
-  return Promise.resolve(undefined);
+/** The ring-size guide. */
+export function openSizeCalculationStaticPage(): Promise<unknown> {
+  return pushLazy(SizeCalculationStaticPage, {}, 'SizeCalculationStaticPage');
 }
 
-/** All products of one advertisement (comes with the view-all screen). */
-export function openViewAllItemsScreen(_title: string, _productCount: number, _advertisementId: string): Promise<unknown> {
-  return Promise.resolve(undefined);
+/** The grid of products matching a keyword (the gender tiles). */
+export function openCategoryItemScreen(keyword: string): Promise<unknown> {
+  return pushLazy(CategoryItemScreen, { keyword }, 'CategoryItemScreen');
 }
 
-/** The search (comes with the search screen). */
+/** The grid of one sub-category's products. */
+export function openSubCategoryItemScreen(category: string, subCategory: string): Promise<unknown> {
+  return pushLazy(SubCategoryItemScreen, { category, subCategory }, 'SubCategoryItemScreen');
+}
+
+/** All products of one advertisement (a trending row's "View all"). */
+export function openViewAllItemsScreen(title: string, productCount: number, advertisementId: string): Promise<unknown> {
+  return pushLazy(ViewAllItemsScreen, { title, productCount, advertisementId }, 'ViewAllItemsScreen');
+}
+
+/** The search (the home screen's search button). */
 export function openSearchScreen(): Promise<unknown> {
-  return Promise.resolve(undefined);
+  return pushLazy(SearchScreen, {}, 'SearchScreen');
 }
 
-/** The favourites (comes with the favourites screen). */
-export function openFavItemsScreen(): Promise<unknown> {
-  return Promise.resolve(undefined);
+/** The favourites; the title bar's badge reads `cartController`, the registered cart controller when none is given. */
+export function openFavItemsScreen(cartController?: CartItemListController): Promise<unknown> {
+  return pushLazy(FavItemsScreen, { cartController }, 'FavItemsScreen');
 }

@@ -1,7 +1,7 @@
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
+import { lazyPart } from '../../app/lazy-screen';
 import { useT } from '../../i18n/localization-service';
 import { CardWidget } from '../../shared/widgets/card-widget';
 import { assetUrl } from '../../shared/widgets/assets';
@@ -13,8 +13,11 @@ import { JewellProductCard } from '../widgets/jewell-product-card';
 import { openCategoryItemScreen, openCategoryScreen, openSubCategoryScreen, openViewAllItemsScreen } from './catalogue-navigation';
 import type { HomeState } from './home-state';
 
-// The carousel and its library load beside the rest of the page.
-const BannerCarousel = lazy(() => import('./banner-carousel').then((m) => ({ default: m.BannerCarousel })));
+// The carousel and its library load beside the rest of the page; its box keeps its place meanwhile.
+const BannerCarousel = lazyPart(
+  () => import('./banner-carousel').then((m) => m.BannerCarousel),
+  () => <Box sx={{ width: '100%', aspectRatio: '64 / 39' }} />,
+);
 
 /** The number of trending products shown per row, and of category tiles. */
 const SHOWN_PRODUCTS = 5;
@@ -147,9 +150,7 @@ export const HomeSections = observer(function HomeSections({ state }: { state: H
       </Box>
       <Box sx={{ height: 10 }} />
       {banners.length > 0 && (
-        <Suspense fallback={<Box sx={{ width: '100%', aspectRatio: '64 / 39' }} />}>
-          <BannerCarousel banners={banners} />
-        </Suspense>
+        <BannerCarousel banners={banners} />
       )}
       {LiveSection && <LiveSection />}
       <Box sx={{ width: '100%' }}>

@@ -17,6 +17,8 @@ export interface JewellProductCardProps {
   currency: string;
   /** False loads the picture at once (tiles on the first screen). */
   lazy?: boolean;
+  /** 150 unless a grid gives its cells' width ("100%"). */
+  width?: number | string;
 }
 
 /** The ribbon's text: the discount with two decimals, "K " for a flat discount (exactly "flat") or "% ", "off" and a blank. */
@@ -30,13 +32,13 @@ export function priceText(price: number, currency: string): string {
 }
 
 /** The product tile of every product row and grid; a tap opens the product page. */
-export function JewellProductCard({ id, name, price, image, discountType, discount, currency, lazy = true }: JewellProductCardProps) {
+export function JewellProductCard({ id, name, price, image, discountType, discount, currency, lazy = true, width = 150 }: JewellProductCardProps) {
   const t = useT();
   return (
     <ButtonBase
       onClick={() => void openProductDescription(id, false)}
       sx={{
-        width: 150,
+        width,
         height: '100%',
         bgcolor: 'white',
         borderRadius: '5px',
@@ -51,7 +53,7 @@ export function JewellProductCard({ id, name, price, image, discountType, discou
       }}
     >
       <Box sx={{ position: 'relative', height: 150, borderRadius: '5px', overflow: 'hidden' }}>
-        <NetImage src={image} fallback="app_icon.svg" alt={name} width={150} height={150} fit="contain" lazy={lazy} />
+        <NetImage src={image} fallback="app_icon.svg" alt={name} width="100%" height={150} fit="contain" lazy={lazy} />
         {discount > 0 && (
           <Box data-testid="discount-ribbon" sx={{ position: 'absolute', top: 0, left: 10, width: 25, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <Box sx={{ bgcolor: 'orange', width: 25, display: 'flex', justifyContent: 'center', py: '4px' }}>

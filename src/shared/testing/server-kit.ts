@@ -50,7 +50,8 @@ function originalHandler(srv: DevServer, method: string, path: string): RouteHan
   const recorder: Api = {
     state: srv.state,
     io: { on: ignore } as unknown as Api['io'],
-    app: { get: ignore, post: ignore } as unknown as Api['app'],
+    // The routes' own pages outside "/api/user/" are registered once, by the real server.
+    app: new Proxy({}, { get: () => ignore }) as Api['app'],
     route: (m, p, h) => handlers.set(`${m} ${p}`, h),
   };
   for (const register of routeModules) register(recorder);

@@ -1,0 +1,91 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { logger } from '../../core/logger';
+import { currentTag } from '../../i18n/localization-service';
+import { getAddedCartCount, updateItemCount, type CartItemListController } from '../../orders';
+import { FavItemListController } from '../controllers/fav-item-list-controller';
+import { InventoryController } from '../controllers/inventory-controller';
+import type { Product, ProductDetailsById } from '../models/product';
+import type { ChatButtonFlag } from '../widgets/chat-button';
+
+/**
+ * The product page's state: its own (unregistered) inventory controller with the similar
+ * products, the loaded product reply, the carousel position and the chat button's flag.
+ * Replies that arrive after the page has closed change nothing.
+ */
+export class ProductDescriptionState implements ChatButtonFlag {
+  productReply: ProductDetailsById | null = null;
+  showChatButton = true;
+  readonly quantity = 1;
+  currentImageIndex = 0;
+  /** The first video's address once the product has one; the page's player plays it. */
+  videoUrl: string | null = null;
+  readonly inventory = new InventoryController();
+  private alive = true;
+
+  constructor(
+    readonly productId: string,
+    readonly fromOrderHistory: boolean,
+    readonly cart: CartItemListController,
+  ) {
+    makeAutoObservable<ProductDescriptionState, 'alive'>(this, { inventory: false, cart: false, alive: false }, { deep: false, autoBind: true });
+  }
+
+  get product(): Product | undefined {
+    return this.productReply?.data?.product ?? undefined;
+  }
+
+  /** Loads the product; once it is here asks for its similar products and sets up its first video. */
+  async start(): Promise<void> {
+    this.alive = true;
+    const reply = await this.inventory.getProductDetails(this.productId);
+    if (!this.alive || !reply) return;
+    const product = reply.data?.product;
+    logger.error(product?.price);
+    logger.error(product?.discount);
+    runInAction(() => (this.productReply = reply));
+    void this.inventory.getSimilarProducts({ width: 10, language: currentTag(), subCategory: product?.subCategory ?? null, page: 0, pageSize: 20 });
+    const first = product?.videos?.[0];
+    if (first) runInAction(() => (this.videoUrl = first));
+  }
+
+  close(): void {
+    this.alive = false;
+  }
+
+  setShowChatButton(value: boolean): void {
+    this.showChatButton = value;
+  }
+
+  setCurrentImageIndex(index: number): void {
+    this.currentImageIndex = index;
+    logger.debug(`picture ${index}`);
+  }
+
+  /**
+   * The heart: removes the favourite when the product is one, adds it otherwise (through a fresh
+   * favourites controller, which shows its own toasts), then reloads the product whatever the
+   * answer. Only a reload that brought a product replaces the one shown.
+   */
+  async toggleFavourite(): Promise<void> {
+    const favourites = new FavItemListController();
+    if (this.product?.favEnabled === true) await favourites.removeFromFav(this.productId);
+    else await favourites.addItemToFav(this.productId);
+    const reply = await this.inventory.getProductDetails(this.productId);
+    if (this.alive && reply) runInAction(() => (this.productReply = reply));
+  }
+
+  /**
+   * "Add to Cart": a product already in the loaded cart gets its quantity set to 1; any other is
+   * added, and the badge and the cart are reloaded whatever the answer.
+   */
+  async addToCart(): Promise<void> {
+    const id = this.product?._id ?? this.productId;
+    if (getAddedCartCount(this.cart, id) !== 0) {
+      await updateItemCount(this.cart, this.quantity, id);
+      return;
+    }
+    await this.cart.addItemToCart(this.quantity, id);
+    void this.cart.getCartItemsCount();
+    void this.cart.getCartItems();
+  }
+}

@@ -1,0 +1,152 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { i18n } from '../../i18n/localization-service';
+import { CartItemListController } from '../../orders';
+import { toast } from '../../platform/toast';
+import { renderStack } from '../../shared/testing/render-stack';
+import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
+import { openFavItemsScreen, openProductDescription, openSizeCalculationStaticPage } from './catalogue-navigation';
+import { ProductDescriptionState } from './product-description-state';
+import { SIZE_GUIDE_TEXTS } from './size-calculation-static-page';
+
+const RING = '6650a1b2c3d4e5f6a7b80003';
+const FLAT = '6650a1b2c3d4e5f6a7b80006';
+const PLATINUM = '6650a1b2c3d4e5f6a7b80004';
+
+let kit: ServerKit;
+
+beforeAll(startKitServer);
+afterAll(stopKitServer);
+afterEach(async () => {
+  act(() => {
+    void kit.nav.offAll(<div />, { name: 'Empty' });
+  });
+  cleanup();
+  await i18n.changeLanguage('en_US');
+  await new Promise((r) => setTimeout(r, 20));
+});
+
+async function start(signedIn = true) {
+  kit = await freshKit(signedIn ? CUSTOMER_WITH_THREE_ADDRESSES : undefined);
+  const cart = kit.nav.registry.put(CartItemListController, () => new CartItemListController());
+  return cart;
+}
+
+describe('the product page state', () => {
+  it('keeps the product it shows when the reload after a heart tap fails, and takes the reloaded one otherwise', async () => {
+    const state = new ProductDescriptionState(RING, false, await start());
+    await state.start();
+    expect(state.product?.favEnabled).toBe(true);
+    kit.fault({ path: 'inventory/getById', status: 500, times: 1 });
+    await state.toggleFavourite();
+    // The heart keeps what was last shown: the favourite the back-end has already dropped.
+    expect(state.product?._id).toBe(RING);
+    expect(state.product?.favEnabled).toBe(true);
+    expect(kit.wire('order/fav/delete')).toHaveLength(1);
+    await state.toggleFavourite();
+    expect(kit.wire('order/fav/delete')).toHaveLength(2);
+    expect(state.product?.favEnabled).toBe(false);
+    await state.toggleFavourite();
+    expect(kit.wire('order/fav/add')).toHaveLength(1);
+    expect(state.product?.favEnabled).toBe(true);
+    state.close();
+  });
+
+  it('stays without a product when the first load fails, and asks for nothing else', async () => {
+    const state = new ProductDescriptionState(RING, false, await start());
+    kit.fault({ path: 'inventory/getById', responseCode: 999 });
+    await state.start();
+    expect(state.productReply).toBeNull();
+    expect(kit.wire('inventory/similarItem')).toHaveLength(0);
+    expect(state.videoUrl).toBeNull();
+  });
+
+  it('changes nothing when the product arrives after the page has closed', async () => {
+    const state = new ProductDescriptionState(RING, false, await start());
+    kit.fault({ path: 'inventory/getById', delayMs: 80 });
+    const started = state.start();
+    state.close();
+    await started;
+    expect(state.productReply).toBeNull();
+    expect(kit.wire('inventory/similarItem')).toHaveLength(0);
+  });
+
+  it('adds a product that is not in the cart and reloads the cart whatever the answer', async () => {
+    const cart = await start();
+    const state = new ProductDescriptionState(FLAT, false, cart);
+    await state.start();
+    kit.fault({ path: 'order/cart/add', responseCode: 114, times: 1 });
+    await state.addToCart();
+    await waitFor(() => expect(kit.wire('order/cart/all')).toHaveLength(1));
+    expect(kit.wire('order/cart/count')).toHaveLength(1);
+    expect(toast.history).toEqual([]);
+  });
+});
+
+describe('the product page', () => {
+  it('from the order history: "Chat now" and no similar products, though they are still asked for', async () => {
+    await start();
+    renderStack(kit.nav);
+    act(() => void openProductDescription(RING, true));
+    await screen.findByRole('heading', { name: 'Emerald Rose Gold Ring' }, { timeout: 5000 });
+    await waitFor(() => expect(kit.wire('inventory/similarItem')).toHaveLength(1), { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId('similar-products')).toBeNull();
+    // The bottom button and the floating chat button.
+    expect(screen.getAllByRole('button', { name: 'Chat now' })).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
+  });
+
+  it('shows the weight and the gems; a platinum product only the grams', async () => {
+    await start();
+    renderStack(kit.nav);
+    act(() => void openProductDescription(PLATINUM, false));
+    await screen.findByRole('heading', { name: 'Jade Platinum Ring' }, { timeout: 5000 });
+    fireEvent.click(screen.getByText('Product Details'));
+    const weight = screen.getByText('Weight').parentElement as HTMLElement;
+    expect(within(weight).getByText(/gm$/).textContent).toMatch(/^[\d.]+gm$/);
+    expect(within(weight).queryByText(/g net/)).toBeNull();
+    expect(screen.getAllByTestId('gem')).toHaveLength(1);
+    expect(screen.getByText(/ Pcs$/)).toBeTruthy();
+    expect(screen.getByText(/^[\d.]*R .*B$/)).toBeTruthy();
+  });
+});
+
+describe('the ring-size guide', () => {
+  it('shows the same Burmese texts whatever the language', async () => {
+    await start(false);
+    renderStack(kit.nav);
+    await act(async () => {
+      await i18n.changeLanguage('th_TH');
+    });
+    act(() => void openSizeCalculationStaticPage());
+    const guide = await screen.findByTestId('size-guide', {}, { timeout: 5000 });
+    for (const n of [1, 2, 4, 5, 6, 8, 10, 11, 12, 13, 14]) expect(within(guide).getByText(SIZE_GUIDE_TEXTS[n])).toBeTruthy();
+    expect(SIZE_GUIDE_TEXTS[1]).toBe('မိမိတွင်ရှိသော လက်စွပ်၏လက်တိုင်းနံပါတ်ကို တိုင်းတာခြင်း');
+    expect(guide.querySelector('video')?.getAttribute('preload')).toBe('metadata');
+    expect(within(guide).getByRole('progressbar')).toBeTruthy();
+    expect(kit.server.state.requests()).toHaveLength(0);
+  });
+});
+
+describe('the favourites screen', () => {
+  it('draws a favourite without pictures with the app icon, and a price as a whole number with its currency', async () => {
+    await start();
+    renderStack(kit.nav);
+    act(() => void openFavItemsScreen());
+    const row = (await screen.findByText('Pearl 22K Gold Necklace', {}, { timeout: 5000 })).closest('[data-testid="favourite-row"]') as HTMLElement;
+    expect(row.querySelector('img')?.getAttribute('src')).toContain('app_icon.svg');
+    expect(within(row).getByText('2,564,550 MMK')).toBeTruthy();
+  });
+
+  it('after a failed first load says what went wrong instead of "No favourites added"', async () => {
+    await start();
+    kit.fault({ path: 'order/fav/all', malformed: true });
+    renderStack(kit.nav);
+    act(() => void openFavItemsScreen());
+    const list = await screen.findByTestId('favourites', {}, { timeout: 5000 });
+    await waitFor(() => expect(within(list).getByText('Something went wrong!')).toBeTruthy());
+    expect(within(list).queryByText('No favourites added')).toBeNull();
+  });
+});

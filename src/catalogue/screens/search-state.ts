@@ -1,0 +1,95 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { isPageLoading } from '../../shared/global-utilities';
+import { getAllInventory } from '../api/inventory-apis';
+import { ListPaging } from '../controllers/list-paging';
+import type { InventoryData, InventoryDataRows } from '../models/product';
+
+/** A reply's "pages" as a number; a reply without one has no further page. */
+function pagesOf(reply: InventoryData | undefined): number {
+  return typeof reply?.pages === 'number' ? reply.pages : 0;
+}
+
+/**
+ * The search screen's state. Every change of the text asks for the first page of its matches;
+ * only the reply to the newest text is shown (an earlier text's reply that comes late is
+ * dropped), and the end of the list pages through the matches shown.
+ */
+export class SearchState {
+  /** The search field's text. */
+  text = '';
+  /** "filterRecords" of the newest reply applied. */
+  resultCount = 0;
+  searchResults: InventoryDataRows[] = [];
+  /** The newest reply applied, kept for its "pages". */
+  searchReplies: InventoryData[] = [];
+  /** The text last searched; the clear button empties it. */
+  searchQuery = '';
+  /** `paging.pageNo` is the page of the shown matches last applied. */
+  readonly paging = new ListPaging();
+  /** The text whose matches are shown, which their later pages keep. */
+  private resultsQuery = '';
+
+  constructor() {
+    makeAutoObservable<SearchState, 'paging' | 'resultsQuery'>(this, { paging: false, resultsQuery: false }, { deep: false, autoBind: true });
+  }
+
+  /** The loading row shows while the shown matches have pages still to come. */
+  get morePages(): boolean {
+    return this.paging.pageNo !== pagesOf(this.searchReplies.at(-1));
+  }
+
+  /** A change of the field's text: an empty text only empties the results. */
+  async newQuery(text: string): Promise<void> {
+    this.text = text;
+    const query = this.paging.startQuery();
+    if (text === '') {
+      this.searchResults = [];
+      return;
+    }
+    this.searchQuery = text;
+    const reply = await getAllInventory(text, 0);
+    if (!reply || !this.paging.isCurrent(query)) return;
+    runInAction(() => {
+      this.searchResults = reply.rows ?? [];
+      this.keep(reply);
+      this.resultsQuery = text;
+      this.paging.applied(query, 0);
+    });
+  }
+
+  /** The clear button: empties the field, the query and the results. */
+  clear(): void {
+    this.paging.startQuery();
+    this.text = '';
+    this.searchQuery = '';
+    this.searchResults = [];
+  }
+
+  /** The list has reached its end: the next page of the shown matches, while there is one. */
+  endOfList(): void {
+    const last = this.searchReplies.at(-1);
+    if (!last || this.searchQuery === '' || !(this.paging.pageNo < pagesOf(last))) return;
+    const text = this.resultsQuery;
+    this.paging.nextPage(async (query, page) => {
+      const reply = await getAllInventory(text, page);
+      if (!reply || !this.paging.isCurrent(query)) return;
+      runInAction(() => {
+        this.searchResults = [...this.searchResults, ...(reply.rows ?? [])];
+        this.keep(reply);
+        this.paging.applied(query, page);
+      });
+    });
+  }
+
+  /** The screen has closed: replies still on their way are dropped. */
+  close(): void {
+    this.paging.forget();
+    isPageLoading.set(false);
+  }
+
+  private keep(reply: InventoryData): void {
+    this.searchReplies = [reply];
+    // A count that is not a number keeps the last one.
+    if (typeof reply.filterRecords === 'number') this.resultCount = Math.trunc(reply.filterRecords);
+  }
+}
