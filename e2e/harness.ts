@@ -49,10 +49,16 @@ export function newProfile(): string {
   return dir;
 }
 
+export interface LaunchOptions {
+  /** The device's time zone (the machine's when absent). */
+  timezoneId?: string;
+}
+
 /** Launches the app in a phone-sized touch viewport, in the given profile (a fresh one by default). */
-export async function openApp(profile = newProfile()): Promise<{ page: Page; context: BrowserContext; profile: string }> {
+export async function openApp(profile = newProfile(), options: LaunchOptions = {}): Promise<{ page: Page; context: BrowserContext; profile: string }> {
   const { executablePath, env } = await chromiumToDrive();
   const context = await chromium.launchPersistentContext(profile, {
+    ...options,
     executablePath,
     env,
     headless: true,

@@ -13,6 +13,7 @@ import { accountRoutes } from './account';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
 import { catalogueGridRoutes } from './catalogue-grids';
+import { chatRoutes } from './chat';
 import { fileRoutes } from './files';
 import { liveRoutes } from './live';
 import { orderRoutes } from './orders';
@@ -33,6 +34,7 @@ export const routeModules: RouteModule[] = [
   productRoutes,
   orderRoutes,
   liveRoutes,
+  chatRoutes,
 ];
 
 export function registerRoutes(api: Api): void {

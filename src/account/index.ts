@@ -7,3 +7,5 @@ export { openMyAddressesScreen, openNotificationScreen, openProfileTab, userProf
 export { authenticationScreenElement, openLogoutPopup, openSettingScreen } from './screens/sign-in-navigation';
 export { NotificationBell } from './widgets/notification-bell';
 export { openNotificationList, refreshProfileInBackground } from './on-demand';
+export { uploadAttachment } from './api/profile-api';
+export { onSignOutOnThisPhone } from './sign-out-listeners';

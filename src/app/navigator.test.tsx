@@ -130,6 +130,30 @@ describe('navigation stack and controller lifetime', () => {
     expect(navigator.entries.map((e) => e.name)).toEqual(['Root']);
   });
 
+  it('brings an entry back by closing the ones above it, and lets the top screen take the system back first', () => {
+    const navigator = setup();
+    act(() => void navigator.push(<div>root</div>, { name: 'Root' }));
+    act(() => void navigator.push(<div>chat</div>, { name: 'Chat' }));
+    const chat = navigator.entries.find((e) => e.name === 'Chat');
+    act(() => void navigator.push(<div>picture</div>, { name: 'Picture' }));
+    act(() => void navigator.showDialog(<div>dialog</div>, { name: 'Dialog' }));
+    act(() => void navigator.backTo(chat?.id ?? -1));
+    expect(navigator.entries.map((e) => e.name)).toEqual(['Root', 'Chat']);
+    expect(navigator.backTo(12345)).toBe(false);
+
+    let panelOpen = true;
+    const remove = navigator.interceptSystemBack(chat?.id ?? -1, () => {
+      if (!panelOpen) return false;
+      panelOpen = false;
+      return true;
+    });
+    act(() => navigator.systemBack());
+    expect([panelOpen, navigator.top?.name]).toEqual([false, 'Chat']);
+    act(() => navigator.systemBack());
+    expect(navigator.top?.name).toBe('Root');
+    remove();
+  });
+
   it.each<[string, (n: Navigator) => number, boolean]>([
     ['a screen on top', (n) => pushed(n, 'screen'), true],
     ['a dialog on top', (n) => pushed(n, 'dialog'), true],

@@ -47,6 +47,7 @@ function nameOf(element: ReactElement, opts?: EntryOptions): string {
 export class Navigator {
   entries: Entry[] = [];
   private nextId = 1;
+  private readonly backHandlers = new Map<number, () => boolean>();
   /** Leaves the app when back is pressed on the root (Android); set by start-up. */
   exitApp: () => void = () => {};
   /** Where the failure of an entry that could not be drawn goes; start-up sends it to the crash reporter. */
@@ -58,6 +59,7 @@ export class Navigator {
       add: action,
       remove: action,
       back: action,
+      backTo: action,
       backFrom: action,
       offAll: action,
     });
@@ -81,6 +83,29 @@ export class Navigator {
 
   has(name: string): boolean {
     return this.entries.some((e) => e.name === name);
+  }
+
+  /**
+   * Makes the given entry the top one again by closing every entry above it (topmost first).
+   * False when the entry is not on the stack.
+   */
+  backTo(id: number): boolean {
+    const at = this.entries.findIndex((e) => e.id === id);
+    if (at < 0) return false;
+    const above = this.entries.slice(at + 1).reverse();
+    if (above.length > 0) this.remove(above, undefined);
+    return true;
+  }
+
+  /**
+   * While the entry is on top, the system back first asks `handler`, and does nothing more when it
+   * answers true (a screen closing a panel of its own). Returns the function that removes it.
+   */
+  interceptSystemBack(id: number, handler: () => boolean): () => void {
+    this.backHandlers.set(id, handler);
+    return () => {
+      if (this.backHandlers.get(id) === handler) this.backHandlers.delete(id);
+    };
   }
 
   push<T = unknown>(element: ReactElement, opts?: EntryOptions): Promise<T | undefined> {
@@ -160,6 +185,7 @@ export class Navigator {
       top.onSystemBack(top);
       return;
     }
+    if (this.backHandlers.get(top.id)?.()) return;
     if (this.entries.length === 1) {
       this.exitApp();
       return;
@@ -189,6 +215,7 @@ export class Navigator {
     const ids = new Set(gone.map((e) => e.id));
     this.entries = this.entries.filter((e) => !ids.has(e.id));
     for (const entry of gone) {
+      this.backHandlers.delete(entry.id);
       this.registry.releaseOwner(entry.id);
       entry.onRemoved?.();
       entry.settle(value);

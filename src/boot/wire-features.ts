@@ -1,11 +1,28 @@
 import { createElement } from 'react';
-import { authenticationScreenElement } from '../account';
+import { authenticationScreenElement, onSignOutOnThisPhone } from '../account';
 import { registerHomeScreen } from '../app/home-route';
 import { lazyScreen } from '../app/lazy-screen';
 import { registry } from '../app/navigator';
 import { homeElement, homeParts } from '../catalogue';
-import { wireDeviceServices } from '../device';
+import { logger } from '../core/logger';
+import { registerChatHooks, wireDeviceServices } from '../device';
 import { registerAuthenticationScreen } from '../shared/session-screens';
+
+/** The chat, loaded on first need (it is already loaded whenever one of its messages arrives). */
+const chat = () => import('../chat');
+
+/** The chat's part of the notifications and of signing out, which work before the home screen is loaded. */
+function wireChat(): void {
+  registerChatHooks({
+    deliverToOpenChat: async (data) => (await chat()).chatHooks.deliverToOpenChat(data),
+    refreshUnreadCount: () =>
+      void chat()
+        .then((c) => c.chatHooks.refreshUnreadCount())
+        .catch((error: unknown) => logger.error('The chat could not be loaded', error)),
+    openChatForMessage: async () => (await chat()).chatHooks.openChatForMessage(),
+  });
+  onSignOutOnThisPhone(() => void chat().then((c) => c.chatHooks.closeSocket(), () => undefined));
+}
 
 // Start-up hooks of the features: each feature that must be reachable before its screens are
 // loaded (the sign-in screen that a session answer opens, the notification handlers) hooks in here.
@@ -13,6 +30,7 @@ export function wireFeatures(): void {
   registerHomeScreen(() => createElement(WiredHome));
   registerAuthenticationScreen(authenticationScreenElement);
   wireDeviceServices();
+  wireChat();
 }
 
 /** Home registers the live-stream controller, loads the first page after each successful session check, and shows the live card and the history entry. */
@@ -40,6 +58,15 @@ async function wireHomeParts(): Promise<void> {
   homeParts.CartButton = orders.CartButton;
   homeParts.menuEntries.orderHistory = () => void orders.openOrdersHistory();
   orders.wireOrderScreens();
+  try {
+    // The chat: its socket at the start, the unread count at each build, and every chat button's
+    // badge and tap. Without its code (offline) the home screen still works, with no chat.
+    const { chatHooks, ChatUnreadBadge } = await chat();
+    homeParts.features.chat = { register: chatHooks.register, afterSignedInStart: chatHooks.start, onRebuild: chatHooks.refreshUnreadCount };
+    homeParts.chatButton = { Badge: ChatUnreadBadge, onTap: chatHooks.openChat };
+  } catch (error) {
+    logger.error('The chat could not be loaded', error);
+  }
 }
 
 function HomeScreen() {

@@ -10,6 +10,9 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** Where the stand-in back-end serves the blank profile picture (the browser build's fallback). */
+const SUPPORT_AVATAR_PATH = '/chat-media/blank-profile.png';
+
 export const settings = {
   /**
    * The back-end base address, ending in "/". Requests go to base + "api/user/" + path. There is
@@ -32,6 +35,8 @@ export const settings = {
   sizeGuideVideoUrl: setting('VITE_SIZE_GUIDE_VIDEO_URL', ''),
   /** The address of YouTube's embedded player; the video id follows it. */
   youtubeEmbedBase: withSlash(setting('VITE_YOUTUBE_EMBED_BASE', 'https://www.youtube.com/embed/')),
+  /** The shop's blank profile picture, customer care's avatar in the chat; no default, like baseUrl. */
+  supportAvatarUrl: setting('VITE_SUPPORT_AVATAR_URL', ''),
   /** The app's version name in the browser build (the Android build reads its package). */
   appVersion: setting('VITE_APP_VERSION', '1.0.0'),
 };
@@ -47,6 +52,7 @@ export function applyRuntimeBase(origin: string | undefined): void {
   const site = origin.replace(/\/$/, '');
   if (!env.VITE_WEB_SITE) settings.webSite = site;
   if (!env.VITE_SIZE_GUIDE_VIDEO_URL) settings.sizeGuideVideoUrl = `${site}/demo-videos/size_calculation_video/ring-size-guide.webm`;
+  if (!env.VITE_SUPPORT_AVATAR_URL) settings.supportAvatarUrl = `${site}${SUPPORT_AVATAR_PATH}`;
   if (env.VITE_BASE_URL) return;
   settings.baseUrl = withSlash(origin);
   if (!env.VITE_THUMBNAIL_HOST) settings.thumbnailHost = site;

@@ -4,4 +4,6 @@
 export { wireDeviceServices } from './services/device-services';
 export { checkVersionPermission } from './services/version-check';
 export { initializeFCMNotification, showForegroundNotification } from './services/notification-service';
-export { saveFileToDevice } from './services/file-download';
+export { isWebAddress, saveFileToDevice, usableMediaName } from './services/file-download';
+export { registerChatHooks, type ChatHooks } from './services/notification-service';
+export { showMessageNotification } from './services/chat-message-notification';

@@ -12,6 +12,7 @@ import { setAppInfoPort } from './app-info';
 import { createWebAppInfo } from './app-info/web';
 import { setDownloadsPort } from './downloads';
 import { setFileOpenerPort } from './file-opener';
+import { setFilePickerPort } from './file-picker';
 import { setLauncherPort } from './launcher';
 import { createWebLauncher } from './launcher/web';
 import { setLocalNotificationsPort } from './local-notifications';
@@ -35,11 +36,12 @@ export async function installPlatform(): Promise<boolean> {
   setConnectivityPort(createWebConnectivity());
   // Facilities used only on some screens load their code on first use.
   setCameraPort(loadOnFirstUse(() => import('./camera/web').then((m) => m.createWebCamera()), { pickPhoto: true }));
+  setFilePickerPort(loadOnFirstUse(() => import('./file-picker/web').then((m) => m.createWebFilePicker()), { pickFiles: true }));
   setSmsPort(createWebSms());
   setPushPort(createWebPush());
   setLocalNotificationsPort(createWebLocalNotifications());
   setDownloadsPort(
-    loadOnFirstUse(() => import('./downloads/web').then((m) => m.createWebDownloads()), { mediaPath: true, download: true, exists: true }),
+    loadOnFirstUse(() => import('./downloads/web').then((m) => m.createWebDownloads()), { mediaPath: true, download: true, exists: true, prepareMediaFolder: true, displayUrl: true }),
   );
   setFileOpenerPort(loadOnFirstUse(() => import('./file-opener/web').then((m) => m.createWebFileOpener()), { open: true }));
   setLauncherPort(createWebLauncher());

@@ -7,7 +7,7 @@ import { logger } from '../../core/logger';
 import { isPageLoading } from '../../shared/global-utilities';
 import { SuccessWithMessageModel } from '../../shared/envelopes';
 import type { Json } from '../../shared/records';
-import { request } from '../../shared/request';
+import { request, type LogOptions } from '../../shared/request';
 import { addressUpdateForm, DeliveryAddress } from '../models/delivery-address';
 import { NotificationDataModel } from '../models/notification-data-model';
 import { ProfileDataModel } from '../models/profile';
@@ -78,8 +78,34 @@ function fileNameOf(path: string): string {
 }
 
 /**
- * Uploads a new profile photo (PUT "upload/file": "bucketName" = "profile", then the file as
- * "attachment") and stores its address as "profileImage". True only when both succeed.
+ * PUT "upload/file": "bucketName" = "profile", then the file as "attachment" under the given
+ * name. The stored file's address, or null on any failure (no toast, no session reaction).
+ */
+export function uploadAttachment(fileName: string, data: Uint8Array, log: LogOptions = { exception: false }): Promise<string | null> {
+  return request({
+    method: 'PUT',
+    path: 'upload/file',
+    multipart: {
+      parts: [
+        { name: 'bucketName', value: 'profile' },
+        { name: 'attachment', filename: fileName, contentType: 'application/octet-stream', data },
+      ],
+    },
+    read: UploadFilesModel.fromJson,
+    reaction: 'none',
+    failure: null,
+    ok: (reply) => {
+      logger.debug(reply.data?.responseCode);
+      return reply.data?.attachmentUrl[0] ?? null;
+    },
+    ...quiet,
+    log,
+  });
+}
+
+/**
+ * Uploads a new profile photo and stores its address as "profileImage". True only when both
+ * succeed.
  */
 export async function uploadDoc(file: PickedFile): Promise<boolean> {
   let data: Uint8Array;
@@ -88,22 +114,7 @@ export async function uploadDoc(file: PickedFile): Promise<boolean> {
   } catch {
     return false;
   }
-  const url = await request({
-    method: 'PUT',
-    path: 'upload/file',
-    multipart: {
-      parts: [
-        { name: 'bucketName', value: 'profile' },
-        { name: 'attachment', filename: fileNameOf(file.path), contentType: 'application/octet-stream', data },
-      ],
-    },
-    read: UploadFilesModel.fromJson,
-    reaction: 'none',
-    failure: null,
-    ok: (reply) => reply.data?.attachmentUrl[0] ?? null,
-    ...quiet,
-    log: { exception: false },
-  });
+  const url = await uploadAttachment(fileNameOf(file.path), data);
   if (url === null) return false;
   logger.info(url);
   return updateProfile({ profileImage: url });

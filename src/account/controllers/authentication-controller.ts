@@ -12,6 +12,7 @@ import { openAuthenticationScreen } from '../../shared/session-screens';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { LoginServices } from '../api/login-services';
 import { User } from '../models/login-verification-model';
+import { announceSignOut } from '../sign-out-listeners';
 import { UserProfileController } from './user-profile-controller';
 
 function store(put: () => Promise<void>, what: string): Promise<void> {
@@ -38,6 +39,7 @@ export async function signOutOnThisPhone(): Promise<void> {
   // The next customer starts on an empty number page, not on the code page of this one.
   currentAuthTab.set(0);
   mobileNumber.set('');
+  announceSignOut();
 }
 
 function responseCode(reply: { data?: { responseCode?: number | null } | null }): number | undefined {

@@ -7,8 +7,8 @@ import { createMemoryFiles } from '../../platform/files/memory';
 import type { FilesPort } from '../../platform/files';
 import { setLocalNotificationsPort } from '../../platform/local-notifications';
 import { RecordingNotifications } from '../../platform/local-notifications/testing/recording-notifications';
-import { DownloadError, safeMediaName, saveFileToDevice } from './file-download';
-import { DOWNLOAD_NOTIFICATION_ID } from './notification-service';
+import { DownloadError, MAX_MEDIA_NAME_LENGTH, safeMediaName, saveFileToDevice, usableMediaName } from './file-download';
+import { DOWNLOAD_NOTIFICATION_ID } from './download-notifications';
 
 let tray: RecordingNotifications;
 let files: FilesPort;
@@ -63,6 +63,15 @@ describe('safeMediaName', () => {
 
   it.each(['', '.', '..', 'a/..', 'folder/', null, undefined])('generates a name for %j', (name) => {
     expect(safeMediaName(name)).toMatch(/^file-\d+$/);
+    expect(usableMediaName(name)).toBeNull();
+  });
+
+  it('caps a long name, keeping its extension, and gives the same name when applied again', () => {
+    const capped = usableMediaName(`${'x'.repeat(300)}.pdf`) ?? '';
+    expect(capped).toHaveLength(MAX_MEDIA_NAME_LENGTH);
+    expect(capped.endsWith('.pdf')).toBe(true);
+    expect(usableMediaName(capped)).toBe(capped);
+    expect(usableMediaName('../evil.png')).toBe('evil.png');
   });
 });
 
@@ -108,6 +117,8 @@ describe('saveFileToDevice', () => {
         return `Media/${name}`;
       },
       exists: async () => true,
+      prepareMediaFolder: async () => {},
+      displayUrl: async (p) => p,
     };
     setDownloadsPort(port);
     await saveFileToDevice({ name: 'a.txt', url: 'https://shop.test/a.txt' });
@@ -127,7 +138,7 @@ describe('saveFileToDevice', () => {
     'refuses the address %j without downloading anything',
     async (url) => {
       const download = vi.fn();
-      setDownloadsPort({ mediaPath: async (n) => n, download, exists: async () => false });
+      setDownloadsPort({ mediaPath: async (n) => n, download, exists: async () => false, prepareMediaFolder: async () => {}, displayUrl: async (p) => p });
       await expect(saveFileToDevice({ name: 'a.pdf', url })).rejects.toBeInstanceOf(DownloadError);
       expect(download).not.toHaveBeenCalled();
       expect(tray.shown()).toEqual([]);

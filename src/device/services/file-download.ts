@@ -7,7 +7,8 @@
 
 import { logger } from '../../core/logger';
 import { downloads, type DownloadRequest } from '../../platform/downloads';
-import { initNotification, progressText, removeDownloadNotification, showProgressNotification, showSaveNotification } from './notification-service';
+import { progressText, removeDownloadNotification, showProgressNotification, showSaveNotification } from './download-notifications';
+import { initNotification } from './notification-service';
 
 export class DownloadError extends Error {
   constructor(message: string) {
@@ -19,15 +20,29 @@ export class DownloadError extends Error {
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g;
 
+/** The longest name a media file is saved under (longer names keep their extension). */
+export const MAX_MEDIA_NAME_LENGTH = 120;
+
 /**
- * The name a media file is saved and looked for under: the part after the last "/" or "\",
- * without control characters; a generated name when nothing usable is left ("", "." or "..").
+ * The safe base name of a received media name: the part after the last "/" or "\", without
+ * control characters, at most `MAX_MEDIA_NAME_LENGTH` long (the extension kept); null when
+ * nothing usable is left ("", "." or "..").
  */
-export function safeMediaName(name: string | null | undefined): string {
+export function usableMediaName(name: string | null | undefined): string | null {
   const base = (name ?? '').split(/[/\\]/).pop() ?? '';
-  const cleaned = base.replace(CONTROL_CHARACTERS, '');
-  if (cleaned === '' || cleaned === '.' || cleaned === '..') return `file-${Date.now()}`;
+  let cleaned = base.replace(CONTROL_CHARACTERS, '');
+  if (cleaned === '' || cleaned === '.' || cleaned === '..') return null;
+  if (cleaned.length > MAX_MEDIA_NAME_LENGTH) {
+    const dot = cleaned.lastIndexOf('.');
+    const ext = dot > 0 && cleaned.length - dot <= 16 ? cleaned.slice(dot) : '';
+    cleaned = cleaned.slice(0, MAX_MEDIA_NAME_LENGTH - ext.length) + ext;
+  }
   return cleaned;
+}
+
+/** The name a media file is saved and looked for under: the safe base name, or a generated one when nothing usable is left. */
+export function safeMediaName(name: string | null | undefined): string {
+  return usableMediaName(name) ?? `file-${Date.now()}`;
 }
 
 export function isWebAddress(url: string): boolean {
@@ -41,9 +56,10 @@ export function isWebAddress(url: string): boolean {
 
 /**
  * Downloads the media's address into the media folder under its (safe) name and resolves with the
- * saved file's full path. Rejects when the address is not http(s) or the download fails.
+ * saved file's full path, reporting the percentage received (null while the total is unknown).
+ * Rejects when the address is not http(s) or the download fails.
  */
-export async function saveFileToDevice(media: DownloadRequest): Promise<string> {
+export async function saveFileToDevice(media: DownloadRequest, onProgress?: (percent: number | null) => void): Promise<string> {
   const url = media.url ?? '';
   if (!isWebAddress(url)) throw new DownloadError(`Only http and https addresses are downloaded, not "${url}"`);
   const name = safeMediaName(media.name);
@@ -52,6 +68,7 @@ export async function saveFileToDevice(media: DownloadRequest): Promise<string> 
   try {
     const path = await downloads().download(url, name, ({ received, total }) => {
       const percent = total === null ? null : Math.min(100, Math.floor((received * 100) / total));
+      onProgress?.(percent);
       // A report that would show the same text again changes nothing in the tray.
       const text = progressText(percent, received);
       if (text === shownText) return;

@@ -10,16 +10,15 @@ import { setPushPort } from '../../platform/push';
 import { createPushDouble } from '../../platform/push/testing/push-double';
 import { UserProfileController } from '../../account';
 import {
-  DOWNLOAD_NOTIFICATION_ID,
   FOREGROUND_PAYLOAD,
   initNotification,
   initializeFCMNotification,
+  registerChatHooks,
   onReceiveNotification,
   showForegroundNotification,
-  showProgressNotification,
-  showSaveNotification,
-  removeDownloadNotification,
 } from './notification-service';
+import { CHAT_CHANNEL, showMessageNotification } from './chat-message-notification';
+import { DOWNLOAD_NOTIFICATION_ID, removeDownloadNotification, showProgressNotification, showSaveNotification } from './download-notifications';
 
 const SAVED = 'Media/catalogue.pdf';
 
@@ -44,6 +43,8 @@ beforeEach(() => {
     mediaPath: async (name) => `Media/${name}`,
     download: async () => SAVED,
     exists: async (path) => path === SAVED,
+    prepareMediaFolder: async () => {},
+    displayUrl: async (path) => path,
   };
   setDownloadsPort(saved);
   logs = [];
@@ -110,6 +111,43 @@ describe('the tap routine', () => {
     setFileOpenerPort({ open: async () => Promise.reject(new Error('Activity not found')) });
     await onReceiveNotification(SAVED);
     expect(logs.some((l) => l.level === 'error' && l.text.includes('No application could open the file'))).toBe(true);
+    expect(names()).toEqual(['Home']);
+  });
+});
+
+describe('chat messages', () => {
+  const hooks = (chatOpen: boolean) => ({
+    deliverToOpenChat: vi.fn(() => chatOpen),
+    refreshUnreadCount: vi.fn(),
+    openChatForMessage: vi.fn(async () => {}),
+  });
+  afterEach(() => registerChatHooks(null));
+
+  it('go into the open chat and not to the tray', async () => {
+    const chat = hooks(true);
+    registerChatHooks(chat);
+    await showMessageNotification('hi', { message: 'hi' }, 'Care');
+    expect(chat.deliverToOpenChat).toHaveBeenCalledWith({ message: 'hi' });
+    expect(chat.refreshUnreadCount).not.toHaveBeenCalled();
+    expect(tray.shown()).toEqual([]);
+  });
+
+  it('with no chat open ask for the unread count and post one notification each, whose tap opens the chat', async () => {
+    const chat = hooks(false);
+    registerChatHooks(chat);
+    initNotification();
+    await showMessageNotification('hi', { _id: 'm1', message: 'hi' }, 'Care');
+    await showMessageNotification('again', { _id: 'm2', message: 'again' }, 'Care');
+    expect(chat.refreshUnreadCount).toHaveBeenCalledTimes(2);
+    const shown = tray.shown();
+    expect(shown.map((n) => [n.title, n.body, n.channel.id, n.payload])).toEqual([
+      ['Care', 'hi', CHAT_CHANNEL.id, '{"_id":"m1","message":"hi"}'],
+      ['Care', 'again', CHAT_CHANNEL.id, '{"_id":"m2","message":"again"}'],
+    ]);
+    expect(shown[0].id).not.toBe(shown[1].id);
+
+    expect(tray.tap(shown[0].id)).toBe(true);
+    await vi.waitFor(() => expect(chat.openChatForMessage).toHaveBeenCalledTimes(1));
     expect(names()).toEqual(['Home']);
   });
 });

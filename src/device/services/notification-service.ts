@@ -1,7 +1,10 @@
 // The app's notification layer: push set-up and the background push handler, the download
-// notifications, the display of push messages received while the app is in the front, and the
-// routine that routes a tap on one of the app's notifications to the saved file or the screen
-// its payload names.
+// notifications, the display of push messages received while the app is in the front, the chat
+// messages that arrive while no chat screen is open, and the routine that routes a tap on one of
+// the app's notifications to the saved file or the screen its payload names.
+//
+// The chat hooks in through `registerChatHooks` (start-up wires it), so this layer never needs
+// the chat's code.
 //
 // The tap routine is installed once per notification facility and never replaced or dropped,
 // so taps work from the first notification of a run on, whatever was shown before.
@@ -12,6 +15,32 @@ import { downloads } from '../../platform/downloads';
 import { fileOpener } from '../../platform/file-opener';
 import { localNotifications, type LocalNotificationsPort, type NotificationChannel } from '../../platform/local-notifications';
 import { push, type PushMessage } from '../../platform/push';
+import type { JsonObject } from '../../shared/records';
+import { DOWNLOAD_NOTIFICATION_ID } from './download-ids';
+
+/** What the notification layer needs of the chat. */
+export interface ChatHooks {
+  /** Puts a pushed message into the open chat screen; false while none is open. */
+  deliverToOpenChat(data: JsonObject): boolean | Promise<boolean>;
+  /** Asks the back-end for the signed-in customer's unread count again. */
+  refreshUnreadCount(): void;
+  /**
+   * A tapped chat message: loads the profile again, then opens the chat for the signed-in
+   * customer, or the sign-in screen when nobody is signed in.
+   */
+  openChatForMessage(): Promise<void>;
+}
+
+let chatHooks: ChatHooks | null = null;
+
+export function registerChatHooks(hooks: ChatHooks | null): void {
+  chatHooks = hooks;
+}
+
+/** The chat's hooks, as start-up registered them. */
+export function registeredChatHooks(): ChatHooks | null {
+  return chatHooks;
+}
 
 /** The small icon of every notification the app posts. */
 export const DEFAULT_ICON = 'ic_launcher';
@@ -19,19 +48,10 @@ export const DEFAULT_ICON = 'ic_launcher';
 /** Importance 3: the platform's default (sound, no peeking banner). */
 const DEFAULT_IMPORTANCE = 3;
 
-export const CHAT_CHANNEL: NotificationChannel = { id: 'BrusdelovaneServicesUpdate', name: 'BrusdelovaneServicesUpdate', importance: DEFAULT_IMPORTANCE };
-export const PROGRESS_CHANNEL: NotificationChannel = { id: 'Downloading File', name: 'Downloads', importance: DEFAULT_IMPORTANCE };
-export const SAVED_CHANNEL: NotificationChannel = { id: 'Download001', name: 'File Download', importance: DEFAULT_IMPORTANCE };
 export const FOREGROUND_CHANNEL: NotificationChannel = { id: 'high_importance_channel', name: 'High Importance Notifications', importance: DEFAULT_IMPORTANCE };
 
-/** The one id of the download notifications: each report replaces the last, and the finished one replaces them. */
-export const DOWNLOAD_NOTIFICATION_ID = 42500;
 /** The payload of a push message shown while the app is in the front; a tap on it opens nothing. */
 export const FOREGROUND_PAYLOAD = 'Custom_Sound';
-
-export const PROGRESS_TITLE = 'Creating Preview';
-export const SAVED_TITLE = 'File Downloaded';
-export const SAVED_BODY = 'You Can Tap Here To View The File';
 
 // ---------------------------------------------------------------------------------------------
 // Push set-up and the background handler
@@ -113,72 +133,25 @@ export async function onReceiveNotification(payload: string): Promise<void> {
 
 /**
  * Opens the screen a notification's message names: without "_id", the notification list with the
- * registered profile controller. A message with "_id" is a chat message, opened by the chat.
+ * registered profile controller. A message with "_id" is a chat message, which the chat opens for
+ * the signed-in customer once the profile has been loaded again (the message's own "_id" only
+ * selects this branch).
  */
 export async function checkNotificationType(message: Record<string, unknown>): Promise<void> {
   logger.error(message);
   logger.info(message.type);
-  if (message._id === undefined || message._id === null) await openNotificationList();
-}
-
-// ---------------------------------------------------------------------------------------------
-// Download notifications
-
-// The download notifications share one id, so they are posted strictly in the order asked for:
-// a late progress report must never land on top of the finished notification or after a removal.
-let downloadTurn: Promise<void> = Promise.resolve();
-
-function inTurn(step: () => Promise<void>): Promise<void> {
-  const next = downloadTurn.then(step).catch((error: unknown) => logger.error('A download notification failed', error));
-  downloadTurn = next;
-  return next;
-}
-
-/** The progress notification's text: the percentage, or the amount received while the total is unknown. */
-export function progressText(percent: number | null, received: number): string {
-  return percent === null ? `${Math.floor(received / 1024)} KB` : `${percent}%`;
-}
-
-/** Shows or updates the progress notification; `percent` null: the total size is unknown. */
-export function showProgressNotification(percent: number | null, received = 0): Promise<void> {
-  return inTurn(() =>
-    localNotifications().show({
-      id: DOWNLOAD_NOTIFICATION_ID,
-      title: PROGRESS_TITLE,
-      body: progressText(percent, received),
-      channel: PROGRESS_CHANNEL,
-      smallIcon: DEFAULT_ICON,
-      payload: '',
-      progress: percent === null ? { indeterminate: true } : { value: percent, max: 100 },
-    }),
-  );
-}
-
-/** Replaces the progress notification with the finished one, whose tap opens the saved file. */
-export function showSaveNotification(path: string): Promise<void> {
-  return inTurn(() =>
-    localNotifications().show({
-      id: DOWNLOAD_NOTIFICATION_ID,
-      title: SAVED_TITLE,
-      body: SAVED_BODY,
-      channel: SAVED_CHANNEL,
-      smallIcon: DEFAULT_ICON,
-      bigText: '',
-      payload: path,
-    }),
-  );
-}
-
-/** Takes the download notification out of the tray (after a failed download). */
-export function removeDownloadNotification(): Promise<void> {
-  return inTurn(() => localNotifications().remove(DOWNLOAD_NOTIFICATION_ID));
+  if (message._id === undefined || message._id === null) {
+    await openNotificationList();
+    return;
+  }
+  await chatHooks?.openChatForMessage();
 }
 
 // ---------------------------------------------------------------------------------------------
 // Push messages received while the app is in the front
 
 /** A fresh positive 31-bit id that is not the download notifications' id. */
-function freshId(): number {
+export function freshId(): number {
   for (;;) {
     const id = 1 + Math.floor(Math.random() * 0x7ffffffe);
     if (id !== DOWNLOAD_NOTIFICATION_ID) return id;

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isPlainName, partName, type DownloadsPort } from './index';
 
@@ -72,6 +73,12 @@ export function createCapacitorDownloads(): DownloadsPort {
       } finally {
         await listener.remove();
       }
+    },
+    async prepareMediaFolder() {
+      await ensureFolder((await folder()).relative);
+    },
+    async displayUrl(path) {
+      return Capacitor.convertFileSrc(`file://${path}`);
     },
     async exists(path) {
       const { relative, full } = await folder();

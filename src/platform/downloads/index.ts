@@ -31,6 +31,10 @@ export interface DownloadsPort {
   download(url: string, name: string, onProgress: (progress: DownloadProgress) => void): Promise<string>;
   /** True when the full path names a file in the media folder. */
   exists(path: string): Promise<boolean>;
+  /** Creates the media folder (and its parents) when it is missing. */
+  prepareMediaFolder(): Promise<void>;
+  /** An address from which the web view can show the saved file at the full path (a picture). */
+  displayUrl(path: string): Promise<string>;
 }
 
 /** A file name without folders that every adapter can use as it is. */

@@ -1,3 +1,4 @@
+import { contentTypeOf } from '../file-opener/web';
 import { files as currentFiles, type FilesPort } from '../files';
 import { isPlainName, partName, type DownloadsPort } from './index';
 
@@ -63,6 +64,14 @@ export function createWebDownloads(files: () => FilesPort = currentFiles, fetchI
       const segments = path.split('/');
       if (segments.length !== 2 || segments[0] !== MEDIA_FOLDER || !isPlainName(segments[1])) return false;
       return (await files().size(path)) !== null;
+    },
+    async prepareMediaFolder() {
+      await files().mkdir(MEDIA_FOLDER);
+    },
+    async displayUrl(path) {
+      const data = await files().read(path);
+      if (!data) throw new Error(`File not found: ${path}`);
+      return URL.createObjectURL(new Blob([data as BlobPart], { type: contentTypeOf(path) }));
     },
   };
 }

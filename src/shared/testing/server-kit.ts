@@ -44,11 +44,14 @@ const overridden = new Set<string>();
 /** The feature routes' own handlers, captured by running the route modules against a recorder. */
 function originalHandler(srv: DevServer, method: string, path: string): RouteHandler | undefined {
   const handlers = new Map<string, RouteHandler>();
+  // Only the "/api/user/" handlers are wanted: the server's own routes and socket events are not
+  // registered a second time.
+  const ignore = () => undefined;
   const recorder: Api = {
     state: srv.state,
-    io: srv.io,
+    io: { on: ignore } as unknown as Api['io'],
     // The routes' own pages outside "/api/user/" are registered once, by the real server.
-    app: new Proxy({}, { get: () => () => undefined }) as Api['app'],
+    app: new Proxy({}, { get: () => ignore }) as Api['app'],
     route: (m, p, h) => handlers.set(`${m} ${p}`, h),
   };
   for (const register of routeModules) register(recorder);

@@ -1,0 +1,145 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { Socket } from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, resetNavigatorForTest } from '../../app/navigator';
+import { settings } from '../../core/settings';
+import { setDownloadsPort } from '../../platform/downloads';
+import { renderStack } from '../../shared/testing/render-stack';
+import { ChatController } from '../controllers/chat-controller';
+import type { MessageResult } from '../models/chat-list-model';
+import { recentEmojis } from '../widgets/emoji-picker';
+import { ChatScreen } from './chat-screen';
+
+// The chat screen's list and input bar over a controller whose socket is a recorder.
+
+vi.mock('emojibase-data/en/compact.json', () => ({
+  default: [
+    { unicode: '😀', label: 'grinning face', group: 0, order: 1 },
+    { unicode: '👋', label: 'waving hand', group: 1, order: 2, skins: [{ unicode: '👋🏻', label: 'waving hand: light skin tone' }] },
+  ],
+}));
+
+let nav: Navigator;
+let emitted: [string, unknown][];
+let chat: ChatController;
+const zone = process.env.TZ;
+const base = settings.baseUrl;
+
+function fakeSocket(): Socket {
+  const socket = {
+    on: () => socket,
+    emit: (event: string, payload: unknown) => {
+      emitted.push([event, payload]);
+      return socket;
+    },
+    removeAllListeners: () => socket,
+    disconnect: () => socket,
+  };
+  return socket as unknown as Socket;
+}
+
+beforeEach(() => {
+  process.env.TZ = 'UTC';
+  settings.baseUrl = 'http://backend.test/';
+  nav = resetNavigatorForTest(new Navigator());
+  emitted = [];
+  chat = nav.registry.put(ChatController, () => new ChatController(async () => {}, fakeSocket), null);
+  setDownloadsPort({
+    mediaPath: async (n) => `Media/${n}`,
+    download: async () => Promise.reject(new Error('offline')),
+    exists: async () => false,
+    prepareMediaFolder: async () => {},
+    displayUrl: async (p) => p,
+  });
+  recentEmojis.clear();
+  renderStack(nav);
+  act(() => {
+    void nav.push(<div>home</div>, { name: 'Home' });
+    void nav.push(<ChatScreen userId="u1" />, { name: 'ChatScreen' });
+  });
+});
+
+afterEach(() => {
+  process.env.TZ = zone;
+  settings.baseUrl = base;
+  resetNavigatorForTest();
+});
+
+const at = (iso: string) => Date.parse(iso) / 1000;
+const setMessages = (messages: MessageResult[]) =>
+  act(() => {
+    chat.messages = messages;
+  });
+
+describe('ChatScreen', () => {
+  it('marks the conversation read and asks for page 0 when it opens, and forgets it when it closes', () => {
+    expect(emitted).toEqual([
+      ['readMessages', { userId: 'u1' }],
+      ['fetchMessages', { userId: 'u1', pageNo: 0, pageSize: 15 }],
+    ]);
+    expect(chat.currentChatUserId).toBe('u1');
+    setMessages([{ message: 'hi', createdAt: at('2024-03-05T10:00:00Z') }]);
+    act(() => void nav.back());
+    expect([chat.currentChatUserId, chat.messages.length, chat.messagesPage]).toEqual(['', 0, 0]);
+  });
+
+  it('puts a day header above the oldest message of each day, and none over a message without a time', () => {
+    setMessages([
+      { message: 'no time' },
+      { message: 'after midnight', createdAt: at('2024-03-05T00:01:00Z'), fromUser: false },
+      { message: 'same day', createdAt: at('2024-03-04T23:59:30Z'), fromUser: true },
+      { message: 'before midnight', createdAt: at('2024-03-04T23:59:00Z'), fromUser: true },
+    ]);
+    const headers = screen.getAllByTestId('day-header').map((h) => h.textContent);
+    expect(headers).toEqual(['5/Mar/2024', '4/Mar/2024']);
+    expect(screen.getByText('before midnight').closest('[data-testid="bubble-user"]')).not.toBeNull();
+    expect(screen.getByText('after midnight').closest('[data-testid="bubble-shop"]')).not.toBeNull();
+    expect(within(screen.getByText('before midnight').closest('[data-testid="bubble-user"]') as HTMLElement).getByText('11:59 PM')).toBeTruthy();
+  });
+
+  it('shows the sending spinner only under an existing newest message, and the top spinner while a page is asked for', () => {
+    act(() => chat.updateAddingNewMessages(true));
+    expect(screen.queryByRole('progressbar', { name: 'Sending' })).toBeNull();
+    setMessages([{ message: 'newest', createdAt: at('2024-03-05T10:00:00Z') }]);
+    expect(screen.getByRole('progressbar', { name: 'Sending' })).toBeTruthy();
+    act(() => chat.nextPage());
+    expect(screen.getByRole('progressbar', { name: 'Loading older messages' })).toBeTruthy();
+    expect(emitted.at(-1)).toEqual(['fetchMessages', { userId: 'u1', pageNo: 1, pageSize: 15 }]);
+  });
+
+  it('sends the trimmed text, empties the field, and turns the send button from grey once there is text', () => {
+    const field = screen.getByRole('textbox', { name: 'Type message here...' });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(emitted.filter(([e]) => e === 'createMessage')).toEqual([]);
+    fireEvent.change(field, { target: { value: '  hello  ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(emitted.at(-1)).toEqual(['createMessage', { userId: 'u1', fromUser: true, message: 'hello' }]);
+    expect((field as HTMLTextAreaElement).value).toBe('');
+    expect(chat.isAddingNewMessages).toBe(true);
+  });
+
+  it('writes emojis at the caret, deletes a whole emoji with backspace, keeps the recents, and back hides the picker first', async () => {
+    const field = screen.getByRole('textbox', { name: 'Type message here...' }) as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: 'ab' } });
+    field.setSelectionRange(1, 1);
+    fireEvent.select(field);
+    fireEvent.click(screen.getByRole('button', { name: 'Emoji' }));
+    expect(screen.getByText('No Recents')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: 'People' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'waving hand' }));
+    expect(field.value).toBe('a👋b');
+    fireEvent.click(screen.getByRole('button', { name: 'Skin tone' }));
+    fireEvent.click(screen.getByRole('button', { name: 'waving hand: light skin tone' }));
+    expect(field.value).toBe('a👋👋🏻b');
+    fireEvent.click(screen.getByRole('button', { name: 'Backspace' }));
+    expect(field.value).toBe('a👋b');
+    expect([...recentEmojis]).toEqual(['👋🏻', '👋']);
+
+    act(() => nav.systemBack());
+    expect(screen.queryByTestId('emoji-picker')).toBeNull();
+    expect(nav.top?.name).toBe('ChatScreen');
+    act(() => nav.systemBack());
+    expect(nav.top?.name).toBe('Home');
+  });
+});

@@ -1,0 +1,271 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AttachFileIcon from '@mui/icons-material/AttachFile';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import EmojiEmotionsOutlinedIcon from '@mui/icons-material/EmojiEmotionsOutlined';
+import KeyboardIcon from '@mui/icons-material/Keyboard';
+import SendIcon from '@mui/icons-material/Send';
+import { AppBar, Avatar, Box, CircularProgress, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { userProfileController } from '../../account';
+import { nav } from '../../app/navigator';
+import { useEntry } from '../../app/navigator-view';
+import { logger } from '../../core/logger';
+import { settings } from '../../core/settings';
+import { useT } from '../../i18n/localization-service';
+import { camera } from '../../platform/camera';
+import { downloads } from '../../platform/downloads';
+import { filePicker, type PickKind } from '../../platform/file-picker';
+import { getTimeOrDateStampWithMonth, getTimeStampFromDate } from '../../shared/format';
+import { chatMediaUpload } from '../api/chat-apis';
+import { chatController, chatMediaFiles } from '../chat-access';
+import { allowedMediaShareOptions } from '../constants/config-constant';
+import type { MessageResult } from '../models/chat-list-model';
+import { sendFile, sendPickedFiles, sendText } from '../services/chat-sending';
+import { AttachmentBottomSheet } from '../widgets/attachment-bottom-sheet';
+import { EmojiPicker } from '../widgets/emoji-picker';
+import { MessageWidget } from '../widgets/message-widget';
+
+// The customer-care conversation: the messages paged in from the newest backwards as the customer
+// scrolls up, an input bar with the emoji picker, and a document, a camera photo or gallery
+// pictures to send.
+
+const dateOf = (m: MessageResult): Date | null => (typeof m.createdAt === 'number' ? new Date(m.createdAt * 1000) : null);
+const dayText = (m: MessageResult | undefined): string | null => {
+  const d = m ? dateOf(m) : null;
+  return d ? getTimeOrDateStampWithMonth(d) : null;
+};
+
+/** A stable key per message record, whether newer ones arrive in front or older pages behind. */
+const keys = new WeakMap<MessageResult, number>();
+let nextKey = 1;
+function keyOf(m: MessageResult): number {
+  let k = keys.get(m);
+  if (k === undefined) {
+    k = nextKey++;
+    keys.set(m, k);
+  }
+  return k;
+}
+
+/** Within this many pixels of the oldest end the next page is asked for. */
+const END_TOLERANCE_PX = 1;
+
+/** Deletes one character (a whole emoji) before the caret, or the selection. */
+function deleteBefore(text: string, start: number, end: number): { text: string; caret: number } {
+  if (start !== end) return { text: text.slice(0, start) + text.slice(end), caret: start };
+  if (start === 0) return { text, caret: 0 };
+  const before = text.slice(0, start);
+  const segments = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(before)];
+  const last = segments[segments.length - 1];
+  const cut = last ? last.index : start - 1;
+  return { text: text.slice(0, cut) + text.slice(start), caret: cut };
+}
+
+export const ChatScreen = observer(function ChatScreen({ userId }: { userId: string }) {
+  const t = useT();
+  const entry = useEntry();
+  const chat = chatController();
+  const files = chatMediaFiles();
+  const [emojiShown, setEmojiShown] = useState(false);
+  const [text, setText] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  const caret = useRef({ start: 0, end: 0 });
+
+  useEffect(() => {
+    chat.openConversation(userId);
+    void downloads()
+      .prepareMediaFolder()
+      .catch((error: unknown) => logger.error('The media folder could not be created', error));
+    return () => {
+      chat.closeConversation();
+      // The conversation has been read: the badge asks for the count again instead of keeping the old one.
+      chat.fetchUnreadCount(userProfileController());
+    };
+  }, [chat, userId]);
+
+  // While the emoji picker is shown, back only hides it.
+  const emojiShownRef = useRef(emojiShown);
+  emojiShownRef.current = emojiShown;
+  useEffect(() => {
+    if (!entry) return undefined;
+    return entry.navigator.interceptSystemBack(entry.id, () => {
+      if (!emojiShownRef.current) return false;
+      setEmojiShown(false);
+      return true;
+    });
+  }, [entry]);
+
+  const back = () => {
+    if (emojiShown) setEmojiShown(false);
+    else nav.back();
+  };
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    // The list runs from the bottom: its oldest end is the top, where scrollTop is most negative.
+    const el = event.currentTarget;
+    const fromEnd = el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop);
+    if (fromEnd <= END_TOLERANCE_PX && !chat.isFetchingMessages) chat.nextPage();
+  };
+
+  const rememberCaret = () => {
+    const el = field.current;
+    if (el) caret.current = { start: el.selectionStart, end: el.selectionEnd };
+  };
+
+  const setTextAndCaret = (next: string, at: number) => {
+    setText(next);
+    caret.current = { start: at, end: at };
+    requestAnimationFrame(() => field.current?.setSelectionRange(at, at));
+  };
+
+  const insertEmoji = (emoji: string) => {
+    const { start, end } = caret.current;
+    const from = Math.min(start, text.length);
+    const to = Math.min(end, text.length);
+    setTextAndCaret(text.slice(0, from) + emoji + text.slice(to), from + emoji.length);
+  };
+
+  const backspace = () => {
+    const { start, end } = caret.current;
+    const next = deleteBefore(text, Math.min(start, text.length), Math.min(end, text.length));
+    setTextAndCaret(next.text, next.caret);
+  };
+
+  const toggleEmoji = () => {
+    if (emojiShown) {
+      setEmojiShown(false);
+      field.current?.focus();
+    } else {
+      rememberCaret();
+      setEmojiShown(true);
+      field.current?.blur();
+    }
+  };
+
+  const send = () => {
+    if (sendText(chat, userId, text)) setTextAndCaret('', 0);
+  };
+
+  const takePhoto = async () => {
+    const photo = await camera().pickPhoto('camera', { quality: 100 });
+    if (!photo) return;
+    await sendFile(chat, chatMediaUpload, userId, { name: photo.path.slice(photo.path.lastIndexOf('/') + 1), read: photo.read }, 'jpg');
+  };
+
+  const pickAndSend = async (kind: PickKind, label: string) => {
+    const picked = await filePicker().pickFiles({ kind, extensions: allowedMediaShareOptions });
+    logger.info(picked[0]?.name);
+    await sendPickedFiles(chat, chatMediaUpload, userId, picked);
+    logger.debug(label);
+  };
+
+  const openAttachments = () => {
+    // Each action closes the sheet first.
+    const run = (action: () => Promise<void>) => () => {
+      nav.back();
+      void action().catch((error: unknown) => logger.error('Sending a file failed', error));
+    };
+    void nav.showBottomSheet(
+      <AttachmentBottomSheet
+        onDocument={run(() => pickAndSend('any', 'Document'))}
+        onCamera={run(async () => {
+          await takePhoto();
+          logger.debug('Camera');
+        })}
+        onGallery={run(() => pickAndSend('images', 'Gallery'))}
+      />,
+      { name: 'AttachmentBottomSheet' },
+    );
+  };
+
+  const messages = chat.messages;
+  const empty = text.trim() === '';
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" aria-label="back" onClick={back}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Avatar src={settings.supportAvatarUrl} alt="" sx={{ width: 36, height: 36 }} />
+          <Typography component="h1" sx={{ '&&&': { textAlign: 'left' } }}>
+            {t('support')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <Box
+        role="log"
+        aria-label={t('support')}
+        onScroll={onScroll}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', py: 1 }}
+      >
+        {messages.map((message, n) => {
+          const day = dayText(message);
+          const header = day !== null && (n === messages.length - 1 || day !== dayText(messages[n + 1]));
+          const date = dateOf(message);
+          return (
+            <Box key={keyOf(message)} sx={{ display: 'flex', flexDirection: 'column' }}>
+              {header && (
+                <Typography variant="titleSmall" sx={{ textAlign: 'center', my: 1, fontSize: 12 }} data-testid="day-header">
+                  {day}
+                </Typography>
+              )}
+              <MessageWidget fromUser={message.fromUser ?? false} message={message} timeText={date ? getTimeStampFromDate(date) : ''} mediaFolder={files} />
+              <Box sx={{ height: 8 }} />
+              {n === 0 && chat.isAddingNewMessages && (
+                <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2 }}>
+                  <CircularProgress size={16} aria-label="Sending" />
+                </Box>
+              )}
+            </Box>
+          );
+        })}
+        <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 8 }}>
+          {chat.isFetchingMessages && <CircularProgress size={18} aria-label="Loading older messages" />}
+        </Box>
+      </Box>
+
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, p: 1 }}>
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'flex-end', bgcolor: 'grey.100', borderRadius: '24px', px: 0.5 }}>
+          <IconButton aria-label={emojiShown ? 'Keyboard' : 'Emoji'} onClick={toggleEmoji}>
+            {emojiShown ? <KeyboardIcon /> : <EmojiEmotionsOutlinedIcon />}
+          </IconButton>
+          <InputBase
+            inputRef={field}
+            multiline
+            maxRows={5}
+            value={text}
+            placeholder={t('typeMessageHere')}
+            onChange={(e) => {
+              setText(e.target.value);
+              rememberCaret();
+            }}
+            onSelect={rememberCaret}
+            onClick={() => setEmojiShown(false)}
+            onFocus={() => setEmojiShown(false)}
+            sx={{ flex: 1, py: 1.25 }}
+            inputProps={{ 'aria-label': t('typeMessageHere') }}
+          />
+          <IconButton aria-label="Attach" onClick={openAttachments}>
+            <AttachFileIcon />
+          </IconButton>
+          <IconButton aria-label="Camera" onClick={() => void takePhoto().catch((error: unknown) => logger.error('Sending a photo failed', error))}>
+            <CameraAltIcon />
+          </IconButton>
+        </Box>
+        <IconButton
+          aria-label="Send"
+          onClick={send}
+          sx={{ bgcolor: empty ? 'grey.400' : 'primary.main', color: '#fff', width: 48, height: 48, '&:hover': { bgcolor: empty ? 'grey.500' : 'primary.dark' } }}
+        >
+          <SendIcon />
+        </IconButton>
+      </Box>
+
+      {emojiShown && <EmojiPicker onEmoji={insertEmoji} onBackspace={backspace} />}
+    </Box>
+  );
+});

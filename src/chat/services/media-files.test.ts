@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest';
+import { isWebAddress, usableMediaName } from '../../device';
+import { toast } from '../../platform/toast';
+import { MediaFiles, mediaTarget, NO_APP_TOAST, type MediaDevice } from './media-files';
+
+function device(overrides: Partial<MediaDevice> = {}) {
+  const saved = new Set<string>();
+  const dev: MediaDevice & { saved: Set<string> } = {
+    saved,
+    usableName: usableMediaName,
+    isWebAddress,
+    save: vi.fn(async ({ name }, onProgress) => {
+      onProgress(50);
+      await new Promise((r) => setTimeout(r, 10));
+      saved.add(name);
+      return `Media/${name}`;
+    }),
+    pathOf: async (name) => `Media/${name}`,
+    exists: async (path) => saved.has(path.slice('Media/'.length)),
+    displayUrl: async (path) => `blob:${path}`,
+    open: vi.fn(async () => {}),
+    ...overrides,
+  };
+  return dev;
+}
+
+describe('the chat media files', () => {
+  it.each([
+    [{ name: '../evil.png', url: 'https://shop.test/a.png' }, 'evil.png'],
+    [{ name: 'a/b.pdf', url: 'http://shop.test/b.pdf' }, 'b.pdf'],
+    [{ name: '', url: 'https://shop.test/x.txt' }, null],
+    [{ name: '..', url: 'https://shop.test/x.txt' }, null],
+    [{ name: 'ok.pdf', url: 'file:///etc/passwd' }, null],
+    [{ name: 'ok.pdf', url: 'javascript:alert(1)' }, null],
+  ])('make %j a download under %j', (media, name) => {
+    expect(mediaTarget(media, device()).name).toBe(name);
+  });
+
+  it('run one download per name at a time, with its progress, and count a file as there once it is complete', async () => {
+    const dev = device();
+    const files = new MediaFiles(dev);
+    const target = { name: 'ring.png', url: 'https://shop.test/ring.png' };
+    const first = files.download(target);
+    const second = files.download(target);
+    expect(files.progress.get('ring.png')).toBe(50);
+    expect(files.local.has('ring.png')).toBe(false);
+    await Promise.all([first, second]);
+    expect(dev.save).toHaveBeenCalledTimes(1);
+    expect(files.progress.has('ring.png')).toBe(false);
+    expect(files.local.has('ring.png')).toBe(true);
+    expect(await files.pictureUrl('ring.png')).toBe('blob:Media/ring.png');
+  });
+
+  it('leave a failed download absent and allow it again', async () => {
+    const dev = device({ save: vi.fn(async () => Promise.reject(new Error('broken off'))) });
+    const files = new MediaFiles(dev);
+    await files.download({ name: 'a.pdf', url: 'https://shop.test/a.pdf' });
+    await files.download({ name: 'a.pdf', url: 'https://shop.test/a.pdf' });
+    expect(dev.save).toHaveBeenCalledTimes(2);
+    expect(files.local.has('a.pdf')).toBe(false);
+  });
+
+  it('open a saved file, do nothing for a missing one, and say so when no application can open it', async () => {
+    const dev = device();
+    dev.saved.add('a.pdf');
+    const files = new MediaFiles(dev);
+    await files.open('missing.pdf');
+    await files.open('a.pdf');
+    expect(dev.open).toHaveBeenCalledWith('Media/a.pdf');
+    expect(dev.open).toHaveBeenCalledTimes(1);
+    toast.clearHistory();
+    dev.open = vi.fn(async () => Promise.reject(new Error('No activity found')));
+    await files.open('a.pdf');
+    expect(toast.history).toEqual([NO_APP_TOAST]);
+  });
+});
