@@ -10,7 +10,7 @@ import { NavigatorView } from '../app/navigator-view';
 import { CustomThemeData, themeData } from '../app/theme';
 import { ToastHost } from '../app/toast-host';
 import { lazyScreen } from '../app/lazy-screen';
-import { preloadHome } from '../catalogue';
+import { preloadHome } from './wire-features';
 
 const IntroScreen = lazyScreen(() => import('./intro-screen').then((m) => m.IntroScreen));
 

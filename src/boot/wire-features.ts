@@ -3,10 +3,10 @@ import { authenticationScreenElement, onSignOutOnThisPhone } from '../account';
 import { registerHomeScreen } from '../app/home-route';
 import { lazyScreen } from '../app/lazy-screen';
 import { registry } from '../app/navigator';
-import { homeElement, homeParts } from '../catalogue';
 import { logger } from '../core/logger';
 import { registerChatHooks, wireDeviceServices } from '../device';
 import { registerAuthenticationScreen } from '../shared/session-screens';
+import type { HomeParts } from '../catalogue';
 
 /** The chat, loaded on first need (it is already loaded whenever one of its messages arrives). */
 const chat = () => import('../chat');
@@ -34,7 +34,7 @@ export function wireFeatures(): void {
 }
 
 /** Home registers the live-stream controller, loads the first page after each successful session check, and shows the live card and the history entry. */
-async function wireLiveIntoHome(): Promise<void> {
+async function wireLiveIntoHome(homeParts: HomeParts): Promise<void> {
   const { FIRST_PAGE, HomeLiveSection, LiveBiddingController, liveBiddingController, openBiddingHistory } = await import('../live');
   const loadFirstPage = () => void liveBiddingController().getAllBiddings(FIRST_PAGE, 0);
   homeParts.features.live = {
@@ -51,8 +51,8 @@ async function wireLiveIntoHome(): Promise<void> {
  * What the other features contribute to the home screen (its controllers, loads and app-bar
  * buttons), loaded together with the home screen rather than at start-up.
  */
-async function wireHomeParts(): Promise<void> {
-  const [orders] = await Promise.all([import('../orders'), wireLiveIntoHome()]);
+async function wireHomeParts(homeParts: HomeParts): Promise<void> {
+  const [orders] = await Promise.all([import('../orders'), wireLiveIntoHome(homeParts)]);
   homeParts.features.cart = orders.cartHomeFeature;
   homeParts.features.orders = orders.ordersHomeFeature;
   homeParts.CartButton = orders.CartButton;
@@ -69,11 +69,17 @@ async function wireHomeParts(): Promise<void> {
   }
 }
 
-function HomeScreen() {
-  return homeElement();
-}
-
+/**
+ * The home screen with the other features wired into it. The catalogue itself comes with it, so
+ * that start-up carries none of the catalogue's code.
+ */
 const WiredHome = lazyScreen(async () => {
-  await wireHomeParts();
-  return HomeScreen;
+  const catalogue = await import('../catalogue');
+  await Promise.all([wireHomeParts(catalogue.homeParts), catalogue.preloadHome()]);
+  return function HomeScreen() {
+    return catalogue.homeElement();
+  };
 });
+
+/** Fetches the home screen's code, with what the other features wire into it. */
+export const preloadHome = WiredHome.preload;

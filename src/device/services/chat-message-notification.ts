@@ -5,7 +5,8 @@
 
 import { localNotifications, type NotificationChannel } from '../../platform/local-notifications';
 import type { JsonObject } from '../../shared/records';
-import { DEFAULT_ICON, freshId, registeredChatHooks } from './notification-service';
+import { registeredChatHooks } from './chat-hooks';
+import { DEFAULT_ICON, freshId } from './notification-service';
 
 export const CHAT_CHANNEL: NotificationChannel = { id: 'BrusdelovaneServicesUpdate', name: 'BrusdelovaneServicesUpdate', importance: 3 };
 

@@ -13,10 +13,10 @@ import {
   FOREGROUND_PAYLOAD,
   initNotification,
   initializeFCMNotification,
-  registerChatHooks,
   onReceiveNotification,
   showForegroundNotification,
 } from './notification-service';
+import { registerChatHooks } from './chat-hooks';
 import { CHAT_CHANNEL, showMessageNotification } from './chat-message-notification';
 import { DOWNLOAD_NOTIFICATION_ID, removeDownloadNotification, showProgressNotification, showSaveNotification } from './download-notifications';
 

@@ -15,32 +15,8 @@ import { downloads } from '../../platform/downloads';
 import { fileOpener } from '../../platform/file-opener';
 import { localNotifications, type LocalNotificationsPort, type NotificationChannel } from '../../platform/local-notifications';
 import { push, type PushMessage } from '../../platform/push';
-import type { JsonObject } from '../../shared/records';
+import { registeredChatHooks } from './chat-hooks';
 import { DOWNLOAD_NOTIFICATION_ID } from './download-ids';
-
-/** What the notification layer needs of the chat. */
-export interface ChatHooks {
-  /** Puts a pushed message into the open chat screen; false while none is open. */
-  deliverToOpenChat(data: JsonObject): boolean | Promise<boolean>;
-  /** Asks the back-end for the signed-in customer's unread count again. */
-  refreshUnreadCount(): void;
-  /**
-   * A tapped chat message: loads the profile again, then opens the chat for the signed-in
-   * customer, or the sign-in screen when nobody is signed in.
-   */
-  openChatForMessage(): Promise<void>;
-}
-
-let chatHooks: ChatHooks | null = null;
-
-export function registerChatHooks(hooks: ChatHooks | null): void {
-  chatHooks = hooks;
-}
-
-/** The chat's hooks, as start-up registered them. */
-export function registeredChatHooks(): ChatHooks | null {
-  return chatHooks;
-}
 
 /** The small icon of every notification the app posts. */
 export const DEFAULT_ICON = 'ic_launcher';
@@ -144,7 +120,7 @@ export async function checkNotificationType(message: Record<string, unknown>): P
     await openNotificationList();
     return;
   }
-  await chatHooks?.openChatForMessage();
+  await registeredChatHooks()?.openChatForMessage();
 }
 
 // ---------------------------------------------------------------------------------------------
