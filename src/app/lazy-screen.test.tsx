@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../core/logger';
 import { lazyPart } from './lazy-screen';
 
 describe('lazyPart', () => {
+  beforeEach(() => setLogSink(() => undefined));
+  afterEach(() => setLogSink());
+
   it('keeps its placeholder when the code cannot be loaded, and loads it when the connection is back', async () => {
     const load = vi
       .fn<() => Promise<(props: { label: string }) => React.JSX.Element>>()
@@ -30,5 +34,22 @@ describe('lazyPart', () => {
     render(<Part label="again" />);
     expect(screen.getByText('again')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not try the import while offline, so that a web view cannot keep that failure, and imports once online', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const load = vi.fn(() => Promise.resolve(() => <p>loaded</p>));
+    const Part = lazyPart(load, () => <p>waiting</p>);
+    render(<Part />);
+    await act(async () => {});
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    expect(load).not.toHaveBeenCalled();
+
+    onLine.mockReturnValue(true);
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(await screen.findByText('loaded')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

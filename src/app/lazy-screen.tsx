@@ -11,6 +11,18 @@ export function ScreenFallback() {
   );
 }
 
+/**
+ * Runs a chunk's import only while the browser is online. Some web views keep a failed dynamic
+ * import for good and fail every later import of the same chunk, so an import tried offline would
+ * make a retry useless; offline, the import is refused as a failed chunk load instead.
+ */
+function importOnline<T>(load: () => Promise<T>): Promise<T> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+    return Promise.reject(new TypeError('Failed to fetch dynamically imported module: offline'));
+  }
+  return load();
+}
+
 /** How often the entry around has been drawn anew by its boundary's retry (0 at first). */
 export const RetryAttempt = createContext(0);
 
@@ -34,7 +46,7 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>)
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
   const fetch = () =>
-    (loading ??= load().then(
+    (loading ??= importOnline(load).then(
       (component) => (loaded = component as ComponentType<Props>),
       (error: unknown) => {
         failed = true;
@@ -79,7 +91,7 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const fetch = () =>
-    (loading ??= load().then(
+    (loading ??= importOnline(load).then(
       (component) => (loaded = component),
       (error: unknown) => {
         loading = undefined;
