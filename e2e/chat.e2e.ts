@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { baseUrl, fault, newProfile, openApp, requests, type LoggedRequest } from './harness';
-import { openMenu, signIn, toastText } from './flows';
+import { closeMenu, openMenu, signIn, toastText } from './flows';
 
 // The customer-care chat against devserver's socket server: what the customer sees, and every
 // handshake and event in the request log.
@@ -318,7 +318,7 @@ describe('signing out', () => {
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByRole('button', { name: 'Login' }).waitFor();
     await until(connectedSockets, (s) => s.length === 0, 'the socket to close');
-    await page.keyboard.press('Escape');
+    await closeMenu(page);
 
     await chatButton(page).click();
     await toastText(page, 'Please login to the app to chat with our customer care');

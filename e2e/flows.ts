@@ -27,6 +27,13 @@ export async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).waitFor();
 }
 
+/** Closes the side menu with a tap beside it, as a person would. */
+export async function closeMenu(page: Page): Promise<void> {
+  const viewport = page.viewportSize() ?? { width: 412, height: 823 };
+  await page.mouse.click(viewport.width - 4, viewport.height / 2);
+  await page.getByRole('button', { name: 'Settings' }).waitFor({ state: 'detached' });
+}
+
 /** A first launch: Home → side menu → "Login" → the mobile-number page. */
 export async function openSignIn(page: Page): Promise<void> {
   await openHome(page);
