@@ -9,6 +9,7 @@ export type { CurrencyChartModel } from './models/currency-chart-model';
 export { openCartScreen, CART_SCREEN } from './screens/cart-navigation';
 export { CartButton } from './widgets/cart-button';
 export { cartHomeFeature } from './home-feature';
+export { useProductPageCart } from './product-page-cart';
 export { registerPaymentScreen, type PaymentScreenFlags } from './cart-links';
 export { OrderController, orderController } from './controllers/order-controller';
 export { openOrdersHistory } from './screens/order-navigation';

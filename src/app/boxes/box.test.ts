@@ -7,7 +7,7 @@ import { createMemoryFiles } from '../../platform/files/memory';
 import { createTempNodeFiles, type TempFiles } from '../../platform/files/node';
 import { openBox, type Box } from './box';
 import { encodeFrame, type BoxValue } from './codec';
-import { concat, rawFrame, textKey, u32 } from './fixtures';
+import { concat, rawFrame, textKey, u32 } from './testing/fixtures';
 
 let temp: TempFiles;
 let logged: string[];

@@ -3,7 +3,7 @@ import { setLogSink } from '../../core/logger';
 import type { FilesPort } from '../../platform/files';
 import { createMemoryFiles } from '../../platform/files/memory';
 import { boxes, cookieReady, installBoxesForTest, openAllBoxes, openBox, resetBoxesForTest } from './index';
-import { openTestBoxes } from './testing';
+import { openTestBoxes } from './testing/test-boxes';
 
 let logged: string[];
 
