@@ -25,11 +25,18 @@ export default tseslint.config(
     rules: { 'layers/boundaries': 'error' },
   },
   {
-    // Only the platform adapters talk to Capacitor.
-    files: ['src/**/*.{ts,tsx}'],
+    // Only the platform adapters talk to Capacitor and its plugins.
+    files: ['**/*.{ts,tsx,js}'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capacitor-firebase/*'], message: 'Use a port from src/platform.' }] }],
-    },
+    plugins: { layers },
+    rules: { 'layers/capacitor-in-platform': 'error' },
+  },
+  {
+    // Test kits and doubles stay out of production code. The end-to-end build's hooks install
+    // the doubles; start-up loads them only in that build.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/boot/e2e-hooks.ts'],
+    plugins: { layers },
+    rules: { 'layers/no-testing-in-production': 'error' },
   },
 );
