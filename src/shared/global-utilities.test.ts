@@ -4,7 +4,7 @@ import { setLogSink } from '../core/logger';
 import type { FilesPort } from '../platform/files';
 import { setConnectivityPort, type ConnectionKind } from '../platform/connectivity';
 import { fixedConnectivity } from '../platform/connectivity/testing/fixed-connectivity';
-import { createMemoryFiles } from '../platform/files/memory';
+import { createMemoryFiles } from '../platform/files/testing/memory';
 import { checkConnectivity, checkLoginStatus, getSession, isLoggedIn } from './global-utilities';
 
 let login: Box;

@@ -1,4 +1,4 @@
-import { createMemoryFiles } from '../../../platform/files/memory';
+import { createMemoryFiles } from '../../../platform/files/testing/memory';
 import type { FilesPort } from '../../../platform/files';
 import { BOX_NAMES, boxes, cookieReady, openAllBoxes, openBox, resetBoxesForTest, type BoxName, type BoxValue } from '../index';
 import type { Box } from '../box';
