@@ -25,6 +25,11 @@ export default tseslint.config(
     rules: { 'layers/boundaries': 'error' },
   },
   {
+    // A feature's index.ts, its public surface, names each thing it lends.
+    files: ['src/*/index.ts'],
+    rules: { 'no-restricted-syntax': ['error', { selector: 'ExportAllDeclaration', message: "A feature's index.ts names each export: no export *." }] },
+  },
+  {
     // Only the platform adapters talk to Capacitor and its plugins.
     files: ['**/*.{ts,tsx,js}'],
     ignores: ['src/platform/**'],
