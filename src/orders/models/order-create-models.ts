@@ -4,6 +4,7 @@
 
 import { DeliveryAddress } from '../../account';
 import { bool, json, list, obj, rawList, record, text, type JsonObject, type RecordOf } from '../../shared/records';
+import { envelope } from '../../shared/envelopes';
 
 /** One cart entry as the order lists it. */
 export interface OrderItem {
@@ -150,9 +151,5 @@ export const OrderCreateData = record({
   orderResult: obj(OrderResult),
 });
 
-export const OrderCreateResponseModel = record({
-  message: t,
-  code: any,
-  data: obj(OrderCreateData),
-});
+export const OrderCreateResponseModel = envelope(OrderCreateData, any);
 export type OrderCreateResponseModel = RecordOf<typeof OrderCreateResponseModel>;

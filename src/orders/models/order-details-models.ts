@@ -4,6 +4,7 @@
 
 import { Gems, productRecord } from '../../catalogue';
 import { bool, int, json, list, num, obj, rawList, record, text, type RecordOf } from '../../shared/records';
+import { envelope } from '../../shared/envelopes';
 
 const t = text.orNull();
 const n = num.orNull();
@@ -122,11 +123,7 @@ export const OrderDetailsData = record({
   responseCode: i,
 });
 
-export const OrderDetailsResponseModel = record({
-  message: t,
-  code: i,
-  data: obj(OrderDetailsData),
-});
+export const OrderDetailsResponseModel = envelope(OrderDetailsData, i);
 export type OrderDetailsResponseModel = RecordOf<typeof OrderDetailsResponseModel>;
 
 /** A "discount" as a number: a number as it is, numeric text as its number, anything else 0. */

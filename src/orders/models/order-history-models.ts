@@ -2,6 +2,7 @@
 // product record per line. Every key is optional; a value of the wrong type fails the whole reply.
 
 import { bool, json, list, num, obj, record, text, type RecordOf } from '../../shared/records';
+import { envelope } from '../../shared/envelopes';
 
 const t = text.orNull();
 const n = num.orNull();
@@ -60,11 +61,7 @@ export const OrderHistoryData = record({
   responseCode: n,
 });
 
-export const OrderHistoryResponseModel = record({
-  message: t,
-  code: n,
-  data: obj(OrderHistoryData),
-});
+export const OrderHistoryResponseModel = envelope(OrderHistoryData, n);
 export type OrderHistoryResponseModel = RecordOf<typeof OrderHistoryResponseModel>;
 
 /** The product images of a history line ([] when the reply gave none). */
