@@ -52,6 +52,8 @@ export function newProfile(): string {
 export interface LaunchOptions {
   /** The device's time zone (the machine's when absent). */
   timezoneId?: string;
+  /** The screen, in CSS px (412 × 823 when absent). */
+  viewport?: { width: number; height: number };
 }
 
 /** Launches the app in a phone-sized touch viewport, in the given profile (a fresh one by default). */
@@ -62,7 +64,7 @@ export async function openApp(profile = newProfile(), options: LaunchOptions = {
     executablePath,
     env,
     headless: true,
-    viewport: { width: 412, height: 823 },
+    viewport: options.viewport ?? { width: 412, height: 823 },
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 1,

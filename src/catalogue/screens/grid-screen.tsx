@@ -26,7 +26,7 @@ export interface GridScreenProps {
   queries: GridQueries;
   /** What the sort sheet sends besides the order. */
   sheet: Pick<SortBottomSheetProps, 'keyword' | 'category' | 'subCategory'>;
-  /** The sort button's text and width. */
+  /** The sort button's text and least width (a longer text widens it). */
   sortLabel: string;
   sortWidth: number;
   /** The keyword grid shows only a spinner while it has no products; the sub-category grid its header too. */
@@ -137,7 +137,7 @@ export function GridScreen({ title, queries, sheet, sortLabel, sortWidth, header
           crossAxisAlignment="center"
           mainAxisAlignment="center"
           padding="0 16px"
-          sx={{ width: sortWidth, height: 40, borderColor: 'primary.main', pointerEvents: 'auto' }}
+          sx={{ minWidth: sortWidth, minHeight: 40, whiteSpace: 'nowrap', borderColor: 'primary.main', pointerEvents: 'auto' }}
         >
           <Typography variant="titleSmall" component="button" onClick={openSort} sx={{ border: 0, background: 'none', p: 0, cursor: 'pointer', font: 'inherit' }}>
             {sortLabel}

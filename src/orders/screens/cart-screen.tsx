@@ -48,7 +48,7 @@ const AddressBlock = observer(function AddressBlock({ profile }: { profile: User
     return (
       <Box sx={{ p: 2 }}>
         <Typography>{t('selectDeliveryAddress')}</Typography>
-        <Button variant="contained" sx={{ mt: 1, width: 180, height: 40 }} onClick={() => void openMyAddressesScreen()}>
+        <Button variant="contained" sx={{ mt: 1, minWidth: 180, minHeight: 40, whiteSpace: 'nowrap' }} onClick={() => void openMyAddressesScreen()}>
           {t('addAddress')}
         </Button>
       </Box>
@@ -115,7 +115,7 @@ export const CartScreen = observer(function CartScreen() {
               <CardWidget padding="4px 12px" sx={{ mx: 1.5, my: 1 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
                   <Typography sx={{ flex: 1 }}>{`${entries.length} ${t('productYouSelected')}`}</Typography>
-                  <Button variant="contained" sx={{ height: 40 }} onClick={() => void clearCart(cart)}>
+                  <Button variant="contained" sx={{ minHeight: 40, flexShrink: 0, whiteSpace: 'nowrap' }} onClick={() => void clearCart(cart)}>
                     {t('clear')}
                   </Button>
                 </Box>
@@ -144,7 +144,7 @@ export const CartScreen = observer(function CartScreen() {
       >
         <Typography sx={{ flex: 1, fontWeight: 600 }}>{`${addComma(cart.totalPrice)} ${cart.currencyText}`}</Typography>
         {cart.totalPrice >= 1 && (
-          <Button variant="contained" sx={{ width: 120, height: 40 }} onClick={proceed}>
+          <Button variant="contained" sx={{ minWidth: 120, minHeight: 40, flexShrink: 0, whiteSpace: 'nowrap' }} onClick={proceed}>
             {t('proceed')}
           </Button>
         )}
