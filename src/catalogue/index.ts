@@ -20,7 +20,7 @@ export * from './models/product';
 export { AdvertisementProducts, AdvertisementRows, BannerAdDataRow, TrendingProductRows } from './models/advertisement';
 export { JewellProductCard, discountText, priceText, type JewellProductCardProps } from './widgets/jewell-product-card';
 export { CartButton } from './widgets/cart-button';
-export { ChatButton, chatButtonScrollHandler, type ChatButtonFlag } from './widgets/chat-button';
+export { ChatButton, chatButtonClearance, chatButtonScrollHandler, type ChatButtonFlag } from './widgets/chat-button';
 export { homeParts, type ChatButtonBehaviour, type HomeFeature, type HomeFeatureSlot, type HomeParts } from './home-parts';
 export { AdvertisementController } from './controllers/advertisement-controller';
 export { InventoryController } from './controllers/inventory-controller';

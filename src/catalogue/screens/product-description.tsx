@@ -16,7 +16,7 @@ import { NetImage } from '../../shared/widgets/net-image';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import type { Product } from '../models/product';
 import { homeParts } from '../home-parts';
-import { ChatButton, chatButtonScrollHandler } from '../widgets/chat-button';
+import { ChatButton, chatButtonClearance, chatButtonScrollHandler } from '../widgets/chat-button';
 import { JewellProductCard } from '../widgets/jewell-product-card';
 import { ProductVideo } from '../widgets/product-video';
 import { openImagePreviewFullScreen, openSizeCalculationStaticPage } from './catalogue-navigation';
@@ -69,7 +69,7 @@ const ProductBody = observer(function ProductBody({ state, product }: { state: P
   const images = product.images ?? [];
   const similar = state.inventory.similarProducts;
   return (
-    <Box sx={{ pb: 10 }}>
+    <Box sx={{ pb: `${chatButtonClearance}px` }}>
       {images.length > 0 && <Pictures state={state} images={images} favourite={product.favEnabled === true} />}
       <Box sx={{ textAlign: 'center', px: 2, pt: 1 }}>
         <Typography variant="titleMedium" component="p">

@@ -26,6 +26,12 @@ export function chatButtonScrollHandler(flag: ChatButtonFlag): (event: UIEvent<H
   };
 }
 
+/**
+ * The room that scrolling content leaves at its end, in px, so that its last entry can rise
+ * above the chat button: the button's offset (16), its height (56) and a gap of 16.
+ */
+export const chatButtonClearance = 88;
+
 /** The floating customer-care button; it slides down out of view while the flag is false. */
 export const ChatButton = observer(function ChatButton({ flag }: { flag: ChatButtonFlag }) {
   const t = useT();

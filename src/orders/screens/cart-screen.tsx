@@ -2,7 +2,7 @@ import { Box, Button, Card, FormControlLabel, Radio, RadioGroup, Typography } fr
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { openMyAddressesScreen, UserProfileController } from '../../account';
-import { ChatButton, chatButtonScrollHandler } from '../../catalogue';
+import { ChatButton, chatButtonClearance, chatButtonScrollHandler } from '../../catalogue';
 import { boxes } from '../../app/boxes';
 import { logger } from '../../core/logger';
 import { useController } from '../../app/navigator-view';
@@ -103,7 +103,7 @@ export const CartScreen = observer(function CartScreen() {
   return (
     <ScreenFrame title={t('cart')}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-        <Box data-testid="cart-body" sx={{ flex: 1, overflowY: 'auto' }} onScroll={onScroll}>
+        <Box data-testid="cart-body" sx={{ flex: 1, overflowY: 'auto', pb: `${chatButtonClearance}px` }} onScroll={onScroll}>
           {showAddress && <AddressBlock profile={profile} />}
           <RadioGroup value={mode} onChange={(_e, value) => choose(value as PaymentMode)} sx={{ px: 2 }}>
             {MODES.map((m) => (
@@ -123,7 +123,6 @@ export const CartScreen = observer(function CartScreen() {
               {entries.map((entry, i) => (
                 <CartItemCard key={entry._id ?? `entry-${i}`} entry={entry} controller={cart} />
               ))}
-              <Box sx={{ height: 50 }} />
             </>
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 4 }}>
