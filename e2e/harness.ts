@@ -61,6 +61,8 @@ export interface LaunchOptions {
   splash?: 'lift' | 'keep';
   /** 'paused' stops the page's clock before the app loads: only the test moves it then. */
   clock?: 'flowing' | 'paused';
+  /** The screen, in CSS px (412 × 823 when absent). */
+  viewport?: { width: number; height: number };
 }
 
 /** How long the splash screen stays up after the boxes are open. */
@@ -80,7 +82,7 @@ export async function openApp(profile = newProfile(), options: LaunchOptions = {
     executablePath,
     env,
     headless: true,
-    viewport: { width: 412, height: 823 },
+    viewport: options.viewport ?? { width: 412, height: 823 },
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 1,

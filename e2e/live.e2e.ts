@@ -11,9 +11,9 @@ const FIRST_STREAM = '6650a1000000000000001000';
 /** The comments' refresh cadence. */
 const CADENCE_MS = 5000;
 
-async function signedIn(start = { fullStart: true }): Promise<Page> {
-  const { page } = await openApp();
-  await signIn(page, MOBILE, start);
+async function signedIn({ viewport, fullStart = true }: { viewport?: { width: number; height: number }; fullStart?: boolean } = {}): Promise<Page> {
+  const { page } = await openApp(undefined, { viewport });
+  await signIn(page, MOBILE, { fullStart });
   return page;
 }
 
@@ -228,6 +228,26 @@ describe('the stream screen', () => {
     expect(await commentFetches()).toBeGreaterThan(before);
     expect(await page.getByPlaceholder('Chat publicly').inputValue()).toBe('');
     expect(await page.getByTestId('comment-count').textContent()).toBe('7');
+  });
+
+  test('scrolls a sent comment into view below a list longer than the screen', async () => {
+    const page = await signedIn({ viewport: { width: 360, height: 560 } });
+    await openFirstStream(page);
+    const list = page.getByTestId('comment-tile').first().locator('xpath=..');
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await page.getByPlaceholder('Chat publicly').fill('the newest comment');
+    await page.getByRole('button', { name: 'send' }).click();
+    const tile = page.getByTestId('comment-tile').filter({ hasText: 'the newest comment' });
+    await tile.waitFor();
+    await expect
+      .poll(() =>
+        tile.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const area = el.parentElement!.getBoundingClientRect();
+          return box.top >= area.top - 0.5 && box.bottom <= area.bottom + 0.5;
+        }),
+      )
+      .toBe(true);
   });
 
   test('keeps the text of a refused comment', async () => {

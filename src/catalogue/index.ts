@@ -17,7 +17,7 @@ export function homeElement() {
 export const preloadHome = Home.preload;
 
 export { EnUS, Gems, productRecord } from './models/product';
-export { ChatButton } from './widgets/chat-button';
+export { ChatButton, chatButtonClearance } from './widgets/chat-button';
 export { homeParts, type HomeFeature, type HomeParts, type ProductPageCart } from './home-parts';
 export { AdvertisementController } from './controllers/advertisement-controller';
 export { openProductDescription } from './screens/catalogue-navigation';

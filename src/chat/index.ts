@@ -29,6 +29,6 @@ export const chatHooks = {
     chat.connectSocket(userId);
     chat.listenToSocket();
   },
-  /** Closes the socket (the customer signed out on this phone). */
-  closeSocket: (): void => registry.tryFind(ChatController)?.closeSocket(),
+  /** The customer signed out on this phone: the socket closes and the badge's count goes. */
+  signedOut: (): void => registry.tryFind(ChatController)?.signedOut(),
 };

@@ -16,7 +16,7 @@ import type { Product } from '../models/product';
 import { homeParts, type ProductPageCart } from '../home-parts';
 import { CartButton } from '../widgets/cart-button';
 import { chatButtonScrollHandler } from '../../shared/chat-button-flag';
-import { ChatButton } from '../widgets/chat-button';
+import { ChatButton, chatButtonClearance } from '../widgets/chat-button';
 import { JewellProductCard } from '../widgets/jewell-product-card';
 import { ProductVideo } from '../widgets/product-video';
 import { openImagePreviewFullScreen, openSizeCalculationStaticPage } from './catalogue-navigation';
@@ -72,7 +72,7 @@ const ProductBody = observer(function ProductBody({ state, product }: { state: P
   const images = product.images ?? [];
   const similar = state.inventory.similarProducts;
   return (
-    <Box sx={{ pb: 10 }}>
+    <Box sx={{ pb: `${chatButtonClearance}px` }}>
       {images.length > 0 && <Pictures state={state} images={images} favourite={product.favEnabled === true} />}
       <Box sx={{ textAlign: 'center', px: 2, pt: 1 }}>
         <Typography variant="titleMedium" component="p">

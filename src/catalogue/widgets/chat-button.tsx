@@ -5,6 +5,12 @@ import type { ChatButtonFlag } from '../../shared/chat-button-flag';
 import { assetUrl } from '../../shared/widgets/assets';
 import { homeParts } from '../home-parts';
 
+/**
+ * The room that scrolling content leaves at its end, in px, so that its last entry can rise
+ * above the chat button: the button's offset (16), its height (56) and a gap of 16.
+ */
+export const chatButtonClearance = 88;
+
 /** The floating customer-care button; it slides down out of view while the flag is false. */
 export const ChatButton = observer(function ChatButton({ flag }: { flag: ChatButtonFlag }) {
   const t = useT();

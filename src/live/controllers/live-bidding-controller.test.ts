@@ -67,6 +67,23 @@ describe('getAllBiddings', () => {
     expect([controller.allBiddings, controller.liveNowBiddings, controller.pageCount]).toEqual([[], [], 0]);
   });
 
+  it('forgets the streams at sign-out, also those of a load still on its way', async () => {
+    kit.on('liveStream/all', page([row('a', NOW / 1000 + 60)], 4));
+    await controller.getAllBiddings(FIRST_PAGE, 0);
+    const late = deferred<ReturnType<typeof envelope>>();
+    kit.on('liveStream/all', () => late.promise);
+    const inFlight = controller.getAllBiddings(FIRST_PAGE, 0);
+    controller.clear();
+    expect([controller.allBiddings, controller.liveNowBiddings, controller.pageCount]).toEqual([[], [], 1]);
+    late.resolve(page([row('b', NOW / 1000 + 60)])());
+    await inFlight;
+    expect([controller.allBiddings, controller.liveNowBiddings]).toEqual([[], []]);
+    // The next customer's loads apply again.
+    kit.on('liveStream/all', page([row('c', NOW / 1000 + 60)]));
+    await controller.getAllBiddings(FIRST_PAGE, 0);
+    expect(ids(controller.liveNowBiddings)).toEqual(['c']);
+  });
+
   it('applies overlapping loads in the order their replies arrive', async () => {
     const first = deferred<ReturnType<typeof envelope>>();
     kit.on('liveStream/all', (body) => (body.page === 0 ? first.promise : page([row('p1')])()));

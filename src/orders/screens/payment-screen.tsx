@@ -2,7 +2,7 @@ import { Box, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { UserProfileController } from '../../account';
-import { ChatButton } from '../../catalogue';
+import { ChatButton, chatButtonClearance } from '../../catalogue';
 import { useController, useEntry } from '../../app/navigator-view';
 import { nav } from '../../app/navigator';
 import { logger } from '../../core/logger';
@@ -115,7 +115,7 @@ export const PaymentScreen = observer(function PaymentScreen({ isCashOnDelivery,
   return (
     <ScreenFrame title={t('payment')}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }} onScroll={onScroll}>
+        <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pb: `${chatButtonClearance}px` }} onScroll={onScroll}>
           <Typography>{t('pleaseReviewBeforePlacingTheOrder')}</Typography>
           <Box sx={{ height: 15 }} />
           <PaymentSummaryCard cart={cart} discount={0} deliveryCharges={amounts.deliveryCharges} amountToPay={amounts.amountToPay} />
