@@ -1,11 +1,15 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { logger } from '../../core/logger';
 import { currentTag } from '../../i18n/localization-service';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { getAddedCartCount, updateItemCount, type CartItemListController } from '../../orders';
 import { FavItemListController } from '../controllers/fav-item-list-controller';
 import { InventoryController } from '../controllers/inventory-controller';
 import type { Product, ProductDetailsById } from '../models/product';
 import type { ChatButtonFlag } from '../widgets/chat-button';
+
+/** The key of the product page's cart change. */
+export const ADD_TO_CART = 'addToCart';
 
 /**
  * The product page's state: its own (unregistered) inventory controller with the similar
@@ -20,6 +24,8 @@ export class ProductDescriptionState implements ChatButtonFlag {
   /** The first video's address once the product has one; the page's player plays it. */
   videoUrl: string | null = null;
   readonly inventory = new InventoryController();
+  /** The heart's change: one at a time. */
+  readonly favouriteChange = new OneAtATime();
   private alive = true;
 
   constructor(
@@ -27,7 +33,11 @@ export class ProductDescriptionState implements ChatButtonFlag {
     readonly fromOrderHistory: boolean,
     readonly cart: CartItemListController,
   ) {
-    makeAutoObservable<ProductDescriptionState, 'alive'>(this, { inventory: false, cart: false, alive: false }, { deep: false, autoBind: true });
+    makeAutoObservable<ProductDescriptionState, 'alive'>(
+      this,
+      { inventory: false, cart: false, alive: false, favouriteChange: false },
+      { deep: false, autoBind: true },
+    );
   }
 
   get product(): Product | undefined {
@@ -64,28 +74,34 @@ export class ProductDescriptionState implements ChatButtonFlag {
   /**
    * The heart: removes the favourite when the product is one, adds it otherwise (through a fresh
    * favourites controller, which shows its own toasts), then reloads the product whatever the
-   * answer. Only a reload that brought a product replaces the one shown.
+   * answer. Only a reload that brought a product replaces the one shown. A tap while one runs
+   * (its change or its reload) is ignored.
    */
   async toggleFavourite(): Promise<void> {
-    const favourites = new FavItemListController();
-    if (this.product?.favEnabled === true) await favourites.removeFromFav(this.productId);
-    else await favourites.addItemToFav(this.productId);
-    const reply = await this.inventory.getProductDetails(this.productId);
-    if (this.alive && reply) runInAction(() => (this.productReply = reply));
+    await this.favouriteChange.run('favourite', async () => {
+      const favourites = new FavItemListController();
+      if (this.product?.favEnabled === true) await favourites.removeFromFav(this.productId);
+      else await favourites.addItemToFav(this.productId);
+      const reply = await this.inventory.getProductDetails(this.productId);
+      if (this.alive && reply) runInAction(() => (this.productReply = reply));
+    });
   }
 
   /**
    * "Add to Cart": a product already in the loaded cart gets its quantity set to 1; any other is
-   * added, and the badge and the cart are reloaded whatever the answer.
+   * added, and the badge and the cart are reloaded whatever the answer. A tap while another cart
+   * change runs is ignored.
    */
   async addToCart(): Promise<void> {
-    const id = this.product?._id ?? this.productId;
-    if (getAddedCartCount(this.cart, id) !== 0) {
-      await updateItemCount(this.cart, this.quantity, id);
-      return;
-    }
-    await this.cart.addItemToCart(this.quantity, id);
-    void this.cart.getCartItemsCount();
-    void this.cart.getCartItems();
+    await this.cart.changes.run(ADD_TO_CART, async () => {
+      const id = this.product?._id ?? this.productId;
+      if (getAddedCartCount(this.cart, id) !== 0) {
+        await updateItemCount(this.cart, this.quantity, id);
+        return;
+      }
+      await this.cart.addItemToCart(this.quantity, id);
+      // Started together, as always; the button stays busy until both are back.
+      await Promise.all([this.cart.getCartItemsCount(), this.cart.getCartItems()]);
+    });
   }
 }

@@ -82,9 +82,41 @@ describe('the product page state', () => {
     expect(kit.wire('order/cart/count')).toHaveLength(1);
     expect(toast.history).toEqual([]);
   });
+
+  it('runs one heart change and one cart change at a time, ignoring the taps meanwhile', async () => {
+    const cart = await start();
+    const state = new ProductDescriptionState(FLAT, false, cart);
+    await state.start();
+    kit.fault({ path: 'order/cart/add', delayMs: 150, times: 1 });
+    kit.fault({ path: 'inventory/getById', delayMs: 150, times: 1 });
+    await Promise.all([state.addToCart(), state.toggleFavourite(), state.addToCart(), state.toggleFavourite(), state.addToCart()]);
+    expect(kit.wire('order/cart/add')).toHaveLength(1);
+    expect(kit.wire('order/fav/add').length + kit.wire('order/fav/delete').length).toBe(1);
+    // Free again: the next taps are sent.
+    expect([cart.changes.busy, state.favouriteChange.busy]).toEqual([false, false]);
+    await state.toggleFavourite();
+    expect(kit.wire('order/fav/add').length + kit.wire('order/fav/delete').length).toBe(2);
+  });
 });
 
 describe('the product page', () => {
+  it('"Add to Cart" is busy, and takes no tap, until the cart is back', async () => {
+    await start();
+    renderStack(kit.nav);
+    act(() => void openProductDescription(FLAT, false));
+    const add = await screen.findByRole('button', { name: 'Add to Cart' }, { timeout: 5000 });
+    kit.fault({ path: 'order/cart/add', delayMs: 200, times: 1 });
+    fireEvent.click(add);
+    fireEvent.click(add);
+    expect(add).toHaveAttribute('aria-busy', 'true');
+    expect(add).toBeDisabled();
+    expect(within(add).getByRole('progressbar')).toBeTruthy();
+    await waitFor(() => expect(add).not.toHaveAttribute('aria-busy'), { timeout: 3000 });
+    expect(add).toBeEnabled();
+    expect(kit.wire('order/cart/add')).toHaveLength(1);
+    expect(kit.wire('order/cart/all')).toHaveLength(1);
+  });
+
   it('from the order history: "Chat now" and no similar products, though they are still asked for', async () => {
     await start();
     renderStack(kit.nav);
