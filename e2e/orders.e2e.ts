@@ -120,6 +120,26 @@ describe('order history and details', () => {
     await screen.getByRole('button', { name: 'Cancel', exact: true }).waitFor();
   });
 
+  test.each([
+    [118, ['Home', 'OrdersHistory', 'AuthenticationScreen']],
+    [108, ['Home', 'AuthenticationScreen']],
+  ])('a card whose details are answered %i opens the sign-in screen and no details over it', async (code, stack) => {
+    const page = await ordersScreen();
+    const screen = layer(page, 'OrdersHistory');
+    const card = screen.getByTestId('order-card').filter({ hasText: 'ORD-01001' });
+    await card.waitFor();
+    // Every card asks for its details once when it is built; then only the tap asks again.
+    const cards = await screen.getByTestId('order-card').count();
+    const built = await waitFor(() => requests('order/info'), (r) => r.length >= cards);
+    await fault('order/info', { responseCode: code, times: 1 });
+    await card.click();
+    await waitFor(() => requests('order/info'), (r) => r.length > built.length);
+    await layer(page, 'AuthenticationScreen').waitFor({ state: 'visible' });
+    // The details would have been pushed in the same step as the sign-in screen.
+    const entries = await page.locator('[data-entry]').evaluateAll((els) => els.map((el) => el.getAttribute('data-entry')));
+    expect(entries).toEqual(stack);
+  });
+
   test('the details of lines 100 × 2 and 50 × 1 show the cart total 250', async () => {
     const page = await ordersScreen();
     const screen = layer(page, 'OrdersHistory');
