@@ -3,9 +3,10 @@
 // and the id of the customer whose chat screen is open.
 //
 // The controller holds at most one socket. Every socket it creates gets the connection logs and
-// the four event handlers bound once, at creation; replacing the socket (another customer) or
-// closing it (sign-out, the controller's end) removes the old socket's handlers and disconnects
-// it. Handlers never throw: a payload or element that cannot be read is logged and skipped.
+// the four event handlers bound once, at creation; replacing the socket (another customer, or a
+// chat opened while pages of the one closed before are still owed) or closing it (sign-out, the
+// controller's end) removes the old socket's handlers and disconnects it. Handlers never throw:
+// a payload or element that cannot be read is logged and skipped.
 
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
@@ -126,11 +127,6 @@ export class ChatController {
   /** True while the controller holds a socket. */
   get hasSocket(): boolean {
     return this.socket !== undefined;
-  }
-
-  /** True while a chat screen is open, whatever its customer id. */
-  get isConversationOpen(): boolean {
-    return this.conversationOpen;
   }
 
   /**
