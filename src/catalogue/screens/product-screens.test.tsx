@@ -172,6 +172,23 @@ describe('the favourites screen', () => {
     expect(within(row).getByText('2,564,550 MMK')).toBeTruthy();
   });
 
+  it('a row\'s heart removes the favourite once however often it is tapped while the removal runs', async () => {
+    await start();
+    renderStack(kit.nav);
+    act(() => void openFavItemsScreen());
+    const rows = await screen.findAllByTestId('favourite-row', {}, { timeout: 5000 });
+    kit.fault({ path: 'order/fav/delete', delayMs: 200, times: 1 });
+    const hearts = rows.map((row) => within(row).getByRole('button', { name: /^remove / }));
+    fireEvent.click(hearts[0]);
+    fireEvent.click(hearts[0]);
+    if (hearts[1]) fireEvent.click(hearts[1]);
+    expect(hearts[0]).toHaveAttribute('aria-busy', 'true');
+    expect(within(hearts[0]).getByRole('progressbar')).toBeTruthy();
+    if (hearts[1]) expect(hearts[1]).toBeDisabled();
+    await waitFor(() => expect(screen.queryAllByTestId('favourite-row')).toHaveLength(rows.length - 1), { timeout: 3000 });
+    expect(kit.wire('order/fav/delete')).toHaveLength(1);
+  });
+
   it('after a failed first load says what went wrong instead of "No favourites added"', async () => {
     await start();
     kit.fault({ path: 'order/fav/all', malformed: true });
