@@ -6,7 +6,8 @@ import { CartItemListController } from '../../orders';
 import { toast } from '../../platform/toast';
 import { renderStack } from '../../shared/testing/render-stack';
 import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
-import { openFavItemsScreen, openProductDescription, openSizeCalculationStaticPage } from './catalogue-navigation';
+import { CategoryController } from '../controllers/category-controller';
+import { openCategoryScreen, openFavItemsScreen, openProductDescription, openSizeCalculationStaticPage, openSubCategoryScreen } from './catalogue-navigation';
 import { ProductDescriptionState } from './product-description-state';
 import { SIZE_GUIDE_TEXTS } from './size-calculation-static-page';
 
@@ -142,6 +143,26 @@ describe('the product page', () => {
     expect(screen.getAllByTestId('gem')).toHaveLength(1);
     expect(screen.getByText(/ Pcs$/)).toBeTruthy();
     expect(screen.getByText(/^[\d.]*R .*B$/)).toBeTruthy();
+  });
+});
+
+describe('the sub-category screen', () => {
+  it('never draws the late reply of the sub-category screen opened before it', async () => {
+    await start();
+    const [first, second] = ((await new CategoryController().getCategoryList())?.data?.categories ?? []).map((c) => c.title ?? '');
+    renderStack(kit.nav);
+    act(() => void openCategoryScreen());
+    await screen.findByText(first, {}, { timeout: 5000 });
+    kit.fault({ path: 'category/subcategories', delayMs: 300, times: 1 });
+    act(() => void openSubCategoryScreen(first));
+    await waitFor(() => expect(kit.wire('category/subcategories')).toHaveLength(1));
+    act(() => kit.nav.back());
+    act(() => void openSubCategoryScreen(second));
+    await screen.findByText('Gold Necklaces', {}, { timeout: 5000 });
+    // The first screen's reply comes 300 ms after its request.
+    await new Promise((r) => setTimeout(r, 350));
+    expect(screen.getByText('Gold Necklaces')).toBeTruthy();
+    expect(screen.queryByText('Gold Rings')).toBeNull();
   });
 });
 
