@@ -18,6 +18,8 @@
 // - Anything else (another status, no network, a body that is not JSON or does not fit the
 //   model, a reply without "data" where the code is needed, a handler that throws): logged,
 //   the `onException` toast, the failure value.
+// A failure without a readable answer, once the request has left (a status other than 200, no
+// reply, a body that cannot be read), also runs `onUncertain`: the back-end may have done the work.
 // It never throws.
 
 import { logger, type LogLevel } from '../core/logger';
@@ -109,6 +111,12 @@ export interface RequestDecl<T, F, R> {
   onResponse?: (response: HttpResponse) => void;
   /** Runs when the call fails with an exception (after logging, before the toast). */
   onError?: (error: unknown) => void;
+  /**
+   * Runs when the request has left but no readable answer came back (a status other than 200,
+   * no reply at all, a body that is not JSON or does not fit the model): the back-end may have
+   * done what was asked. A readable refusal (any response code) does not run it.
+   */
+  onUncertain?: () => void;
   log?: LogOptions;
 }
 
@@ -237,6 +245,10 @@ export async function request<T, F, R>(decl: RequestDecl<T, F, R>): Promise<T | 
   const caller = callerEntry();
   const log = { request: 'error', reply: 'debug', exception: 'debug', ...decl.log } as Required<LogOptions>;
   let url = decl.path;
+  let sent = false;
+  const uncertain = () => {
+    if (decl.onUncertain) guarded('run the hook of an unanswered request', () => decl.onUncertain?.());
+  };
   try {
     url = buildUrl(decl.path, decl.query);
     const headers: Record<string, string> = decl.session === false ? {} : { ...(await getSession()) };
@@ -262,11 +274,13 @@ export async function request<T, F, R>(decl: RequestDecl<T, F, R>): Promise<T | 
       logAt(log.request, decl.body);
     }
 
+    sent = true;
     const response = await http().send({ method: decl.method, url, headers, body });
     if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
     decl.onResponse?.(response);
     if (response.status !== 200) {
       logger.debug(`${decl.method} ${url}: status ${response.status} counts as a failure`);
+      uncertain();
       showToast(decl.onOtherStatus === undefined ? SOMETHING_WENT_WRONG : decl.onOtherStatus);
       return decl.failure;
     }
@@ -297,6 +311,7 @@ export async function request<T, F, R>(decl: RequestDecl<T, F, R>): Promise<T | 
   } catch (error) {
     logAt(log.exception, `${decl.method} ${url} failed:`, error);
     if (decl.onError) guarded('run the failure hook', () => decl.onError?.(error));
+    if (sent) uncertain();
     showToast(decl.onException === undefined ? SOMETHING_WENT_WRONG : decl.onException);
     return decl.failure;
   }

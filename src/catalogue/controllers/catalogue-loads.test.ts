@@ -7,6 +7,7 @@ import { AdvertisementController } from './advertisement-controller';
 import { CategoryController } from './category-controller';
 import { InventoryController, shuffle } from './inventory-controller';
 import { InventoryDataController } from './inventory-data-controller';
+import type { SubCatModel } from '../models/category';
 
 let kit: ServerKit;
 
@@ -189,5 +190,18 @@ describe('CategoryController', () => {
     kit.fault({ path: 'category/subcategories', malformed: true });
     expect(await categories.getSubCategoryList(title)).toBeUndefined();
     expect(categories.subCategoryReplies[0].data?.categories?.[0].title).toBe('x');
+  });
+
+  it('keeps the reply of the newest sub-category request when an earlier one comes back last', async () => {
+    const categories = new CategoryController();
+    const [first, second] = ((await categories.getCategoryList())?.data?.categories ?? []).map((c) => c.title ?? '');
+    const titlesOf = (reply: SubCatModel | undefined) => reply?.data?.categories?.map((c) => c.title);
+    kit.fault({ path: 'category/subcategories', delayMs: 200, times: 1 });
+    const late = categories.getSubCategoryList(first);
+    const newest = titlesOf(await categories.getSubCategoryList(second));
+    const earlier = titlesOf(await late);
+    expect(earlier).not.toEqual(newest);
+    expect(titlesOf(categories.subCategoryReplies.at(-1))).toEqual(newest);
+    expect(categories.subCategoryParent).toBe(second);
   });
 });

@@ -25,14 +25,18 @@ const quiet = {
 /**
  * The shop's categories and one category's sub-categories, each list holding the latest reply
  * that could be read. The response code is not looked at; a failed or unreadable reply leaves
- * the list as it was.
+ * the list as it was. A sub-category reply that comes back after a later sub-category request
+ * was sent is not stored: it belongs to a screen opened before.
  */
 export class CategoryController {
   categoryReplies: CategoryList[] = [];
   subCategoryReplies: SubCatModel[] = [];
+  /** The category title that the reply in `subCategoryReplies` was asked for. */
+  subCategoryParent: string | undefined = undefined;
+  private subCategoryRequests = 0;
 
   constructor() {
-    makeAutoObservable(this, {}, { deep: false, autoBind: true });
+    makeAutoObservable<CategoryController, 'subCategoryRequests'>(this, { subCategoryRequests: false }, { deep: false, autoBind: true });
   }
 
   /** The latest category reply: the one just read, else the one kept from before, else nothing. */
@@ -51,6 +55,7 @@ export class CategoryController {
 
   /** The sub-categories of the category titled `parentTitle`, or nothing on failure. */
   async getSubCategoryList(parentTitle: string): Promise<SubCatModel | undefined> {
+    const asked = ++this.subCategoryRequests;
     const reply = await request({
       method: 'POST',
       path: 'category/subcategories',
@@ -60,7 +65,12 @@ export class CategoryController {
       ...quiet,
     });
     if (!reply) return undefined;
-    runInAction(() => (this.subCategoryReplies = [reply]));
+    if (asked === this.subCategoryRequests) {
+      runInAction(() => {
+        this.subCategoryReplies = [reply];
+        this.subCategoryParent = parentTitle;
+      });
+    }
     return SubCatModel.fromJson(SubCatModel.toJson(reply));
   }
 }
