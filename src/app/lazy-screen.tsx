@@ -1,6 +1,8 @@
 import { Box, CircularProgress } from '@mui/material';
 import { createContext, lazy, Suspense, useContext, useEffect, useState, type ComponentProps, type ComponentType, type JSX } from 'react';
 import { logger } from '../core/logger';
+import { connectivity } from '../platform/connectivity';
+import { isNativeApp } from '../platform/native-app';
 
 /** Shown while a screen's code is still loading. */
 export function ScreenFallback() {
@@ -12,15 +14,97 @@ export function ScreenFallback() {
 }
 
 /**
- * Runs a chunk's import only while the browser is online. Some web views keep a failed dynamic
- * import for good and fail every later import of the same chunk, so an import tried offline would
- * make a retry useless; offline, the import is refused as a failed chunk load instead.
+ * An import refused because the browser is offline. Some web views keep a failed dynamic import
+ * for good and fail every later import of the same chunk, so an import tried offline would make
+ * every retry useless; offline, the import is not tried and fails as a chunk load instead.
  */
-function importOnline<T>(load: () => Promise<T>): Promise<T> {
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) {
-    return Promise.reject(new TypeError('Failed to fetch dynamically imported module: offline'));
+export class OfflineImportError extends TypeError {
+  constructor() {
+    super('Failed to fetch dynamically imported module: offline');
   }
-  return load();
+}
+
+/** Whether an import now would need the network and the browser says it has none. */
+function refusedOffline(): boolean {
+  // The device build carries all of its code: nothing of it comes over the network.
+  if (isNativeApp()) return false;
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/** The loaders of code not yet fetched, in the order they were declared. */
+const notFetched = new Set<() => Promise<unknown>>();
+
+/**
+ * Code loaded on first use: `load` imports a module (and may pick from it). The loader returned
+ * runs it once; a failed load is tried again at the next call. In the browser build, while
+ * offline, a load not yet done is refused without being tried (`OfflineImportError`); one done
+ * before answers at once. Every such loader is also fetched ahead by `prefetchCode`.
+ */
+export function lazyCode<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  const fetch = (): Promise<T> => {
+    if (loading) return loading;
+    if (refusedOffline()) return Promise.reject(new OfflineImportError());
+    loading = load().then(
+      (value) => {
+        notFetched.delete(fetch);
+        return value;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  notFetched.add(fetch);
+  return fetch;
+}
+
+/** Resolves at a moment the browser is idle (soon after, where it cannot tell). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 10_000 });
+    else setTimeout(resolve, 50);
+  });
+}
+
+/** Resolves when the device next reports a connection. */
+function connectionBack(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = connectivity().onChange((kind) => {
+      if (kind === 'none') return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Fetches the code of every screen, dialog and part declared with `lazyScreen`, `lazyPart` or
+ * `lazyCode` and not fetched yet, one at a time, each at an idle moment, so that they open later
+ * without the network. Loaders declared by the code fetched are fetched as well. Offline it
+ * waits for the connection; a load that fails otherwise is left for its first use. Resolves
+ * when nothing is left to fetch.
+ */
+export async function prefetchCode(idle: () => Promise<void> = whenIdle): Promise<void> {
+  const failed = new Set<() => Promise<unknown>>();
+  for (;;) {
+    const next = [...notFetched].find((load) => !failed.has(load));
+    if (!next) break;
+    await idle();
+    if (refusedOffline()) {
+      await connectionBack();
+      continue;
+    }
+    try {
+      await next();
+    } catch (error) {
+      failed.add(next);
+      logger.error('Code could not be fetched ahead', error);
+    }
+  }
+  logger.info(failed.size === 0 ? 'The code of every screen is in' : `The code of every screen is in but ${failed.size} parts`);
 }
 
 /** How often the entry around has been drawn anew by its boundary's retry (0 at first). */
@@ -44,17 +128,17 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>)
   type Props = ComponentProps<C>;
   let failed = false;
   let loaded: ComponentType<Props> | undefined;
-  let loading: Promise<ComponentType<Props>> | undefined;
-  const fetch = () =>
-    (loading ??= importOnline(load).then(
-      (component) => (loaded = component as ComponentType<Props>),
-      (error: unknown) => {
-        failed = true;
-        loading = undefined;
-        throw error;
-      },
-    ));
-  const fresh = () => lazy(() => fetch().then((component) => ({ default: component })));
+  const fetch = lazyCode(() => load().then((component) => (loaded = component as ComponentType<Props>)));
+  const fresh = () =>
+    lazy(() =>
+      fetch().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          failed = true;
+          throw error;
+        },
+      ),
+    );
   let Screen = fresh();
   let madeFor = 0;
   function LazyScreen(props: Props & JSX.IntrinsicAttributes) {
@@ -89,15 +173,7 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>)
  */
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, Placeholder: ComponentType): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const fetch = () =>
-    (loading ??= importOnline(load).then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const fetch = lazyCode(() => load().then((component) => (loaded = component)));
   return function LazyPart(props: P) {
     const [Part, setPart] = useState(() => loaded);
     useEffect(() => {
@@ -110,10 +186,10 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
         );
       };
       attempt();
-      window.addEventListener('online', attempt);
+      const stop = connectivity().onChange((kind) => kind !== 'none' && attempt());
       return () => {
         mounted = false;
-        window.removeEventListener('online', attempt);
+        stop();
       };
     }, [Part]);
     return Part ? <Part {...props} /> : <Placeholder />;

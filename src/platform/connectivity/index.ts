@@ -10,6 +10,11 @@ export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unknow
 
 export interface ConnectivityPort {
   current(): Promise<ConnectionKind>;
+  /**
+   * Calls `listener` with the new kind each time the device reports a change of its connection;
+   * returns the way to stop listening.
+   */
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
 }
 
 const connectivityPort = definePort<ConnectivityPort>('connectivity', () =>
@@ -20,11 +25,23 @@ export const connectivity = connectivityPort.get;
 /** Installs an adapter (start-up, tests); pass nothing to fall back to the platform's default. */
 export const setConnectivityPort = connectivityPort.set;
 
-/** A test double that reports whatever the test sets. */
+/** A test double that reports whatever the test sets; setting `kind` tells the listeners of a change. */
 export function fixedConnectivity(kind: ConnectionKind): ConnectivityPort & { kind: ConnectionKind } {
-  const double = {
-    kind,
-    current: async () => double.kind,
+  const listeners = new Set<(kind: ConnectionKind) => void>();
+  let current = kind;
+  return {
+    get kind() {
+      return current;
+    },
+    set kind(next: ConnectionKind) {
+      const changed = next !== current;
+      current = next;
+      if (changed) for (const listener of [...listeners]) listener(next);
+    },
+    current: async () => current,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
   };
-  return double;
 }

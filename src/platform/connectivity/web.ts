@@ -10,5 +10,16 @@ export function createWebConnectivity(): ConnectivityPort {
       if (typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean') return 'wifi';
       return navigator.onLine ? 'wifi' : 'none';
     },
+    onChange(listener) {
+      if (typeof window === 'undefined') return () => undefined;
+      const online = () => listener('wifi');
+      const offline = () => listener('none');
+      window.addEventListener('online', online);
+      window.addEventListener('offline', offline);
+      return () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      };
+    },
   };
 }

@@ -1,4 +1,5 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { connectivity } from '../../platform/connectivity';
 import { assetUrl } from './assets';
 
 export interface NetImageProps {
@@ -17,12 +18,18 @@ export interface NetImageProps {
 }
 
 /**
- * A picture from the network in a box of reserved size, loaded lazily, replaced once by the
- * fallback asset when it cannot be loaded.
+ * A picture from the network in a box of reserved size, loaded lazily, replaced by the fallback
+ * asset when it cannot be loaded, and asked for again when the device next reports a connection.
  */
 export function NetImage({ src, fallback, alt = '', width, height, fit = 'cover', lazy = true, style }: NetImageProps) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const useFallback = !src || failed === src;
+  useEffect(() => {
+    if (failed === undefined) return;
+    return connectivity().onChange((kind) => {
+      if (kind !== 'none') setFailed(undefined);
+    });
+  }, [failed]);
   return (
     <img
       src={useFallback ? assetUrl(fallback) : src}
