@@ -52,13 +52,16 @@ export function newProfile(): string {
 export interface LaunchOptions {
   /** The device's time zone (the machine's when absent). */
   timezoneId?: string;
+  /** The app fetches no screen's code ahead: each comes on first use only. */
+  skipCodePrefetch?: boolean;
 }
 
 /** Launches the app in a phone-sized touch viewport, in the given profile (a fresh one by default). */
 export async function openApp(profile = newProfile(), options: LaunchOptions = {}): Promise<{ page: Page; context: BrowserContext; profile: string }> {
+  const { skipCodePrefetch, ...launch } = options;
   const { executablePath, env } = await chromiumToDrive();
   const context = await chromium.launchPersistentContext(profile, {
-    ...options,
+    ...launch,
     executablePath,
     env,
     headless: true,
@@ -69,6 +72,7 @@ export async function openApp(profile = newProfile(), options: LaunchOptions = {
     args: CHROMIUM_ARGS,
   });
   contexts.push(context);
+  if (skipCodePrefetch) await context.addInitScript(() => void (window.__skipCodePrefetch = true));
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => console.error('page error:', e));
   const lines: string[] = [];
