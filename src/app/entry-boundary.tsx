@@ -78,29 +78,18 @@ function IconAction({ label, path, color, onClick }: { label: string; path: stri
 }
 
 /**
- * While code could not be loaded: whether the device has no connection (known at once for an
- * import refused offline, else asked of the device), and a retry as soon as the device reports a
+ * While code could not be loaded: whether the device has no connection (an import refused
+ * offline, or a report of the device since), and a retry as soon as the device reports a
  * connection again.
  */
 function useConnectionWatch(onRetry: (() => void) | null, refusedOffline: boolean): boolean {
   const [offline, setOffline] = useState(refusedOffline);
   useEffect(() => {
     if (!onRetry) return;
-    let mounted = true;
-    connectivity()
-      .current()
-      .then(
-        (kind) => mounted && setOffline(kind === 'none'),
-        () => undefined,
-      );
-    const stop = connectivity().onChange((kind) => {
+    return connectivity().onChange((kind) => {
       if (kind === 'none') setOffline(true);
       else onRetry();
     });
-    return () => {
-      mounted = false;
-      stop();
-    };
   }, [onRetry]);
   return offline;
 }

@@ -2,7 +2,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/logger';
-import { lazyCode, lazyPart, lazyScreen, OfflineImportError, prefetchCode } from './lazy-screen';
+import { prefetchCode } from './code-prefetch';
+import { lazyCode, lazyPart, lazyScreen, OfflineImportError } from './lazy-screen';
 
 /** An idle moment at once, as far as the tests are concerned. */
 const now = () => Promise.resolve();

@@ -25,7 +25,7 @@ export class OfflineImportError extends TypeError {
 }
 
 /** Whether an import now would need the network and the browser says it has none. */
-function refusedOffline(): boolean {
+export function importRefusedOffline(): boolean {
   // The device build carries all of its code: nothing of it comes over the network.
   if (isNativeApp()) return false;
   return typeof navigator !== 'undefined' && navigator.onLine === false;
@@ -34,17 +34,20 @@ function refusedOffline(): boolean {
 /** The loaders of code not yet fetched, in the order they were declared. */
 const notFetched = new Set<() => Promise<unknown>>();
 
+/** The loaders of code not yet fetched, in the order they were declared (for `prefetchCode`). */
+export const codeNotFetched = (): Array<() => Promise<unknown>> => [...notFetched];
+
 /**
  * Code loaded on first use: `load` imports a module (and may pick from it). The loader returned
  * runs it once; a failed load is tried again at the next call. In the browser build, while
  * offline, a load not yet done is refused without being tried (`OfflineImportError`); one done
- * before answers at once. Every such loader is also fetched ahead by `prefetchCode`.
+ * before answers at once. Every such loader is also fetched ahead by `prefetchCode` (./code-prefetch).
  */
 export function lazyCode<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
   const fetch = (): Promise<T> => {
     if (loading) return loading;
-    if (refusedOffline()) return Promise.reject(new OfflineImportError());
+    if (importRefusedOffline()) return Promise.reject(new OfflineImportError());
     loading = load().then(
       (value) => {
         notFetched.delete(fetch);
@@ -59,52 +62,6 @@ export function lazyCode<T>(load: () => Promise<T>): () => Promise<T> {
   };
   notFetched.add(fetch);
   return fetch;
-}
-
-/** Resolves at a moment the browser is idle (soon after, where it cannot tell). */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 10_000 });
-    else setTimeout(resolve, 50);
-  });
-}
-
-/** Resolves when the device next reports a connection. */
-function connectionBack(): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = connectivity().onChange((kind) => {
-      if (kind === 'none') return;
-      stop();
-      resolve();
-    });
-  });
-}
-
-/**
- * Fetches the code of every screen, dialog and part declared with `lazyScreen`, `lazyPart` or
- * `lazyCode` and not fetched yet, one at a time, each at an idle moment, so that they open later
- * without the network. Loaders declared by the code fetched are fetched as well. Offline it
- * waits for the connection; a load that fails otherwise is left for its first use. Resolves
- * when nothing is left to fetch.
- */
-export async function prefetchCode(idle: () => Promise<void> = whenIdle): Promise<void> {
-  const failed = new Set<() => Promise<unknown>>();
-  for (;;) {
-    const next = [...notFetched].find((load) => !failed.has(load));
-    if (!next) break;
-    await idle();
-    if (refusedOffline()) {
-      await connectionBack();
-      continue;
-    }
-    try {
-      await next();
-    } catch (error) {
-      failed.add(next);
-      logger.error('Code could not be fetched ahead', error);
-    }
-  }
-  logger.info(failed.size === 0 ? 'The code of every screen is in' : `The code of every screen is in but ${failed.size} parts`);
 }
 
 /** How often the entry around has been drawn anew by its boundary's retry (0 at first). */

@@ -8,7 +8,8 @@ import { logger } from '../core/logger';
 import { bindBrowserBack } from '../app/history';
 import { nav } from '../app/navigator';
 import { preloadOverlays } from '../app/navigator-view';
-import { prefetchCode } from '../app/lazy-screen';
+import { lazyCode } from '../app/lazy-screen';
+import { connectivity } from '../platform/connectivity';
 import { MyApp, preloadFirstScreen } from './root';
 import { CustomThemeData, themeData } from '../app/theme';
 import { applyRuntimeBase } from '../core/settings';
@@ -118,5 +119,22 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
   }, 0);
   // Once the splash screen has lifted over the first screen, the code of every other screen and
   // dialog comes at idle moments, so that they open later without a connection.
-  if (!testHooks?.skipsCodePrefetch()) void splashLifted.then(() => prefetchCode());
+  if (!testHooks?.skipsCodePrefetch()) void splashLifted.then(prefetchScreens);
+}
+
+const codePrefetch = lazyCode(() => import('../app/code-prefetch'));
+
+/** Fetches the code of every screen ahead; offline, once the connection is back. */
+function prefetchScreens(): void {
+  codePrefetch().then(
+    (m) => m.prefetchCode(),
+    () => {
+      // Refused offline: tried again once the connection is back.
+      const stop = connectivity().onChange((kind) => {
+        if (kind === 'none') return;
+        stop();
+        prefetchScreens();
+      });
+    },
+  );
 }

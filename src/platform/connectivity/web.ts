@@ -4,6 +4,8 @@
 
 import type { ConnectionKind, ConnectivityPort } from './index';
 
+const EVENTS = ['online', 'offline'] as const;
+
 export function createWebConnectivity(): ConnectivityPort {
   return {
     async current(): Promise<ConnectionKind> {
@@ -12,13 +14,10 @@ export function createWebConnectivity(): ConnectivityPort {
     },
     onChange(listener) {
       if (typeof window === 'undefined') return () => undefined;
-      const online = () => listener('wifi');
-      const offline = () => listener('none');
-      window.addEventListener('online', online);
-      window.addEventListener('offline', offline);
+      const report = () => listener(navigator.onLine ? 'wifi' : 'none');
+      for (const event of EVENTS) window.addEventListener(event, report);
       return () => {
-        window.removeEventListener('online', online);
-        window.removeEventListener('offline', offline);
+        for (const event of EVENTS) window.removeEventListener(event, report);
       };
     },
   };
