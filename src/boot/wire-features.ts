@@ -56,6 +56,7 @@ async function wireHomeParts(homeParts: HomeParts): Promise<void> {
   homeParts.features.cart = orders.cartHomeFeature;
   homeParts.features.orders = orders.ordersHomeFeature;
   homeParts.CartButton = orders.CartButton;
+  homeParts.useProductCart = orders.useProductPageCart;
   homeParts.menuEntries.orderHistory = () => void orders.openOrdersHistory();
   orders.wireOrderScreens();
   try {

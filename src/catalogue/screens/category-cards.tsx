@@ -10,7 +10,8 @@ import { NetImage } from '../../shared/widgets/net-image';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { CategoryController } from '../controllers/category-controller';
 import { CartButton } from '../widgets/cart-button';
-import { ChatButton, chatButtonScrollHandler, type ChatButtonFlag } from '../widgets/chat-button';
+import { chatButtonScrollHandler, type ChatButtonFlag } from '../../shared/chat-button-flag';
+import { ChatButton } from '../widgets/chat-button';
 
 // What the category and sub-category screens share: their state, their frame and their cards.
 

@@ -174,9 +174,9 @@ describe('the home state', () => {
       if (goneMeanwhile) kit.setConnection('none');
       const state = new HomeState(kit.nav.registry, homeId());
       state.start();
-      await settle();
+      const before = goneMeanwhile ? [0, 0, 0, 0, 0, 0] : [1, 1, 1, 1, 1, 1];
+      await expect.poll(sent).toEqual(before);
       if (goneMeanwhile) state.stop();
-      const before = sent();
       kit.setConnection('none');
       kit.setConnection('wifi');
       await settle();

@@ -5,7 +5,8 @@ import { useMemo, useState } from 'react';
 import { settings } from '../../core/settings';
 import { assetUrl } from '../../shared/widgets/assets';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
-import { ChatButton, chatButtonScrollHandler, type ChatButtonFlag } from '../widgets/chat-button';
+import { chatButtonScrollHandler, type ChatButtonFlag } from '../../shared/chat-button-flag';
+import { ChatButton } from '../widgets/chat-button';
 import { ProductVideo } from '../widgets/product-video';
 
 // The guide's texts are written in Burmese and shown as they are in every language.

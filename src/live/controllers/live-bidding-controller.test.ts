@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, envelope, liveKit, type LiveKit } from '../live-test-kit';
+import { deferred, envelope, liveKit, type LiveKit } from '../testing/live-test-kit';
 import { FIRST_PAGE, LiveBiddingController } from './live-bidding-controller';
 
 let kit: LiveKit;

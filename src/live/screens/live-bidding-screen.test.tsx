@@ -9,7 +9,7 @@ import { createWebDevice } from '../../platform/device/web';
 import { setDevicePort } from '../../platform/device';
 import { toast } from '../../platform/toast';
 import { LiveBiddingController } from '../controllers/live-bidding-controller';
-import { deferred, envelope, liveKit, type Answer, type LiveKit } from '../live-test-kit';
+import { deferred, envelope, liveKit, type Answer, type LiveKit } from '../testing/live-test-kit';
 import { LiveBiddingScreen, REFRESH_MS } from './live-bidding-screen';
 // The requests load on first use; loaded up front, the first fetch does not wait for the module.
 import '../api/bidding-related-api';

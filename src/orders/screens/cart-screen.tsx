@@ -2,7 +2,7 @@ import { Box, Button, Card, FormControlLabel, Radio, RadioGroup, Typography } fr
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { openMyAddressesScreen, UserProfileController } from '../../account';
-import { ChatButton, chatButtonScrollHandler } from '../../catalogue';
+import { ChatButton } from '../../catalogue';
 import { boxes } from '../../app/boxes';
 import { logger } from '../../core/logger';
 import { useController } from '../../app/navigator-view';
@@ -17,7 +17,7 @@ import { openPaymentScreen } from '../cart-links';
 import { clearCart } from '../controllers/cart-helpers';
 import { CartItemListController } from '../controllers/cart-item-list-controller';
 import { CartItemCard } from '../widgets/cart-item-card';
-import { newChatFlag } from '../widgets/chat-flag';
+import { chatButtonScrollHandler, newChatFlag } from '../../shared/chat-button-flag';
 
 /** How the customer pays, as kept under "mode_selected" in the box "paymentMode". */
 export type PaymentMode = 'online' | 'cash' | 'collect_from_store';

@@ -2,7 +2,7 @@ import { Box, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { UserProfileController } from '../../account';
-import { ChatButton, chatButtonScrollHandler } from '../../catalogue';
+import { ChatButton } from '../../catalogue';
 import { useController, useEntry } from '../../app/navigator-view';
 import { nav } from '../../app/navigator';
 import { logger } from '../../core/logger';
@@ -15,7 +15,7 @@ import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import type { PaymentScreenFlags } from '../cart-links';
 import { CartItemListController } from '../controllers/cart-item-list-controller';
 import { amountToPayOf, deliveryAddressOf, deliveryChargesOf, getCurrencyAmount, placeOrder, reviewOrderItems } from '../controllers/order-placement';
-import { newChatFlag } from '../widgets/chat-flag';
+import { chatButtonScrollHandler, newChatFlag } from '../../shared/chat-button-flag';
 import { replaceWithFailure, replaceWithOnlinePayment, replaceWithSuccess } from './order-navigation';
 
 function Row({ label, value, strong }: { label: string; value: string; strong?: boolean }) {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { createCapacitorConnectivity } from './capacitor';
-import { fixedConnectivity, type ConnectionKind, type ConnectivityPort } from './index';
+import type { ConnectionKind, ConnectivityPort } from './index';
+import { fixedConnectivity } from './testing/fixed-connectivity';
 import { createWebConnectivity } from './web';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

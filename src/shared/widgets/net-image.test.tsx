@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixedConnectivity, setConnectivityPort } from '../../platform/connectivity';
+import { setConnectivityPort } from '../../platform/connectivity';
+import { fixedConnectivity } from '../../platform/connectivity/testing/fixed-connectivity';
 import { NetImage } from './net-image';
 
 describe('NetImage', () => {
