@@ -15,7 +15,7 @@ function whenIdle(): Promise<void> {
 }
 
 /** Resolves when the device next reports a connection. */
-export function connectionBack(): Promise<void> {
+function connectionBack(): Promise<void> {
   return new Promise((resolve) => {
     const stop = connectivity().onChange((kind) => {
       if (kind === 'none') return;
