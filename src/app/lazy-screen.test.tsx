@@ -99,7 +99,7 @@ describe('lazy code offline', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('fetches one loader at a time, those that fetched code declares too, and goes past one that fails', async () => {
+  it('fetches one loader at a time, those asked for first before the others, those that fetched code declares too, and goes past one that fails', async () => {
     let running = 0;
     let most = 0;
     const order: string[] = [];
@@ -117,13 +117,14 @@ describe('lazy code offline', () => {
     lazyCode(step('navigation', () => (inner = lazyCode(step('screen of the navigation')))));
     lazyCode(step('broken'));
     const dialog = lazyCode(step('dialog'));
+    lazyCode(step('product page'), { first: true });
     await prefetchCode(now);
-    expect(order).toEqual(['navigation', 'broken', 'dialog', 'screen of the navigation']);
+    expect(order).toEqual(['product page', 'navigation', 'broken', 'dialog', 'screen of the navigation']);
     expect(most).toBe(1);
     // What was fetched answers at once, what failed is tried again at its first use.
     await expect(dialog()).resolves.toBe('dialog');
     await expect(inner?.()).resolves.toBe('screen of the navigation');
-    expect(order).toHaveLength(4);
+    expect(order).toHaveLength(5);
   });
 
   it('offline, waits for the connection and then goes on', async () => {

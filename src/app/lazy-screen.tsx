@@ -31,11 +31,17 @@ export function importRefusedOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
-/** The loaders of code not yet fetched, in the order they were declared. */
+/** The loaders of code not yet fetched, in the order they were declared: those asked for first, then the others. */
+const firstNotFetched = new Set<() => Promise<unknown>>();
 const notFetched = new Set<() => Promise<unknown>>();
 
-/** The loaders of code not yet fetched, in the order they were declared (for `prefetchCode`). */
-export const codeNotFetched = (): Array<() => Promise<unknown>> => [...notFetched];
+/** The loaders of code not yet fetched, in the order `prefetchCode` takes them. */
+export const codeNotFetched = (): Array<() => Promise<unknown>> => [...firstNotFetched, ...notFetched];
+
+export interface LazyCodeOptions {
+  /** Fetched ahead before the others: code that the first taps on the first screen lead to. */
+  first?: boolean;
+}
 
 /**
  * Code loaded on first use: `load` imports a module (and may pick from it). The loader returned
@@ -43,13 +49,14 @@ export const codeNotFetched = (): Array<() => Promise<unknown>> => [...notFetche
  * offline, a load not yet done is refused without being tried (`OfflineImportError`); one done
  * before answers at once. Every such loader is also fetched ahead by `prefetchCode` (./code-prefetch).
  */
-export function lazyCode<T>(load: () => Promise<T>): () => Promise<T> {
+export function lazyCode<T>(load: () => Promise<T>, options: LazyCodeOptions = {}): () => Promise<T> {
   let loading: Promise<T> | undefined;
   const fetch = (): Promise<T> => {
     if (loading) return loading;
     if (importRefusedOffline()) return Promise.reject(new OfflineImportError());
     loading = load().then(
       (value) => {
+        firstNotFetched.delete(fetch);
         notFetched.delete(fetch);
         return value;
       },
@@ -60,7 +67,7 @@ export function lazyCode<T>(load: () => Promise<T>): () => Promise<T> {
     );
     return loading;
   };
-  notFetched.add(fetch);
+  (options.first ? firstNotFetched : notFetched).add(fetch);
   return fetch;
 }
 
@@ -81,11 +88,11 @@ export type LazyScreen<P> = ComponentType<P> & {
  * without React's pause before it reveals a screen that was waiting.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): LazyScreen<ComponentProps<C>> {
+export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>, options?: LazyCodeOptions): LazyScreen<ComponentProps<C>> {
   type Props = ComponentProps<C>;
   let failed = false;
   let loaded: ComponentType<Props> | undefined;
-  const fetch = lazyCode(() => load().then((component) => (loaded = component as ComponentType<Props>)));
+  const fetch = lazyCode(() => load().then((component) => (loaded = component as ComponentType<Props>)), options);
   const fresh = () =>
     lazy(() =>
       fetch().then(
