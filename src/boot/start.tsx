@@ -129,7 +129,7 @@ function prefetchScreens(): void {
   codePrefetch().then(
     (m) => m.prefetchCode(),
     () => {
-      // Refused offline: tried again once the connection is back.
+      // Not loaded (offline, say): tried again once the connection is back.
       const stop = connectivity().onChange((kind) => {
         if (kind === 'none') return;
         stop();
