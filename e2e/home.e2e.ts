@@ -145,7 +145,9 @@ describe('the category screens', () => {
     await screen.getByText('Categories', { exact: true }).waitFor();
     await expect.poll(async () => (await requests('category/all')).length).toBeGreaterThan(1);
     await expect.poll(() => screen.getByRole('progressbar').count()).toBe(0);
-    expect(await screen.getByRole('heading').count()).toBe(1);
+    // The screen's code is in ahead, so it is drawn while the side menu below is still sliding
+    // out, which hides the rest of the app from assistive technology until it is gone.
+    await expect.poll(() => screen.getByRole('heading').count()).toBe(1);
   });
 });
 

@@ -3,11 +3,12 @@
 // serves Home, the live-now list and the history.
 
 import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { lazyCode } from '../../app/lazy-screen';
 import { nav, registry } from '../../app/navigator';
 import { logger } from '../../core/logger';
 import type { LiveStreamPageBody } from '../api/bidding-related-api';
 // The requests and their records load with the first call, which keeps them out of the app's entry.
-const api = () => import('../api/bidding-related-api');
+const api = lazyCode(() => import('../api/bidding-related-api'));
 import type { CommentModel, Rows } from '../models/live-stream';
 
 /** The body of the first page, as Home, the live-now list and the history ask for it. */
