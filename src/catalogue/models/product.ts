@@ -181,11 +181,17 @@ export type SimilarItemRows = RecordOf<typeof SimilarItemRows>;
 export const ItemId = pageOrder(productRecord.extend({ gems: rawList, ...wholeTimes }).omit(['favEnabled']));
 export type ItemId = RecordOf<typeof ItemId>;
 
-/** A row of the product grids ("inventory/category/all"): seven required lists; its writer leaves "currency" out. */
+/**
+ * A row of the product grids ("inventory/category/all"): seven required lists, of which only
+ * "images" is read element by element; the others are kept as they arrived. Its writer leaves
+ * "currency" out.
+ */
 export const Rows = writtenWithout(currencyLast(
   pageOrder(
     productRecord.extend({
       substitutes: untouchedTexts,
+      videos: untouchedTexts,
+      repurchaseFormat: untouchedTexts,
       similarProducts: untouchedTexts,
       gems: untouchedTexts,
       ...wholeTimes,
