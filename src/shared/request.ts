@@ -14,7 +14,8 @@
 //   109 gives the parsed reply (or what `ok` makes of it); 118 and 108 run the session
 //   reaction and give the failure value; a code listed in `on` runs its handler; any other
 //   code shows the `onOtherCode` toast and gives the failure value.
-// - HTTP 201 to 299: the `onOtherStatus` toast and the failure value.
+// - HTTP 201 to 299: the `onOtherStatus` toast and the failure value, or, where the endpoint
+//   says `readOtherStatus`, the same reading as 200.
 // - Anything else (another status, no network, a body that is not JSON or does not fit the
 //   model, a reply without "data" where the code is needed, a handler that throws): logged,
 //   the `onException` toast, the failure value.
@@ -101,6 +102,8 @@ export interface RequestDecl<T, F, R> {
   codeBeforeRead?: boolean;
   /** Toast key for a status 201 to 299; null for none. Default "somethingWentWrong". */
   onOtherStatus?: string | null;
+  /** Read a reply with a status from 201 to 299 as one of 200 (no `onOtherStatus` then). */
+  readOtherStatus?: boolean;
   /** Toast key for an exception; null for none. Default "somethingWentWrong". */
   onException?: string | null;
   /** Toast key for a response code nothing handles; null for none. Default "somethingWentWrong". */
@@ -265,7 +268,7 @@ export async function request<T, F, R>(decl: RequestDecl<T, F, R>): Promise<T | 
     const response = await http().send({ method: decl.method, url, headers, body });
     if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
     decl.onResponse?.(response);
-    if (response.status !== 200) {
+    if (response.status !== 200 && !decl.readOtherStatus) {
       logger.debug(`${decl.method} ${url}: status ${response.status} counts as a failure`);
       showToast(decl.onOtherStatus === undefined ? SOMETHING_WENT_WRONG : decl.onOtherStatus);
       return decl.failure;

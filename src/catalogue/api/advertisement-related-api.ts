@@ -13,9 +13,9 @@ import {
 } from '../models/advertisement';
 
 /**
- * GET "sidebar/image": the side banner's pictures on 109 (an empty list included). Every other
- * outcome is the failure value false, with no toast and no session reaction; a 109 reply without
- * "options" fails too.
+ * GET "sidebar/image": the side banner's pictures on 109 (an empty list included); every reply
+ * from 200 to 299 is read alike. Every other outcome is the failure value false, with no toast
+ * and no session reaction; a 109 reply without "options" fails too.
  */
 export function getSideBanner(): Promise<SideBannerResult[] | false> {
   return request({
@@ -29,7 +29,7 @@ export function getSideBanner(): Promise<SideBannerResult[] | false> {
       if (!options) throw new Error('The side-banner reply has no "options"');
       return options;
     },
-    onOtherStatus: null,
+    readOtherStatus: true,
     onOtherCode: null,
     onException: null,
     log: { reply: 'error', exception: 'error' },

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
 import { t } from '../../i18n/localization-service';
 import { toast } from '../../platform/toast';
@@ -99,6 +99,11 @@ describe('getSideBanner', () => {
     expect(toast.history).toEqual([]);
     expect(kit.boxes.boxes.login.get('isLoggedIn')).toBe(true);
   });
+
+  it('reads a reply with a status from 201 to 299 like one of 200', async () => {
+    kit.fault({ path: 'sidebar/image', status: 201, payload: { options: [{ _id: 's9', image: 'side.png' }] } });
+    expect(await getSideBanner()).toEqual([{ _id: 's9', image: 'side.png' }]);
+  });
 });
 
 describe('InventoryController.getTrendingData', () => {
@@ -177,6 +182,32 @@ describe('CategoryController', () => {
     expect((await categories.getCategoryList())?.data?.categories).toHaveLength(10);
     expect(categories.categoryReplies[0].data?.categories).toHaveLength(10);
     expect(toast.history).toEqual([]);
+  });
+
+  it('reads a category and a sub-category reply with a status from 201 to 299 like one of 200', async () => {
+    const categories = new CategoryController();
+    const fresh = { categories: [{ title: 'Fresh', logo: 'x.png' }] };
+    kit.fault({ path: 'category/all', status: 201, payload: fresh });
+    kit.fault({ path: 'category/subcategories', status: 202, payload: fresh });
+    expect((await categories.getCategoryList())?.data?.categories?.[0].title).toBe('Fresh');
+    expect((await categories.getSubCategoryList('Rings'))?.data?.categories?.[0].title).toBe('Fresh');
+    expect(categories.subCategoryReplies[0].data?.categories?.[0].title).toBe('Fresh');
+    expect(toast.history).toEqual([]);
+  });
+
+  it('prints a refused request on the console, and an unreadable reply not at all', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const categories = new CategoryController();
+      kit.fault({ path: 'category/all', status: 204 });
+      await categories.getCategoryList();
+      expect(printed).not.toHaveBeenCalled();
+      kit.fault({ path: 'category/all', status: 503 });
+      await categories.getCategoryList();
+      expect(printed.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('STATUS: 503')]);
+    } finally {
+      printed.mockRestore();
+    }
   });
 
   it('asks for the sub-categories by the title received, and takes fractions there', async () => {

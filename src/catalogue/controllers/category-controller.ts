@@ -1,10 +1,15 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { currentTag } from '../../i18n/localization-service';
+import { RecordReadError } from '../../shared/records';
 import { HttpStatusError, request } from '../../shared/request';
 import { CategoryList, SubCatModel } from '../models/category';
 
-/** Prints a failed category request on the console, as the category requests report nothing else. */
+/**
+ * Prints a failed category request on the console, as the category requests report nothing else.
+ * A reply that came but cannot be read is not printed.
+ */
 function printFailure(error: unknown): void {
+  if (error instanceof RecordReadError || error instanceof SyntaxError) return;
   if (error instanceof HttpStatusError) {
     console.log(`An error of the HTTP client\nSTATUS: ${error.status}`);
   } else {
@@ -15,7 +20,7 @@ function printFailure(error: unknown): void {
 const quiet = {
   reaction: 'none',
   anyCode: true,
-  onOtherStatus: null,
+  readOtherStatus: true,
   onOtherCode: null,
   onException: null,
   log: { request: false, reply: false, exception: false },
@@ -25,7 +30,7 @@ const quiet = {
 /**
  * The shop's categories and one category's sub-categories, each list holding the latest reply
  * that could be read. The response code is not looked at; a failed or unreadable reply leaves
- * the list as it was.
+ * the list as it was. Every reply from 200 to 299 is read alike.
  */
 export class CategoryController {
   categoryReplies: CategoryList[] = [];
