@@ -40,7 +40,16 @@ export const CODE_NO_ACCOUNT = 103;
 export const CODE_REFUSED = 114;
 
 /** How a call reacts when the back-end answers 118 (session no longer valid) or 108 (not signed in). */
-export type SessionReaction = 'standard' | 'back-first' | 'no-back' | 'expired-for-both' | 'toast-only' | 'log-only' | 'none';
+export type SessionReaction =
+  | 'standard'
+  | 'back-first'
+  | 'no-back'
+  | 'expired-for-both'
+  /** As 'expired-for-both', logging "LOGIN REQUIRED" once the sign-in screen is open, before the toast. */
+  | 'expired-for-both-logged'
+  | 'toast-only'
+  | 'log-only'
+  | 'none';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Record<string, QueryValue>;
@@ -59,6 +68,8 @@ export type CodeHandler<T, Out> = (parsed: T, ctx: CallContext) => Out | Promise
 export interface LogOptions {
   /** The address and the request body; error level unless said. */
   request?: LogLevel | false;
+  /** The request body alone, where it goes at another level than the address. */
+  requestBody?: LogLevel | false;
   /** The decoded reply; debug level unless said. */
   reply?: LogLevel | false;
   /** A caught exception; debug level unless said. */
@@ -176,6 +187,7 @@ const REACTIONS: Record<Exclude<SessionReaction, 'none'>, { 118: ReactionSteps; 
   'back-first': { 118: { ...expired, back: true }, 108: notSignedIn },
   'no-back': { 118: expired, 108: { ...notSignedIn, back: false } },
   'expired-for-both': { 118: expired, 108: expired },
+  'expired-for-both-logged': { 118: { ...expired, logRequired: true }, 108: { ...expired, logRequired: true } },
   'toast-only': {
     118: { back: false, push: false, toast: 'invalid', logRequired: false },
     108: { back: false, push: false, toast: 'notLoggedIn', logRequired: false },
@@ -210,7 +222,7 @@ export function callerEntry(): number | undefined {
 /**
  * Runs a session reaction for 118 or 108: "isLoggedIn" := false in box "login" (not awaited),
  * then, as the variant says, the way to the sign-in screen (`openSignInAfterRefusal`, whose back
- * step closes only `caller`) or only a toast. The observable `isLoggedIn` and the stored session
+ * step closes only `caller`), the "LOGIN REQUIRED" log line and the toast. The observable `isLoggedIn` and the stored session
  * are left alone.
  */
 export function runSessionReaction(reaction: SessionReaction, code: number, caller: number | undefined): void {
@@ -219,9 +231,9 @@ export function runSessionReaction(reaction: SessionReaction, code: number, call
   guarded('store "isLoggedIn"', () => {
     boxes.login.put('isLoggedIn', false).catch((error: unknown) => logger.error('Could not store "isLoggedIn"', error));
   });
+  if (steps.push) openSignInAfterRefusal({ back: steps.back, caller, toastKey: null });
   if (steps.logRequired) logger.error('LOGIN REQUIRED');
-  if (steps.push) openSignInAfterRefusal({ back: steps.back, caller, toastKey: steps.toast });
-  else showToast(steps.toast);
+  showToast(steps.toast);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -238,7 +250,7 @@ export function request<T, F>(decl: RequestDecl<T, F, T> & { ok?: undefined }): 
 export function request<T, F, R>(decl: RequestDecl<T, F, R> & { ok: CodeHandler<T, R | F> }): Promise<R | F>;
 export async function request<T, F, R>(decl: RequestDecl<T, F, R>): Promise<T | R | F> {
   const caller = callerEntry();
-  const log = { request: 'error', reply: 'debug', exception: 'debug', ...decl.log } as Required<LogOptions>;
+  const log = { request: 'error', reply: 'debug', exception: 'debug', ...decl.log } as LogOptions & Required<Omit<LogOptions, 'requestBody'>>;
   let url = decl.path;
   try {
     url = buildUrl(decl.path, decl.query);
@@ -259,10 +271,11 @@ export async function request<T, F, R>(decl: RequestDecl<T, F, R>): Promise<T | 
     }
 
     logAt(log.request, `${decl.method} ${url}`);
+    const bodyLevel = log.requestBody ?? log.request;
     if (decl.multipart && decl.method !== 'GET') {
-      logAt(log.request, { parts: decl.multipart.parts.map((p) => ('data' in p ? { name: p.name, filename: p.filename, bytes: p.data.length } : p)) });
+      logAt(bodyLevel, { parts: decl.multipart.parts.map((p) => ('data' in p ? { name: p.name, filename: p.filename, bytes: p.data.length } : p)) });
     } else if (typeof body === 'string') {
-      logAt(log.request, decl.body);
+      logAt(bodyLevel, decl.body);
     }
 
     const response = await http().send({ method: decl.method, url, headers, body });

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
 import { t } from '../../i18n/localization-service';
 import { toast } from '../../platform/toast';
-import { getSideBanner } from '../api/advertisement-related-api';
+import { setLogSink, type LogLevel } from '../../core/logger';
+import { getBannerListApi, getNewArrivalData, getSideBanner } from '../api/advertisement-related-api';
+import { getInventoryByCategory } from '../api/inventory-apis';
 import { AdvertisementController } from './advertisement-controller';
 import { CategoryController } from './category-controller';
 import { InventoryController, shuffle } from './inventory-controller';
@@ -220,5 +222,53 @@ describe('CategoryController', () => {
     kit.fault({ path: 'category/subcategories', malformed: true });
     expect(await categories.getSubCategoryList(title)).toBeUndefined();
     expect(categories.subCategoryReplies[0].data?.categories?.[0].title).toBe('x');
+  });
+});
+
+describe('log lines', () => {
+  type Line = { level: LogLevel; text: string; screens: string[]; toasts: number };
+  let lines: Line[];
+  beforeEach(() => {
+    lines = [];
+    setLogSink((level, text) => lines.push({ level, text, screens: kit.names(), toasts: toast.history.length }));
+  });
+  const shape = () => lines.map((l) => [l.level, l.text.split('\n')[0]]);
+
+  it('logs the banner marker and the reply at error level once the reply is there', async () => {
+    await getBannerListApi();
+    expect(shape()).toEqual([
+      ['error', expect.stringContaining('POST ')],
+      ['error', '--- banner list ---'],
+      ['error', '{'],
+    ]);
+    expect(lines[2].text).toContain('"bannerList"');
+  });
+
+  it('logs the side banner\'s reply at error level only once it has been read', async () => {
+    await getSideBanner();
+    expect(lines.filter((l) => l.level === 'error' && l.text.includes('"options"'))).toHaveLength(1);
+    lines = [];
+    kit.override('GET', 'sidebar/image', () => ({ responseCode: 109, payload: { options: [{ _id: 5 }] } }));
+    expect(await getSideBanner()).toBe(false);
+    expect(lines.some((l) => l.text.startsWith('{') && l.text.includes('"options"'))).toBe(false);
+  });
+
+  it('logs "LOGIN REQUIRED" for new arrivals after the sign-in screen opens and before its toast', async () => {
+    kit.fault({ path: 'advertisement/newArrival/all', responseCode: 108 });
+    expect(await getNewArrivalData()).toBeNull();
+    const required = lines.filter((l) => l.text === 'LOGIN REQUIRED');
+    expect(required).toEqual([{ level: 'error', text: 'LOGIN REQUIRED', screens: ['Home', 'AuthenticationScreen'], toasts: 0 }]);
+    expect(toast.history).toEqual([t('invalid')]);
+  });
+
+  it('logs a grid page\'s address at error, its body at info, then the reply marker and the reply', async () => {
+    await getInventoryByCategory({ keyword: 'Rings', pageNo: 0, pageSize: 10 });
+    expect(shape()).toEqual([
+      ['error', expect.stringContaining('inventory/category/all')],
+      ['info', '{'],
+      ['error', 'Responseeeeeeeeeeeeeee'],
+      ['debug', '{'],
+    ]);
+    expect(lines[1].text).toContain('"keyword": "Rings"');
   });
 });
