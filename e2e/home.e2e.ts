@@ -78,6 +78,22 @@ describe('the sections', () => {
     expect(await page.locator('section').filter({ hasText: 'Trending now' }).getByText('View all >').count()).toBe(1);
   });
 
+  it('draws the carousel as high as the width over 64 : 39 and moves its pages fast out, slow in, over 800 ms', async () => {
+    const { page } = await openApp();
+    await openHome(page);
+    const carousel = page.getByTestId('banner-carousel');
+    await carousel.locator('.swiper-slide-active img').waitFor();
+    const drawn = await carousel.evaluate((el) => {
+      const wrapper = el.querySelector<HTMLElement>('.swiper-wrapper');
+      const swiper = (el.querySelector('.swiper') as HTMLElement & { swiper?: { params: { speed: number } } }).swiper;
+      return { width: el.getBoundingClientRect().width, height: el.getBoundingClientRect().height, easing: wrapper ? getComputedStyle(wrapper).transitionTimingFunction : '', speed: swiper?.params.speed };
+    });
+    expect(drawn.width).toBe(412);
+    expect(Math.abs(drawn.height - 412 / 1.641025641025641)).toBeLessThan(1);
+    expect(drawn.easing).toBe('cubic-bezier(0.4, 0, 0.2, 1)');
+    expect(drawn.speed).toBe(800);
+  });
+
   it('writes the tiles\' prices whole with the currency, "CURR" without one, and the ribbons of both kinds', async () => {
     const { page } = await openApp();
     await openHome(page);
