@@ -53,6 +53,8 @@ export function BannerCarousel({ banners }: { banners: BannerList[] }) {
       sx={{
         width: '100%',
         aspectRatio: '64 / 39',
+        // Its pages' own height never stretches the box.
+        overflow: 'hidden',
         '& .swiper': { height: '100%' },
         '& .swiper-wrapper': { transitionTimingFunction: FAST_OUT_SLOW_IN },
         '& .swiper-slide': { height: '100%', transition: `transform 800ms ${FAST_OUT_SLOW_IN}`, transform: 'scale(0.7)' },
