@@ -57,6 +57,18 @@ describe('the start of the home screen', () => {
     await seen('profile');
     await seen('notification/all');
   });
+
+  it('signed in: after the profile the live streams go out first, then the cart count and the cart, with the notices beside them', async () => {
+    const { page } = await openApp();
+    await signIn(page, '9420034001');
+    for (const path of USER_LOADS) await seen(path);
+    const log = await requests();
+    const lastCheck = log.map((r) => r.path).lastIndexOf('islogin');
+    const afterCheck = log.slice(lastCheck + 1).map((r) => r.path).filter((path) => USER_LOADS.includes(path)).slice(0, USER_LOADS.length);
+    // The notices ask the connection first, so they may come after the cart.
+    expect(afterCheck.filter((path) => path !== 'notification/all')).toEqual(['profile', 'liveStream/all', 'order/cart/count', 'order/cart/all']);
+    expect(afterCheck.indexOf('notification/all')).toBeGreaterThan(afterCheck.indexOf('liveStream/all'));
+  });
 });
 
 describe('the sections', () => {

@@ -6,9 +6,32 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { nav, registry } from '../../app/navigator';
 import { logger } from '../../core/logger';
 import type { LiveStreamPageBody } from '../api/bidding-related-api';
-// The requests and their records load with the first call, which keeps them out of the app's entry.
-const api = () => import('../api/bidding-related-api');
 import type { CommentModel, Rows } from '../models/live-stream';
+
+// The requests and their records load apart, which keeps them out of the app's entry. Their load
+// starts with the first controller (Home registers one as it opens), so that Home's first page,
+// asked for after the profile, goes out at once beside the notices and the cart rather than last.
+type Api = typeof import('../api/bidding-related-api');
+let loadedApi: Api | undefined;
+let loadingApi: Promise<Api> | undefined;
+
+function api(): Promise<Api> {
+  loadingApi ??= import('../api/bidding-related-api').then(
+    (m) => (loadedApi = m),
+    (error: unknown) => {
+      // A later call tries again.
+      loadingApi = undefined;
+      throw error;
+    },
+  );
+  return loadingApi;
+}
+
+/** Starts loading the requests ahead of the first call, unless offline (a failed import may stick). */
+function preloadApi(): void {
+  if (loadedApi || (typeof navigator !== 'undefined' && navigator.onLine === false)) return;
+  api().catch((error: unknown) => logger.debug('The live-stream requests could not be loaded ahead', error));
+}
 
 /** The body of the first page, as Home, the live-now list and the history ask for it. */
 export const FIRST_PAGE: LiveStreamPageBody = { page: 0, pageSize: 10 };
@@ -22,6 +45,7 @@ export class LiveBiddingController {
   pageCount = 1;
 
   constructor() {
+    preloadApi();
     makeObservable<LiveBiddingController, 'apply'>(this, {
       allBiddings: observableShallow,
       liveNowBiddings: observableShallow,
@@ -35,7 +59,7 @@ export class LiveBiddingController {
    * order of arrival). A failure changes nothing; page 0 replaces both lists, other pages append.
    */
   async getAllBiddings(body: LiveStreamPageBody, page: number): Promise<void> {
-    const reply = await (await api()).getLiveBiddings(body);
+    const reply = await (loadedApi ?? (await api())).getLiveBiddings(body);
     if (!reply?.data) return;
     this.apply(reply.data.rows ?? [], reply.data.pages, page);
   }
