@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isWebAddress, usableMediaName } from '../../device';
+import { setLogSink } from '../../core/logger';
 import { NoAppToOpenError } from '../../platform/file-opener';
 import { toast } from '../../platform/toast';
 import { MediaFiles, mediaTarget, NO_APP_TOAST, type MediaDevice } from './media-files';
@@ -79,7 +80,12 @@ describe('the chat media files', () => {
     const dev = device({ open: vi.fn(async () => Promise.reject(failure)) });
     dev.saved.add('a.pdf');
     toast.clearHistory();
-    await new MediaFiles(dev).open('a.pdf');
+    setLogSink(() => undefined);
+    try {
+      await new MediaFiles(dev).open('a.pdf');
+    } finally {
+      setLogSink();
+    }
     expect(dev.open).toHaveBeenCalledTimes(1);
     expect(toast.history).toEqual(toasts);
   });
