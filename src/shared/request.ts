@@ -128,7 +128,11 @@ export interface RequestDecl<T, F, R> {
 
 /** A status outside 200 to 299: the HTTP client's error. */
 export class HttpStatusError extends Error {
-  constructor(readonly status: number) {
+  /** `response` is the reply that came with the status, for callers that print it. */
+  constructor(
+    readonly status: number,
+    readonly response?: Pick<HttpResponse, 'body' | 'headers'>,
+  ) {
     super(`HTTP status ${status}`);
     this.name = 'HttpStatusError';
   }
@@ -279,7 +283,7 @@ export async function request<T, F, R>(decl: RequestDecl<T, F, R>): Promise<T | 
     }
 
     const response = await http().send({ method: decl.method, url, headers, body });
-    if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
+    if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, response);
     decl.onResponse?.(response);
     if (response.status !== 200 && !decl.readOtherStatus) {
       logger.debug(`${decl.method} ${url}: status ${response.status} counts as a failure`);

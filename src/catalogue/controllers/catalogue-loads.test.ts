@@ -206,7 +206,9 @@ describe('CategoryController', () => {
       expect(printed).not.toHaveBeenCalled();
       kit.fault({ path: 'category/all', status: 503 });
       await categories.getCategoryList();
-      expect(printed.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('STATUS: 503')]);
+      expect(printed.mock.calls.map((c) => String(c[0]).split('\n'))).toEqual([
+        ['An error of the HTTP client', 'STATUS: 503', expect.stringMatching(/^DATA: \{"message"/), expect.stringMatching(/^HEADERS: \{.*"content-type"/)],
+      ]);
     } finally {
       printed.mockRestore();
     }

@@ -11,7 +11,8 @@ import { CategoryList, SubCatModel } from '../models/category';
 function printFailure(error: unknown): void {
   if (error instanceof RecordReadError || error instanceof SyntaxError) return;
   if (error instanceof HttpStatusError) {
-    console.log(`An error of the HTTP client\nSTATUS: ${error.status}`);
+    const { body = '', headers = {} } = error.response ?? {};
+    console.log(`An error of the HTTP client\nSTATUS: ${error.status}\nDATA: ${body}\nHEADERS: ${JSON.stringify(headers)}`);
   } else {
     console.log(`Error sending request! ${error instanceof Error ? error.message : ''}`);
   }
