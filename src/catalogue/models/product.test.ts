@@ -66,8 +66,8 @@ describe('the product record and its variants', () => {
     ['no "images"', { images: undefined }, [InventoryDataRows, Product, SimilarItemRows, ItemId, Rows]],
     ['"videos" null', { videos: null }, [InventoryDataRows, Product, SimilarItemRows, ItemId, Rows]],
     ['an "images" entry that is a number', { images: [1] }, [InventoryDataRows, Product, SimilarItemRows, ItemId, Rows]],
-    ['a "videos" entry that is a number', { videos: [1] }, [InventoryDataRows, Product, SimilarItemRows, ItemId]],
-    ['a "repurchaseFormat" entry that is an object', { repurchaseFormat: [{}] }, [InventoryDataRows, Product, SimilarItemRows, ItemId]],
+    ['a "videos" entry that is a number (only the product page shows them)', { videos: [1] }, [Product]],
+    ['a "repurchaseFormat" entry that is an object (only the product page shows them)', { repurchaseFormat: [{}] }, [Product]],
     ['a gem\'s "b" as a number', { gems: [{ b: 3 }] }, [InventoryDataRows]],
     ['a gem that is not an object', { gems: ['ruby'] }, [InventoryDataRows, Product, SimilarItemRows]],
     ['a time stamp with a fraction', { createdAt: 17.5 }, [SimilarItemRows, ItemId, Rows]],
@@ -82,9 +82,9 @@ describe('the product record and its variants', () => {
     }
   });
 
-  it('keeps a grid row\'s untouched lists as they arrived, also when written back', () => {
-    const row = Rows.fromJson({ ...fullProduct(), videos: [1, null], repurchaseFormat: [{ a: 1 }], size: [2] });
-    expect(Rows.toJson(row)).toMatchObject({ videos: [1, null], repurchaseFormat: [{ a: 1 }], size: [2], images: ['a.jpg'] });
+  it.each([InventoryDataRows, SimilarItemRows, ItemId, Rows] as Variant[])('keeps the lists whose entries it does not use as they arrived, also when written back (%#)', (variant) => {
+    const row = variant.fromJson({ ...fullProduct(), videos: [1, null], repurchaseFormat: [{ a: 1 }], size: [2] });
+    expect(variant.toJson(row)).toMatchObject({ videos: [1, null], repurchaseFormat: [{ a: 1 }], size: [2], images: ['a.jpg'] });
   });
 
   it('keeps an absent gem list absent and an empty one empty', () => {
