@@ -82,9 +82,10 @@ describe('the product record and its variants', () => {
     }
   });
 
-  it.each([InventoryDataRows, SimilarItemRows, ItemId, Rows] as Variant[])('keeps the lists whose entries it does not use as they arrived, also when written back (%#)', (variant) => {
+  type RoundTrip = { fromJson(input: unknown): unknown; toJson(record: never): object };
+  it.each([InventoryDataRows, SimilarItemRows, ItemId, Rows] as RoundTrip[])('keeps the lists whose entries it does not use as they arrived, also when written back (%#)', (variant) => {
     const row = variant.fromJson({ ...fullProduct(), videos: [1, null], repurchaseFormat: [{ a: 1 }], size: [2] });
-    expect(variant.toJson(row)).toMatchObject({ videos: [1, null], repurchaseFormat: [{ a: 1 }], size: [2], images: ['a.jpg'] });
+    expect(variant.toJson(row as never)).toMatchObject({ videos: [1, null], repurchaseFormat: [{ a: 1 }], size: [2], images: ['a.jpg'] });
   });
 
   it('keeps an absent gem list absent and an empty one empty', () => {
