@@ -325,6 +325,8 @@ describe('session reactions', () => {
     ['no-back', 108, { ...pushed, toast: 'notLoggedIn' }],
     ['expired-for-both', 118, { ...pushed, toast: 'invalid' }],
     ['expired-for-both', 108, { ...pushed, toast: 'invalid' }],
+    ['expired-for-both-logged', 118, { ...pushed, toast: 'invalid', loginRequired: true }],
+    ['expired-for-both-logged', 108, { ...pushed, toast: 'invalid', loginRequired: true }],
     ['toast-only', 118, { ...stays, toast: 'invalid' }],
     ['toast-only', 108, { ...stays, toast: 'notLoggedIn' }],
     ['log-only', 118, { ...stays, toast: null, loginRequired: true }],

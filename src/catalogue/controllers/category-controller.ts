@@ -1,12 +1,18 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { currentTag } from '../../i18n/localization-service';
+import { RecordReadError } from '../../shared/records';
 import { HttpStatusError, request } from '../../shared/request';
 import { CategoryList, SubCatModel } from '../models/category';
 
-/** Prints a failed category request on the console, as the category requests report nothing else. */
+/**
+ * Prints a failed category request on the console, as the category requests report nothing else.
+ * A reply that came but cannot be read is not printed.
+ */
 function printFailure(error: unknown): void {
+  if (error instanceof RecordReadError || error instanceof SyntaxError) return;
   if (error instanceof HttpStatusError) {
-    console.log(`An error of the HTTP client\nSTATUS: ${error.status}`);
+    const { body = '', headers = {} } = error.response ?? {};
+    console.log(`An error of the HTTP client\nSTATUS: ${error.status}\nDATA: ${body}\nHEADERS: ${JSON.stringify(headers)}`);
   } else {
     console.log(`Error sending request! ${error instanceof Error ? error.message : ''}`);
   }
@@ -15,7 +21,7 @@ function printFailure(error: unknown): void {
 const quiet = {
   reaction: 'none',
   anyCode: true,
-  onOtherStatus: null,
+  readOtherStatus: true,
   onOtherCode: null,
   onException: null,
   log: { request: false, reply: false, exception: false },
@@ -25,8 +31,9 @@ const quiet = {
 /**
  * The shop's categories and one category's sub-categories, each list holding the latest reply
  * that could be read. The response code is not looked at; a failed or unreadable reply leaves
- * the list as it was. A sub-category reply that comes back after a later sub-category request
- * was sent is not stored: it belongs to a screen opened before.
+ * the list as it was. Every reply from 200 to 299 is read alike. A sub-category reply that comes
+ * back after a later sub-category request was sent is not stored: it belongs to a screen opened
+ * before.
  */
 export class CategoryController {
   categoryReplies: CategoryList[] = [];

@@ -53,13 +53,19 @@ describe('the home state', () => {
     expect(kit.nav.registry.isRegistered(AdvertisementController)).toBe(true);
   });
 
-  it('runs the session check with the empty token when the device has none, never omitting it', async () => {
+  it.each([
+    ['has none', () => createPushDouble({ token: null })],
+    ['fails to give one', () => ({ ...createPushDouble(), getToken: () => Promise.reject(new Error('no service')) })],
+  ])('runs the whole set-up with the empty token when the device %s: session check, version check, push set-up', async (_label, double) => {
+    const push = double();
+    setPushPort(push);
     const state = new HomeState(kit.nav.registry, homeId());
     state.start();
     state.start();
     await expect.poll(() => count('islogin'), { timeout: 3000 }).toBe(1);
     expect(kit.wire('islogin')[0].url).toMatch(/islogin\?fcmToken=$/);
     await expect.poll(() => count('current/version')).toBe(1);
+    await expect.poll(() => push.permissionRequests()).toBe(1);
     expect(count('advertisement/banner/all')).toBe(1);
   });
 

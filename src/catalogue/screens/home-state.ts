@@ -23,7 +23,10 @@ const nextFrame: FrameScheduler = (run) => (typeof requestAnimationFrame === 'fu
 
 let foregroundSubscribed = false;
 
-/** The push token, or the empty text when the device has none (the session check still runs). */
+/**
+ * The push token, or the empty text when the device has none or cannot give one: the session
+ * check, the version check and the push set-up then run all the same, with the empty token.
+ */
 async function pushToken(): Promise<string> {
   try {
     return (await push().getToken()) ?? '';

@@ -203,7 +203,7 @@ const Pictures = observer(function Pictures({ state, images, favourite }: { stat
           {images.map((image, i) => (
             <SwiperSlide key={`${i}-${image}`} style={{ display: 'flex', alignItems: 'center' }}>
               <ButtonBase aria-label={`${t('productDescription')} ${i + 1}`} onClick={() => void openImagePreviewFullScreen(image)} sx={{ width: '100%', display: 'block' }}>
-                <NetImage src={image} fallback="app_icon.svg" width="100%" height={200} fit="contain" lazy={i !== 0} />
+                <NetImage src={image} fallback="app_icon.svg" width="100%" height={200} fit="contain" fallbackFit="width" lazy={i !== 0} />
               </ButtonBase>
             </SwiperSlide>
           ))}

@@ -53,7 +53,7 @@ export function JewellProductCard({ id, name, price, image, discountType, discou
       }}
     >
       <Box sx={{ position: 'relative', height: 150, borderRadius: '5px', overflow: 'hidden' }}>
-        <NetImage src={image} fallback="app_icon.svg" alt={name} width="100%" height={150} fit="contain" lazy={lazy} />
+        <NetImage src={image} fallback="app_icon.svg" alt={name} width="100%" height={150} fit="width" fallbackFit="contain" lazy={lazy} />
         {discount > 0 && (
           <Box data-testid="discount-ribbon" sx={{ position: 'absolute', top: 0, left: 10, width: 25, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <Box sx={{ bgcolor: 'orange', width: 25, display: 'flex', justifyContent: 'center', py: '4px' }}>

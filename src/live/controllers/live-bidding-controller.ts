@@ -7,9 +7,17 @@ import { lazyCode } from '../../app/lazy-screen';
 import { nav, registry } from '../../app/navigator';
 import { logger } from '../../core/logger';
 import type { LiveStreamPageBody } from '../api/bidding-related-api';
-// The requests and their records load with the first call, which keeps them out of the app's entry.
-const api = lazyCode(() => import('../api/bidding-related-api'));
 import type { CommentModel, Rows } from '../models/live-stream';
+
+// The requests and their records load apart, which keeps them out of the app's entry. Their load
+// starts with the first controller (Home registers one as it opens), so that Home's first page,
+// asked for after the profile, goes out at once beside the notices and the cart rather than last.
+const api = lazyCode(() => import('../api/bidding-related-api'));
+
+/** Starts loading the requests ahead of the first call (refused, and tried later, while offline). */
+function preloadApi(): void {
+  api().catch((error: unknown) => logger.debug('The live-stream requests could not be loaded ahead', error));
+}
 
 /** The body of the first page, as Home, the live-now list and the history ask for it. */
 export const FIRST_PAGE: LiveStreamPageBody = { page: 0, pageSize: 10 };
@@ -32,6 +40,7 @@ export class LiveBiddingController {
   private laterPages: { load: number; rows: Rows[]; live: Rows[] }[] = [];
 
   constructor() {
+    preloadApi();
     makeObservable<LiveBiddingController, 'apply'>(this, {
       allBiddings: observableShallow,
       liveNowBiddings: observableShallow,
