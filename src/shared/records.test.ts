@@ -1,4 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
+import { configureLogger } from '../core/logger';
 import { bool, int, json, lazy, list, mapOf, num, obj, rawList, rawObject, record, RecordReadError, text, type Field, type RecordOf } from './records';
 
 const address = record({
@@ -37,6 +38,18 @@ describe('reading', () => {
   ])('fails on %s', (_label, input, key) => {
     expect(() => address.fromJson(input)).toThrow(RecordReadError);
     expect(() => address.fromJson(input)).toThrow(new RegExp(`^${key}:`));
+  });
+
+  it('names a personal value by its type alone where the log hides personal values', () => {
+    const input = { _id: 'p1', addresses: [{ name: 9420034001 }] };
+    expect(() => product.fromJson(input)).toThrow('addresses[0].name: expected text, got number 9420034001');
+    configureLogger({ production: true });
+    try {
+      expect(() => product.fromJson(input)).toThrow(/^addresses\[0\]\.name: expected text, got number$/);
+      expect(() => product.fromJson({ _id: 'p1', weight: 'heavy' })).toThrow('weight: expected number, got string "heavy"');
+    } finally {
+      configureLogger();
+    }
   });
 
   it.each([

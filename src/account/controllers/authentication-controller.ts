@@ -4,7 +4,7 @@
 // result for the screen. A reply without "data" counts as a code the operation does not list.
 
 import { boxes } from '../../app/boxes';
-import { logger } from '../../core/logger';
+import { logger, personal } from '../../core/logger';
 import { registry } from '../../app/navigator';
 import { checkConnectivity, checkLoginStatus, currentAuthTab, mobileNumber } from '../../shared/global-utilities';
 import { CODE_NO_ACCOUNT, CODE_NOT_SIGNED_IN, CODE_REFUSED, CODE_SESSION_INVALID, CODE_SUCCESS } from '../../shared/request';
@@ -200,7 +200,7 @@ export class AuthenticationController {
     const reply = await this.services.makePayment(body);
     if (responseCode(reply) !== CODE_SUCCESS) return undefined;
     const address = reply.data?.redirectUrl ?? undefined;
-    logger.debug('Payment page:', address);
+    logger.debug('Payment page:', personal(address));
     return address;
   }
 }
