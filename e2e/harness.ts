@@ -132,6 +132,19 @@ export async function boxFile(page: Page, name: string): Promise<Uint8Array> {
   return Uint8Array.from(bytes);
 }
 
+/** Every file in the page's Origin Private File System (its top folder), with its raw bytes. */
+export async function opfsFiles(page: Page): Promise<Map<string, Uint8Array>> {
+  const files = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const out: Array<[string, number[]]> = [];
+    for await (const [name, handle] of (root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (handle.kind === 'file') out.push([name, Array.from(new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()))]);
+    }
+    return out;
+  });
+  return new Map(files.map(([name, bytes]) => [name, Uint8Array.from(bytes)]));
+}
+
 export interface Frame {
   key: string;
   length: number;
