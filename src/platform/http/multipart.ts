@@ -17,6 +17,17 @@ function quoted(value: string): string {
   return value.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
 }
 
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+
+/** A part's content type that would add lines to its header (CR, LF or another control character). */
+export class BadPartContentTypeError extends Error {
+  constructor(readonly partName: string) {
+    super(`The content type of the part "${partName}" holds control characters`);
+    this.name = 'BadPartContentTypeError';
+  }
+}
+
 function randomBoundary(): string {
   const bytes = new Uint8Array(12);
   globalThis.crypto.getRandomValues(bytes);
@@ -29,7 +40,14 @@ export interface EncodedMultipart {
   bytes: Uint8Array;
 }
 
+/** Throws `BadPartContentTypeError` for a file part whose content type holds a control character. */
+export function checkPartContentTypes(body: MultipartBody): void {
+  for (const part of body.parts) if (isFilePart(part) && CONTROL_CHARACTERS.test(part.contentType)) throw new BadPartContentTypeError(part.name);
+}
+
+/** Refuses (`checkPartContentTypes`) a part whose content type would add header lines: nothing is sent. */
 export function encodeMultipart(body: MultipartBody, boundary = randomBoundary()): EncodedMultipart {
+  checkPartContentTypes(body);
   const enc = new TextEncoder();
   const chunks: Uint8Array[] = [];
   for (const part of body.parts) {
