@@ -1,6 +1,7 @@
 import { createServer, request, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createNodeHttp } from '../src/platform/http/node';
 import { createWebHttp } from '../src/platform/http/web';
 import { io as socketClient } from 'socket.io-client';
 import { isAllowedTarget, relayForward } from './relay';
@@ -334,6 +335,18 @@ describe('the browser adapter through the relay', () => {
       { name: 'attachment', filename: 'photo %221%22.png', contentType: 'image/png', size: 256, dataBase64: Buffer.from(bytes).toString('base64') },
       { name: 'note', value: 'zweite Zeile\r\nmit Umlaut ä' },
     ]);
+  });
+
+  it('refuses a part whose content type holds CR LF before anything is sent', async () => {
+    let sent = 0;
+    const counting: typeof fetch = (...a) => (sent++, fetch(...a));
+    const part = { name: 'attachment', filename: 'a.png', contentType: 'image/png\r\nx-injected: 1', data: new Uint8Array([1]) };
+    await expect(createWebHttp(server.url, counting).send({ method: 'PUT', url: `${server.url}/api/user/upload/file`, headers: {}, body: { parts: [part] } })).rejects.toThrow(
+      'The content type of the part "attachment" holds control characters',
+    );
+    await expect(createNodeHttp().send({ method: 'PUT', url: `${server.url}/api/user/upload/file`, headers: {}, body: { parts: [part] } })).rejects.toThrow('control characters');
+    expect(sent).toBe(0);
+    expect(server.state.log).toEqual([]);
   });
 
   it('rejects when the back-end cannot be reached', async () => {
