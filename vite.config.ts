@@ -33,7 +33,7 @@ export default defineConfig(({ mode }) => {
   if (mode === 'android') {
     const problems = deviceBuildProblems(loadEnv(mode, process.cwd(), 'VITE_'));
     if (problems.length > 0) {
-      throw new Error(`The device build needs its back-end and web-site addresses (https):\n  ${problems.join('\n  ')}`);
+      throw new Error(`The device build needs its own https addresses, shop id and phone numbers:\n  ${problems.join('\n  ')}`);
     }
   }
   return {
