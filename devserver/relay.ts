@@ -23,8 +23,11 @@ import { networkInterfaces } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { ReplyTooLargeError, sendWithFetch, type FetchLimits } from '../src/platform/http/node.ts';
 import { BadPartContentTypeError, checkPartContentTypes, isMultipart } from '../src/platform/http/multipart.ts';
+import { isAllowedTarget, RedirectRefusedError, sendWithinTargets } from '../src/platform/http/redirects.ts';
 import { partsFromRelay, RELAY_PATH, type RelayPart, type RelayReply, type RelayRequest } from '../src/platform/http/relay-protocol.ts';
-import type { HttpRequest, HttpResponse } from '../src/platform/http/types';
+import type { HttpRequest } from '../src/platform/http/types';
+
+export { isAllowedTarget };
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
 
@@ -37,10 +40,6 @@ export interface RelayOutcome {
 /** The addresses a relay may reach: each base address ("http://host:port/") + "api/user/". */
 export type RelayTargets = () => readonly string[];
 
-function withSlash(url: string): string {
-  return url.endsWith('/') ? url : `${url}/`;
-}
-
 /** The longest request body the relay reads. */
 export const MAX_RELAY_BODY = 50 * 1024 * 1024;
 /** The longest back-end reply the relay passes on. */
@@ -49,47 +48,6 @@ export const MAX_RELAY_REPLY = 32 * 1024 * 1024;
 export const RELAY_TIMEOUT_MS = 30_000;
 
 export const RELAY_LIMITS: Required<FetchLimits> = { maxReplyBytes: MAX_RELAY_REPLY, timeoutMs: RELAY_TIMEOUT_MS };
-
-const ENCODED = /%[0-9a-f]{2}/i;
-const ENCODED_SEPARATOR = /%(2f|5c)/i;
-
-/**
- * The path as the back-end will read it, decoded as often as it holds escapes; null when it holds
- * (in any round of decoding) a dot segment, an encoded "/" or "\", a "\" or a ";" path
- * parameter, or an escape that does not decode.
- */
-function decodedPath(pathname: string): string | null {
-  let current = pathname;
-  for (let round = 0; round < 5; round++) {
-    if (current.includes('\\') || current.includes(';')) return null;
-    if (current.split('/').some((segment) => segment === '.' || segment === '..')) return null;
-    if (!ENCODED.test(current)) return current;
-    if (ENCODED_SEPARATOR.test(current)) return null;
-    try {
-      current = decodeURIComponent(current);
-    } catch {
-      return null;
-    }
-  }
-  return null;
-}
-
-/** True when `url` lies under one of the bases' "api/user/", judged on its decoded path (see `decodedPath`). */
-export function isAllowedTarget(url: string, bases: readonly string[]): boolean {
-  let target: URL;
-  try {
-    target = new URL(url);
-  } catch {
-    return false;
-  }
-  if (target.username || target.password) return false;
-  const path = decodedPath(target.pathname);
-  if (path === null) return false;
-  return bases.some((b) => {
-    const base = new URL(`${withSlash(b)}api/user/`);
-    return target.protocol === base.protocol && target.host === base.host && path.startsWith(base.pathname);
-  });
-}
 
 function isPart(v: unknown): v is RelayPart {
   if (typeof v !== 'object' || v === null) return false;
@@ -109,38 +67,7 @@ function isRelayRequest(v: unknown): v is RelayRequest {
   return typeof b === 'object' && b !== null && Array.isArray(b.parts) && b.parts.every(isPart);
 }
 
-const MAX_REDIRECTS = 5;
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
-
-/** The request for the next hop: 303, and 301/302 after a POST, turn into a GET without a body. */
-function redirected(req: HttpRequest, status: number, url: string): HttpRequest {
-  const toGet = (status === 303 && req.method !== 'GET') || ((status === 301 || status === 302) && req.method === 'POST');
-  if (!toGet) return { ...req, url };
-  const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => !['content-type', 'content-length'].includes(k.toLowerCase())));
-  return { method: 'GET', url, headers, body: undefined };
-}
-
-type Hop = { reply: HttpResponse } | RelayOutcome;
-
-/** Sends the request and follows the back-end's redirects while they stay among the targets. */
-async function sendWithinTargets(first: HttpRequest, bases: readonly string[], limits: FetchLimits): Promise<Hop> {
-  let req = first;
-  for (let hop = 0; ; hop++) {
-    const reply = await sendWithFetch(req, 'manual', limits);
-    const location = reply.headers.location;
-    if (!REDIRECT_STATUSES.has(reply.status) || location === undefined) return { reply };
-    if (hop === MAX_REDIRECTS) return { status: 502, body: { error: `the back-end redirected more than ${MAX_REDIRECTS} times` } };
-    let next: string;
-    try {
-      next = new URL(location, req.url).toString();
-    } catch {
-      return { status: 502, body: { error: 'the back-end redirected to an unreadable address' } };
-    }
-    if (!isAllowedTarget(next, bases)) return { status: 403, body: { error: 'the back-end redirected outside the addresses the relay forwards to' } };
-    req = redirected(req, reply.status, next);
-  }
-}
 
 export async function relayForward(payload: unknown, bases: readonly string[], limits: FetchLimits = RELAY_LIMITS): Promise<RelayOutcome> {
   if (!isRelayRequest(payload)) return { status: 400, body: { error: 'expected {method, url, headers, body}' } };
@@ -157,11 +84,10 @@ export async function relayForward(payload: unknown, bases: readonly string[], l
   }
   const req: HttpRequest = { method: payload.method, url: new URL(payload.url).toString(), headers: payload.headers, body };
   try {
-    const hop = await sendWithinTargets(req, bases, limits);
-    if (!('reply' in hop)) return hop;
-    const { reply } = hop;
+    const reply = await sendWithinTargets((hop) => sendWithFetch(hop, 'manual', limits), req, bases);
     return { status: 200, body: { status: reply.status, headers: reply.headers, setCookie: reply.setCookie, body: reply.body } };
   } catch (error) {
+    if (error instanceof RedirectRefusedError) return { status: error.status, body: { error: error.message } };
     if (error instanceof ReplyTooLargeError) return { status: 502, body: { error: `the back-end's reply is longer than ${error.limit} bytes` } };
     if (error instanceof Error && error.name === 'TimeoutError') return { status: 504, body: { error: `the back-end did not answer within ${limits.timeoutMs} ms` } };
     return { status: 502, body: { error: `the back-end could not be reached: ${error instanceof Error ? error.message : String(error)}` } };
