@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openHome, openMenu } from './flows';
+import { openHome, openMenu, signIn } from './flows';
 import { openApp } from './harness';
 
 // The page's Content Security Policy: the app runs whole under it (no violation on its own
@@ -31,7 +31,8 @@ describe('the Content Security Policy', () => {
     expect(policy).toContain("default-src 'self'");
     expect(policy).toContain("object-src 'none'");
 
-    await openHome(page);
+    // Signed in, Home shows the live streams' card.
+    await signIn(page, '9420034001');
     await page.getByTestId('live-streaming-card').waitFor();
     await page.getByRole('button', { name: 'Live Streaming' }).click();
     await page.getByText('Gold bangles 1', { exact: true }).click();
@@ -64,7 +65,7 @@ describe('the Content Security Policy', () => {
     });
     expect(outcome).toEqual({ ran: false, fetched: false });
     await expect.poll(() => violations(page)).toEqual(
-      expect.arrayContaining(['script-src-elem inline', 'connect-src https://elsewhere.example/steal', 'frame-src https://elsewhere.example/']),
+      expect.arrayContaining(['script-src-elem inline', 'connect-src https://elsewhere.example/steal', 'frame-src https://elsewhere.example']),
     );
   });
 });

@@ -93,6 +93,13 @@ export async function waitForLog(page: Page, text: string, timeoutMs = 10_000): 
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
 }
 
+/** Every line the app has logged so far. */
+export function logLines(page: Page): string[] {
+  const lines = consoleLines.get(page);
+  if (!lines) throw new Error('not a page of openApp');
+  return [...lines];
+}
+
 /** Closes the browser of a launch, as a user closing the app. */
 export async function closeApp(context: BrowserContext): Promise<void> {
   const i = contexts.indexOf(context);

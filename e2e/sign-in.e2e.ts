@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openMenu, openSignIn, otpOf, requestCode, signIn, toastText, typeCode } from './flows';
-import { boxFrames, openApp, opfsFiles, requests, waitForFrame, type LoggedRequest } from './harness';
+import { boxFrames, logLines, openApp, opfsFiles, requests, waitForFrame, type LoggedRequest } from './harness';
 
 // Sign-in with a one-time password, sign-up, logout and account deletion, against devserver's
 // demo customers.
@@ -67,6 +67,11 @@ describe('sign-in', () => {
     expect(await lastValue(page, 'cookie', 'session')).toBe(session);
     expect(await lastValue(page, 'login', 'isLoggedIn')).toBe(true);
     expect(await lastValue(page, 'login', 'userData')).toMatchObject({ _id: '65a1f0c2e4b0a1c3d5e7f901', mobileNo: KNOWN });
+
+    // The production build logs the requests and replies with the customer's values hidden.
+    const log = logLines(page);
+    expect(log.some((line) => line.includes('{"mobileNo":"[hidden]","hashCode":""}'))).toBe(true);
+    expect(log.filter((line) => line.includes(KNOWN) || line.includes('thiri.aung@example.com') || line.includes(session.split(';')[0]))).toEqual([]);
   });
 
   test('a wrong code has a new code sent to the same number, and a resend is then refused', async () => {

@@ -35,11 +35,14 @@ interface LoggerOptions {
   production: boolean;
 }
 
-const options: LoggerOptions = { production: import.meta.env.PROD };
+/** The build's own choice: the production build hides; outside a build (tools run by Node) nothing is hidden. */
+const builtForProduction = (): boolean => (import.meta.env as { PROD?: boolean } | undefined)?.PROD === true;
+
+const options: LoggerOptions = { production: builtForProduction() };
 
 /** Chooses the production or the development form of the log; tests call it to see both. */
 export function configureLogger(next: Partial<LoggerOptions> = {}): void {
-  options.production = next.production ?? import.meta.env.PROD;
+  options.production = next.production ?? builtForProduction();
 }
 
 /** True while the log hides personal values. */
