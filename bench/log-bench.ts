@@ -2,7 +2,8 @@
 // few kilobytes, personal values hidden) and in the development form (the whole reply indented),
 // beside the floor of reading that reply (JSON.parse), which the app pays for it anyway.
 import { performance } from 'node:perf_hooks';
-import { configureLogger, logger, setLogSink } from '../src/core/logger';
+import { printed } from '../src/core/log-format';
+import { configureLogger, installLogFormat, logger, setLogSink } from '../src/core/logger';
 import { median } from './sample-box';
 
 function reply(products: number): string {
@@ -29,14 +30,15 @@ function timed(work: () => void, runs = 7): number {
 
 export function benchLogging(products = 5000): { parseMs: number; productionMs: number; developmentMs: number; productionChars: number } {
   const text = reply(products);
-  let printed = 0;
-  setLogSink((_level, line) => (printed = line.length));
+  let printedChars = 0;
+  installLogFormat(printed);
+  setLogSink((_level, line) => (printedChars = line.length));
   try {
     const parseMs = timed(() => JSON.parse(text));
     const value: unknown = JSON.parse(text);
     configureLogger({ production: true });
     const productionMs = timed(() => logger.debug(value));
-    const productionChars = printed;
+    const productionChars = printedChars;
     configureLogger({ production: false });
     const developmentMs = timed(() => logger.debug(value));
     return { parseMs, productionMs, developmentMs, productionChars };

@@ -2,6 +2,7 @@ import { createServer, request, type IncomingMessage, type OutgoingHttpHeaders, 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNodeHttp } from '../src/platform/http/node';
+import type { HttpRequest } from '../src/platform/http/types';
 import { createWebHttp } from '../src/platform/http/web';
 import { io as socketClient } from 'socket.io-client';
 import { isAllowedTarget, relayForward } from './relay';
@@ -337,15 +338,12 @@ describe('the browser adapter through the relay', () => {
     ]);
   });
 
-  it('refuses a part whose content type holds CR LF before anything is sent', async () => {
-    let sent = 0;
-    const counting: typeof fetch = (...a) => (sent++, fetch(...a));
+  it('refuses a part whose content type holds CR LF: nothing reaches the back-end', async () => {
     const part = { name: 'attachment', filename: 'a.png', contentType: 'image/png\r\nx-injected: 1', data: new Uint8Array([1]) };
-    await expect(createWebHttp(server.url, counting).send({ method: 'PUT', url: `${server.url}/api/user/upload/file`, headers: {}, body: { parts: [part] } })).rejects.toThrow(
-      'The content type of the part "attachment" holds control characters',
-    );
-    await expect(createNodeHttp().send({ method: 'PUT', url: `${server.url}/api/user/upload/file`, headers: {}, body: { parts: [part] } })).rejects.toThrow('control characters');
-    expect(sent).toBe(0);
+    const upload: HttpRequest = { method: 'PUT', url: `${server.url}/api/user/upload/file`, headers: {}, body: { parts: [part] } };
+    // The browser build's relay answers 400; the Node adapter (like the phone's) refuses to encode it.
+    await expect(createWebHttp(server.url).send(upload)).rejects.toThrow('relay failed with status 400');
+    await expect(createNodeHttp().send(upload)).rejects.toThrow('The content type of the part "attachment" holds control characters');
     expect(server.state.log).toEqual([]);
   });
 

@@ -22,7 +22,7 @@ import type { IncomingMessage } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { ReplyTooLargeError, sendWithFetch, type FetchLimits } from '../src/platform/http/node.ts';
-import { BadPartContentTypeError, checkPartContentTypes, isMultipart } from '../src/platform/http/multipart.ts';
+import { checkPartContentTypes, isMultipart } from '../src/platform/http/multipart.ts';
 import { isAllowedTarget, RedirectRefusedError, sendWithinTargets } from '../src/platform/http/redirects.ts';
 import { partsFromRelay, RELAY_PATH, type RelayPart, type RelayReply, type RelayRequest } from '../src/platform/http/relay-protocol.ts';
 import type { HttpRequest } from '../src/platform/http/types';
@@ -77,10 +77,13 @@ export async function relayForward(payload: unknown, bases: readonly string[], l
   let body: HttpRequest['body'];
   try {
     body = typeof payload.body === 'object' ? partsFromRelay(payload.body) : payload.body;
-    if (isMultipart(body)) checkPartContentTypes(body);
-  } catch (error) {
-    if (error instanceof BadPartContentTypeError) return { status: 400, body: { error: 'a part\'s content type holds control characters (CR and LF are refused)' } };
+  } catch {
     return { status: 400, body: { error: 'a part\'s data is not valid base64' } };
+  }
+  try {
+    if (isMultipart(body)) checkPartContentTypes(body);
+  } catch {
+    return { status: 400, body: { error: 'a part\'s content type holds control characters (CR and LF are refused)' } };
   }
   const req: HttpRequest = { method: payload.method, url: new URL(payload.url).toString(), headers: payload.headers, body };
   try {

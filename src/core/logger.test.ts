@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { configureLogger, logger, maskText, personal, PRODUCTION_VALUE_CAP, redact, setLogSink } from './logger';
+import { maskText, PRODUCTION_VALUE_CAP, redact } from './log-format';
+import { configureLogger, logger, personal, setLogSink } from './logger';
 
 afterEach(() => {
   setLogSink();

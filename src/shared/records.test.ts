@@ -1,5 +1,5 @@
-import { describe, expect, expectTypeOf, it } from 'vitest';
-import { configureLogger } from '../core/logger';
+import { afterEach, describe, expect, expectTypeOf, it } from 'vitest';
+import { configureLogger, logger, setLogSink } from '../core/logger';
 import { bool, int, json, lazy, list, mapOf, num, obj, rawList, rawObject, record, RecordReadError, text, type Field, type RecordOf } from './records';
 
 const address = record({
@@ -38,18 +38,6 @@ describe('reading', () => {
   ])('fails on %s', (_label, input, key) => {
     expect(() => address.fromJson(input)).toThrow(RecordReadError);
     expect(() => address.fromJson(input)).toThrow(new RegExp(`^${key}:`));
-  });
-
-  it('names a personal value by its type alone where the log hides personal values', () => {
-    const input = { _id: 'p1', addresses: [{ name: 9420034001 }] };
-    expect(() => product.fromJson(input)).toThrow('addresses[0].name: expected text, got number 9420034001');
-    configureLogger({ production: true });
-    try {
-      expect(() => product.fromJson(input)).toThrow(/^addresses\[0\]\.name: expected text, got number$/);
-      expect(() => product.fromJson({ _id: 'p1', weight: 'heavy' })).toThrow('weight: expected number, got string "heavy"');
-    } finally {
-      configureLogger();
-    }
   });
 
   it.each([
@@ -155,4 +143,33 @@ describe('raw values, nesting and reordering', () => {
     expect(Object.keys(moved.toJson({ name: 'a', longitude: 1 }))).toEqual(['longitude', 'name']);
     expect(() => address.reorder(['name', 'name', 'flatNo', 'isSelected', 'latitude'])).toThrow();
   });
+});
+
+describe('a read error in the log', () => {
+  afterEach(() => {
+    setLogSink();
+    configureLogger();
+  });
+
+  function capture(): string[] {
+    const lines: string[] = [];
+    setLogSink((_level, text) => lines.push(text));
+    return lines;
+  }
+
+  it('names a personal value of a record that could not be read by its type alone', () => {
+    const error = new RecordReadError('profile.deliveryAddress[0].mobileNumber', 'text', 9420034001);
+    const other = new RecordReadError('products[0].weight', 'number', 'heavy');
+    configureLogger({ production: true });
+    const hidden = capture();
+    logger.debug('failed:', error, other);
+    expect(hidden[0]).toContain('profile.deliveryAddress[0].mobileNumber: expected text, got number"');
+    expect(hidden[0]).not.toContain('9420034001');
+    expect(hidden[0]).toContain('products[0].weight: expected number, got string \\"heavy\\"');
+    configureLogger({ production: false });
+    const whole = capture();
+    logger.debug(error);
+    expect(whole[0]).toContain('got number 9420034001');
+  });
+
 });

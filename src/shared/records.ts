@@ -13,8 +13,6 @@
 // depend on. An absent field is left out, unless it is declared `.orNull()` (then it is written
 // as null).
 
-import { hidesPersonalValues, isPersonalKey } from '../core/logger';
-
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
@@ -24,19 +22,16 @@ export class RecordReadError extends Error {
     readonly expected: string,
     readonly got: unknown,
   ) {
-    super(`${path || '(root)'}: expected ${expected}, got ${describe(got, path)}`);
+    super(`${path || '(root)'}: expected ${expected}, got ${describe(got)}`);
     this.name = 'RecordReadError';
   }
 }
 
-function describe(v: unknown, path: string): string {
+function describe(v: unknown): string {
   if (v === null) return 'null';
   if (v === undefined) return 'nothing';
   if (Array.isArray(v)) return 'a list';
-  if (typeof v === 'object') return 'an object';
-  // The customer's own values are named by their type alone where the log hides them.
-  const personalPath = hidesPersonalValues() && path.split(/[.[\]]/).some(isPersonalKey);
-  return personalPath ? typeof v : `${typeof v} ${JSON.stringify(v)}`;
+  return typeof v === 'object' ? 'an object' : `${typeof v} ${JSON.stringify(v)}`;
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {

@@ -130,12 +130,7 @@ export class Box {
    */
   compact(): Promise<void> {
     if (this.closed) return Promise.reject(new Error(`The box "${this.name}" is closed`));
-    const done = this.queue.then(() => {
-      let live = 0;
-      for (const frame of this.stored.values()) live += frame.length;
-      if (live === this.writePosition && !this.tailDirty) return;
-      return this.copyLiveFrames();
-    });
+    const done = this.queue.then(() => (this.deleted > 0 || this.tailDirty ? this.copyLiveFrames() : undefined));
     this.queue = done.then(ignore, ignore);
     return done;
   }

@@ -5,7 +5,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { TextZoom } from '@capacitor/text-zoom';
 import ErrorStackParser from 'error-stack-parser';
-import { maskText } from '../../core/logger';
+import { errorMessage, maskText } from '../../core/log-format';
 import type { DevicePort } from './index';
 
 /**
@@ -14,7 +14,7 @@ import type { DevicePort } from './index';
  */
 export function crashReport(error: unknown): { message: string; stacktrace?: Array<{ functionName?: string; fileName?: string; lineNumber?: number }> } {
   if (!(error instanceof Error)) return { message: maskText(String(error)) };
-  const message = maskText(`${error.name}: ${error.message}`);
+  const message = `${error.name}: ${errorMessage(error)}`;
   if (!error.stack) return { message };
   try {
     const stacktrace = ErrorStackParser.parse(error).map((f) => ({ functionName: f.functionName, fileName: f.fileName, lineNumber: f.lineNumber }));

@@ -20,14 +20,6 @@ function quoted(value: string): string {
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 
-/** A part's content type that would add lines to its header (CR, LF or another control character). */
-export class BadPartContentTypeError extends Error {
-  constructor(readonly partName: string) {
-    super(`The content type of the part "${partName}" holds control characters`);
-    this.name = 'BadPartContentTypeError';
-  }
-}
-
 function randomBoundary(): string {
   const bytes = new Uint8Array(12);
   globalThis.crypto.getRandomValues(bytes);
@@ -40,9 +32,11 @@ export interface EncodedMultipart {
   bytes: Uint8Array;
 }
 
-/** Throws `BadPartContentTypeError` for a file part whose content type holds a control character. */
+/** Throws for a file part whose content type holds a control character (CR, LF and the like), which would add lines to its header. */
 export function checkPartContentTypes(body: MultipartBody): void {
-  for (const part of body.parts) if (isFilePart(part) && CONTROL_CHARACTERS.test(part.contentType)) throw new BadPartContentTypeError(part.name);
+  for (const part of body.parts) {
+    if (isFilePart(part) && CONTROL_CHARACTERS.test(part.contentType)) throw new Error(`The content type of the part "${part.name}" holds control characters`);
+  }
 }
 
 /** Refuses (`checkPartContentTypes`) a part whose content type would add header lines: nothing is sent. */

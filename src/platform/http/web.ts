@@ -3,7 +3,7 @@
 // page's own origin, which forwards it to the back-end and answers with the reply as it came.
 // The browser's own cookie jar is never used (credentials "omit").
 
-import { checkPartContentTypes, isMultipart } from './multipart';
+import { isMultipart } from './multipart';
 import { partsToRelay, RELAY_PATH, type RelayReply, type RelayRequest } from './relay-protocol';
 import type { HttpPort, HttpRequest, HttpResponse } from './types';
 
@@ -18,7 +18,6 @@ export function createWebHttp(origin?: string, fetchImpl: typeof fetch = (...a) 
   const relayUrl = new URL(RELAY_PATH, origin ?? window.location.origin).toString();
   return {
     async send(req: HttpRequest): Promise<HttpResponse> {
-      if (isMultipart(req.body)) checkPartContentTypes(req.body);
       const payload: RelayRequest = {
         method: req.method,
         url: req.url,
