@@ -1,17 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { maskText, PRODUCTION_VALUE_CAP, redact } from './log-format';
 import { configureLogger, logger, personal, setLogSink } from './logger';
+import { captureLog, restoreLog } from './testing/log-capture';
 
-afterEach(() => {
-  setLogSink();
-  configureLogger();
-});
+afterEach(restoreLog);
 
-function capture(): string[] {
-  const lines: string[] = [];
-  setLogSink((_level, text) => lines.push(text));
-  return lines;
-}
+const capture = captureLog;
 
 describe('logger', () => {
   it('never prints a session cookie or a one-time password, however deep it sits', () => {

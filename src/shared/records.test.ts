@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, expectTypeOf, it } from 'vitest';
-import { configureLogger, logger, setLogSink } from '../core/logger';
+import { configureLogger, logger } from '../core/logger';
+import { captureLog, restoreLog } from '../core/testing/log-capture';
 import { bool, int, json, lazy, list, mapOf, num, obj, rawList, rawObject, record, RecordReadError, text, type Field, type RecordOf } from './records';
 
 const address = record({
@@ -146,16 +147,8 @@ describe('raw values, nesting and reordering', () => {
 });
 
 describe('a read error in the log', () => {
-  afterEach(() => {
-    setLogSink();
-    configureLogger();
-  });
-
-  function capture(): string[] {
-    const lines: string[] = [];
-    setLogSink((_level, text) => lines.push(text));
-    return lines;
-  }
+  afterEach(restoreLog);
+  const capture = captureLog;
 
   it('names a personal value of a record that could not be read by its type alone', () => {
     const error = new RecordReadError('profile.deliveryAddress[0].mobileNumber', 'text', 9420034001);
