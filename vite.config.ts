@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { relayPlugin } from './devserver/vite-relay-plugin.ts';
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { deviceBuildProblems } from './scripts/device-build.ts';
 
 /**
@@ -30,14 +31,15 @@ const FEATURE_DECLARATIONS = /[\\/]src[\\/](account|device|shop-info|catalogue|o
 // Modes: "production" is the browser build, "e2e" the same plus the hooks the end-to-end tests
 // drive (built into dist-e2e), "android" the device build, which needs its addresses.
 export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (mode === 'android') {
-    const problems = deviceBuildProblems(loadEnv(mode, process.cwd(), 'VITE_'));
+    const problems = deviceBuildProblems(env);
     if (problems.length > 0) {
-      throw new Error(`The device build needs its back-end and web-site addresses (https):\n  ${problems.join('\n  ')}`);
+      throw new Error(`The device build needs its own https addresses, shop id and phone numbers:\n  ${problems.join('\n  ')}`);
     }
   }
   return {
-    plugins: [react(), relayPlugin()],
+    plugins: [react(), relayPlugin(), contentSecurityPolicyPlugin(env, { device: mode === 'android' })],
     resolve: {
       alias: { 'firebase/app': firebaseWebStub, 'firebase/messaging': firebaseWebStub },
     },

@@ -2,7 +2,8 @@
 // run: the entry chunk's size and the own start under 4x CPU throttling; then the app's home
 // screen (its sections drawn, the longest task while scrolling it), the time from a tap on a
 // product tile to the product page drawn, a 200-product grid and the search while typing, and the box store's append
-// and open figures on the Origin Private File System and on node:fs.
+// and open figures on the Origin Private File System and on node:fs, and the cost of logging a
+// reply of 5,000 products.
 // Needs the app's production build (npm run build); builds the bare app and the box page itself.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import { startDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, chromiumToDrive } from '../e2e/chromium';
 import { entryChunkGzipBytes } from '../e2e/entry-size';
 import { APPEND_SIZES, benchNodeBoxes } from './boxes-bench';
+import { benchLogging } from './log-bench';
 import { gridBench, searchTypingBench, seedTwoHundredChains } from './browse-bench';
 import { median } from './sample-box';
 import { serveFolder } from './static-server';
@@ -269,6 +271,11 @@ async function main() {
     const { total, sync } = opfsResult.open.calls;
     row('  storage calls for it (with a round trip)', `${total} (${total - sync})`);
     row('open a box of 1,000 frames', '', ms(node.openMs));
+    console.log('');
+    const log = benchLogging();
+    row('log a reply of 5,000 products', 'production', 'development');
+    row('  time, and ratio to reading the reply', `${ms(log.productionMs)} ${ratio(log.productionMs, log.parseMs)}`, `${ms(log.developmentMs)} ${ratio(log.developmentMs, log.parseMs)}`);
+    row('  characters printed (production)', String(log.productionChars));
   } finally {
     await Promise.all([app.close(), bare.close(), opfs.close()]);
     rmSync(work, { recursive: true, force: true });

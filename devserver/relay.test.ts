@@ -1,8 +1,11 @@
 import { createServer, request, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createNodeHttp } from '../src/platform/http/node';
+import type { HttpRequest } from '../src/platform/http/types';
 import { createWebHttp } from '../src/platform/http/web';
-import { isAllowedTarget } from './relay';
+import { io as socketClient } from 'socket.io-client';
+import { isAllowedTarget, relayForward } from './relay';
 import { startDevServer, type DevServer } from './server';
 import { relayMiddleware } from './vite-relay-plugin';
 
@@ -61,6 +64,16 @@ describe('the relay', () => {
     ['a path outside api/user', '/__dev/log'],
     ['a path that climbs out of api/user', '/api/user/../__dev/log'],
     ['an encoded climb out of api/user', '/api/user/%2e%2e/__dev/reset'],
+    ['a climb with an encoded slash', '/api/user/..%2f__dev/log'],
+    ['a wholly encoded climb', '/api/user/%2e%2e%2f__dev/log'],
+    ['a doubly encoded climb', '/api/user/%252e%252e/__dev/log'],
+    ['a doubly encoded slash', '/api/user/..%252f__dev/log'],
+    ['a half-encoded dot segment', '/api/user/.%2E/__dev/log'],
+    ['an encoded slash', '/api/user/order%2Fall'],
+    ['an encoded backslash', '/api/user/..%5c__dev/log'],
+    ['a path parameter', '/api/user/order;jsessionid=1/all'],
+    ['an encoded path parameter', '/api/user/order%3Bx=1'],
+    ['an escape that does not decode', '/api/user/order%E0%A4'],
     ['user info in the address', 'http://user:pw@localhost:PORT/api/user/order/all'],
     ['a non-http address', 'file:///etc/passwd'],
   ])('refuses %s with 403', async (_label, url) => {
@@ -73,6 +86,25 @@ describe('the relay', () => {
   it('refuses a request that is not of the relay shape', async () => {
     const res = await relay({ method: 'PATCH', url: `${server.url}/api/user/x`, headers: {} });
     expect(res.status).toBe(400);
+  });
+
+  it('judges the path as the back-end decodes it', () => {
+    const bases = ['https://shop.example/'];
+    expect(isAllowedTarget('https://shop.example/api/user/order/all?q=a%2Fb;c', bases)).toBe(true);
+    expect(isAllowedTarget('https://shop.example/api/user/search/gold%20ring', bases)).toBe(true);
+    expect(isAllowedTarget('https://shop.example/api/%75ser/profile', bases)).toBe(true);
+    expect(isAllowedTarget('https://shop.example/api/%75sers/profile', bases)).toBe(false);
+    expect(isAllowedTarget('https://shop.example/api/user%2Fprofile', bases)).toBe(false);
+  });
+
+  it.each([
+    ['data that is not base64', { name: 'attachment', filename: 'a.png', contentType: 'image/png', dataBase64: '@@not base64@@' }],
+    ['a content type with CR LF', { name: 'attachment', filename: 'a.png', contentType: 'image/png\r\nx-injected: 1', dataBase64: 'AAEC' }],
+    ['a content type with another control character', { name: 'attachment', filename: 'a.png', contentType: 'image/png\u0000', dataBase64: 'AAEC' }],
+  ])('answers 400 for a part with %s, sending nothing', async (_label, part) => {
+    const res = await relay({ method: 'PUT', url: `${server.url}/api/user/upload/file`, headers: {}, body: { parts: [{ name: 'bucketName', value: 'profile' }, part] } });
+    expect(res.status).toBe(400);
+    expect(server.state.log).toEqual([]);
   });
 
   it('accepts only the configured back-end when one is given', () => {
@@ -114,6 +146,29 @@ function rawPost(url: string, headers: OutgoingHttpHeaders, body: string): Promi
   });
 }
 
+/**
+ * Sends the headers and the first piece of a body, and ends the body only when `end` is set:
+ * resolves with the answer as soon as it comes, whether or not the rest was sent.
+ */
+function partialPost(url: string, headers: OutgoingHttpHeaders, first: string, end = false): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') });
+        req.destroy();
+      });
+    });
+    req.on('error', (error: NodeJS.ErrnoException) => {
+      // The server may close the connection while the rest of the body is still going out.
+      if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
+    });
+    req.write(first);
+    if (end) req.end();
+  });
+}
+
 describe('the locked relay', () => {
   let backend: Awaited<ReturnType<typeof recordingServer>>;
   let elsewhere: Awaited<ReturnType<typeof recordingServer>>;
@@ -132,6 +187,15 @@ describe('the locked relay', () => {
       if (path === '/api/user/port') return redirect(302, `http://localhost:${elsewhere.port}/api/user/x`);
       if (path === '/api/user/see-other') return redirect(303, 'hop/0');
       if (path === '/api/user/found') return redirect(302, '/api/user/hop/0');
+      if (path === '/api/user/big') {
+        res.setHeader('content-length', 5000);
+        return res.end('x'.repeat(5000));
+      }
+      if (path === '/api/user/big-chunked') {
+        res.write('x'.repeat(3000));
+        return res.end('x'.repeat(3000));
+      }
+      if (path === '/api/user/slow') return void setTimeout(() => res.end('late'), 2000);
       if (hop && hop[1] !== '0') return redirect(307, `/api/user/hop/${Number(hop[1]) - 1}`);
       if (hop) {
         res.setHeader('content-type', 'application/json');
@@ -176,6 +240,17 @@ describe('the locked relay', () => {
   it('answers 502 at a sixth redirect instead of following it', async () => {
     expect((await forward('hop/6')).status).toBe(502);
     expect(backend.hits).toEqual([6, 5, 4, 3, 2, 1].map((n) => `POST /api/user/hop/${n}`));
+  });
+
+  it.each(['big', 'big-chunked'])('refuses a reply over its cap (%s) rather than hold it', async (path) => {
+    const outcome = await relayForward({ method: 'GET', url: `${backend.url}/api/user/${path}`, headers: {} }, [`${backend.url}/`], { maxReplyBytes: 4000 });
+    expect(outcome.status).toBe(502);
+    expect(JSON.stringify(outcome.body)).not.toContain('xxx');
+  });
+
+  it('answers 504 when the back-end does not answer in time', async () => {
+    const outcome = await relayForward({ method: 'GET', url: `${backend.url}/api/user/slow`, headers: {} }, [`${backend.url}/`], { timeoutMs: 100 });
+    expect(outcome).toEqual({ status: 504, body: { error: 'the back-end did not answer within 100 ms' } });
   });
 
   it.each(['see-other', 'found'])('turns a POST into a GET without a body after a %s redirect', async (path) => {
@@ -263,6 +338,15 @@ describe('the browser adapter through the relay', () => {
     ]);
   });
 
+  it('refuses a part whose content type holds CR LF: nothing reaches the back-end', async () => {
+    const part = { name: 'attachment', filename: 'a.png', contentType: 'image/png\r\nx-injected: 1', data: new Uint8Array([1]) };
+    const upload: HttpRequest = { method: 'PUT', url: `${server.url}/api/user/upload/file`, headers: {}, body: { parts: [part] } };
+    // The browser build's relay answers 400; the Node adapter (like the phone's) refuses to encode it.
+    await expect(createWebHttp(server.url).send(upload)).rejects.toThrow('relay failed with status 400');
+    await expect(createNodeHttp().send(upload)).rejects.toThrow('The content type of the part "attachment" holds control characters');
+    expect(server.state.log).toEqual([]);
+  });
+
   it('rejects when the back-end cannot be reached', async () => {
     const other = await startDevServer({ port: 0, quiet: true, backendBase: 'http://localhost:1/' });
     try {
@@ -302,11 +386,118 @@ describe('the relay of vite dev and preview', () => {
     expect((await fetch(`${viteUrl}/index.html`)).status).toBe(404);
   });
 
+  describe('reads no more than it must', () => {
+    let small: Server;
+    let smallUrl: string;
+    beforeAll(async () => {
+      const handle = relayMiddleware(`${server.url}/`, [], { maxBodyBytes: 1000, timeoutMs: 200 });
+      small = createServer((req, res) => handle(req, res, () => res.end()));
+      await new Promise<void>((r) => small.listen(0, '127.0.0.1', r));
+      smallUrl = `http://127.0.0.1:${(small.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise<void>((r) => small.close(() => r())));
+
+    const own = () => ({ host: new URL(smallUrl).host, 'content-type': 'application/json' });
+    const payload = () => JSON.stringify({ method: 'GET', url: `${server.url}/api/user/anything`, headers: {} });
+
+    it('refuses a cross-site post of 400 MB before reading it', async () => {
+      const res = await partialPost(`${viteUrl}/__relay`, { ...own(), host: new URL(viteUrl).host, origin: 'http://evil.example', 'content-length': 400 * 1024 * 1024 }, 'x'.repeat(1000));
+      expect(res.status).toBe(403);
+      expect(server.state.log).toEqual([]);
+    });
+
+    it.each<[string, OutgoingHttpHeaders, string]>([
+      ['announced longer than the cap', { 'content-length': 5000 }, 'x'],
+      ['sent longer than the cap without a length', { 'transfer-encoding': 'chunked' }, 'x'.repeat(2000)],
+    ])('answers 413 for a body %s', async (_label, headers, first) => {
+      const res = await partialPost(`${smallUrl}/__relay`, { ...own(), ...headers }, first);
+      expect(res.status).toBe(413);
+      expect(server.state.log).toEqual([]);
+    });
+
+    it('answers 408 to a client that does not finish its request in time', async () => {
+      const res = await partialPost(`${smallUrl}/__relay`, { ...own(), 'content-length': payload().length }, payload().slice(0, 10));
+      expect(res.status).toBe(408);
+      expect(server.state.log).toEqual([]);
+    });
+
+    it('still forwards a body within its cap', async () => {
+      const res = await partialPost(`${smallUrl}/__relay`, { ...own(), 'content-length': payload().length }, payload(), true);
+      expect(res.status).toBe(200);
+      expect(server.state.requests('anything')).toHaveLength(1);
+    });
+  });
+
   it('answers only its own origin, as devserver does', async () => {
     const payload = JSON.stringify({ method: 'GET', url: `${server.url}/api/user/anything`, headers: {} });
     const host = new URL(viteUrl).host;
     expect((await rawPost(`${viteUrl}/__relay`, { host, origin: 'http://evil.example', 'content-type': 'application/json' }, payload)).status).toBe(403);
     expect((await rawPost(`${viteUrl}/__relay`, { host, 'content-type': 'text/plain' }, payload)).status).toBe(415);
     expect(server.state.log).toEqual([]);
+  });
+});
+
+describe("devserver's control routes and socket server", () => {
+  const own = () => `localhost:${server.port}`;
+  const get = (path: string, headers: OutgoingHttpHeaders) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request(`${server.url}${path}`, { method: 'GET', headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  beforeEach(async () => {
+    // A request with a cookie in the log, and a code issued, for the probes to look for.
+    await relay({ method: 'POST', url: `${server.url}/api/user/mobileno/login`, headers: { cookie: 'sid=secret-cookie' }, body: '{}' });
+    server.state.otps.set('9420034001', '123456');
+  });
+
+  it.each<[string, string, (host: string) => OutgoingHttpHeaders]>([
+    ['the request log through a rebound name', '/__dev/log', () => ({ host: `evil.example:${server.port}`, origin: `http://evil.example:${server.port}`, 'sec-fetch-site': 'same-origin' })],
+    ['the request log from another site', '/__dev/log', (h) => ({ host: h, origin: 'http://evil.example', 'sec-fetch-site': 'cross-site' })],
+    ['a code through a rebound name', '/__dev/otp?mobileNo=9420034001', () => ({ host: `evil.example:${server.port}` })],
+    ['a code from another site', '/__dev/otp?mobileNo=9420034001', (h) => ({ host: h, 'sec-fetch-site': 'cross-site' })],
+  ])('refuse %s', async (_label, path, headers) => {
+    const res = await get(path, headers(own()));
+    expect(res.status).toBe(403);
+    expect(res.body).not.toContain('secret-cookie');
+    expect(res.body).not.toContain('123456');
+  });
+
+  it('refuse a post into a chat from another site, which then holds nothing new', async () => {
+    const before = server.state.requests().length;
+    const res = await rawPost(`${server.url}/__dev/chat/send`, { host: own(), origin: 'http://evil.example', 'content-type': 'application/json' }, JSON.stringify({ userId: 'u1', message: 'hi' }));
+    expect(res.status).toBe(403);
+    const conversation = await (await fetch(`${server.url}/__dev/chat/conversation?userId=u1`)).text();
+    expect(conversation).not.toContain('"hi"');
+    expect(server.state.requests()).toHaveLength(before);
+  });
+
+  it('answer the tests, which send no Origin, and the app on its own origin', async () => {
+    expect((await get('/__dev/otp?mobileNo=9420034001', { host: own() })).body).toContain('123456');
+    expect((await get('/__dev/log', { host: own(), origin: `http://${own()}`, 'sec-fetch-site': 'same-origin' })).body).toContain('secret-cookie');
+  });
+
+  const connects = (origin?: string) =>
+    new Promise<boolean>((resolve) => {
+      const socket = socketClient(server.url, { transports: ['websocket'], reconnection: false, extraHeaders: origin ? { origin } : {}, query: { userId: 'u1' } });
+      socket.on('connect', () => {
+        socket.close();
+        resolve(true);
+      });
+      socket.on('connect_error', () => {
+        socket.close();
+        resolve(false);
+      });
+    });
+
+  it('the socket server refuses a foreign Origin and lets its own and none in', async () => {
+    expect(await connects('http://evil.example')).toBe(false);
+    expect(await connects(`http://localhost:${server.port}`)).toBe(true);
+    expect(await connects()).toBe(true);
   });
 });

@@ -9,15 +9,25 @@
 //   Sec-Fetch-Site, and a Host that names this machine on this port (so a name rebound to
 //   127.0.0.1 does not make another site's page "same-origin");
 // - it forwards only to addresses under the configured back-end's "api/user/" (403 otherwise),
-//   and follows redirects one hop at a time, at most 5, each Location held to the same rule;
-// - a header name or value that could split the request (CR, LF) is a 400.
+//   judged on the decoded path: an encoded "/" or "\", a ";" path parameter or a dot segment,
+//   in any encoding, is refused too; it follows redirects one hop at a time, at most 5, each
+//   Location held to the same rule;
+// - a body over `MAX_RELAY_BODY` is refused before it is read (413), a reply over
+//   `MAX_RELAY_REPLY` is refused rather than held (502), and the back-end gets 30 seconds to
+//   answer (504);
+// - a header name or value that could split the request (CR, LF), a part's content type with a
+//   control character and a part's data that is not base64 are a 400.
 
 import type { IncomingMessage } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import type { FastifyInstance } from 'fastify';
-import { sendWithFetch } from '../src/platform/http/node.ts';
+import { ReplyTooLargeError, sendWithFetch, type FetchLimits } from '../src/platform/http/node.ts';
+import { checkPartContentTypes, isMultipart } from '../src/platform/http/multipart.ts';
+import { isAllowedTarget, RedirectRefusedError, sendWithinTargets } from '../src/platform/http/redirects.ts';
 import { partsFromRelay, RELAY_PATH, type RelayPart, type RelayReply, type RelayRequest } from '../src/platform/http/relay-protocol.ts';
-import type { HttpRequest, HttpResponse } from '../src/platform/http/types';
+import type { HttpRequest } from '../src/platform/http/types';
+
+export { isAllowedTarget };
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
 
@@ -30,24 +40,14 @@ export interface RelayOutcome {
 /** The addresses a relay may reach: each base address ("http://host:port/") + "api/user/". */
 export type RelayTargets = () => readonly string[];
 
-function withSlash(url: string): string {
-  return url.endsWith('/') ? url : `${url}/`;
-}
+/** The longest request body the relay reads. */
+export const MAX_RELAY_BODY = 50 * 1024 * 1024;
+/** The longest back-end reply the relay passes on. */
+export const MAX_RELAY_REPLY = 32 * 1024 * 1024;
+/** How long the back-end, and a client sending its request, may take. */
+export const RELAY_TIMEOUT_MS = 30_000;
 
-/** True when `url` lies under one of the bases' "api/user/" (after normalising "..", "%2e" and the like). */
-export function isAllowedTarget(url: string, bases: readonly string[]): boolean {
-  let target: URL;
-  try {
-    target = new URL(url);
-  } catch {
-    return false;
-  }
-  if (target.username || target.password) return false;
-  return bases.some((b) => {
-    const base = new URL(`${withSlash(b)}api/user/`);
-    return target.protocol === base.protocol && target.host === base.host && target.pathname.startsWith(base.pathname);
-  });
-}
+export const RELAY_LIMITS: Required<FetchLimits> = { maxReplyBytes: MAX_RELAY_REPLY, timeoutMs: RELAY_TIMEOUT_MS };
 
 function isPart(v: unknown): v is RelayPart {
   if (typeof v !== 'object' || v === null) return false;
@@ -67,56 +67,32 @@ function isRelayRequest(v: unknown): v is RelayRequest {
   return typeof b === 'object' && b !== null && Array.isArray(b.parts) && b.parts.every(isPart);
 }
 
-const MAX_REDIRECTS = 5;
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 
-/** The request for the next hop: 303, and 301/302 after a POST, turn into a GET without a body. */
-function redirected(req: HttpRequest, status: number, url: string): HttpRequest {
-  const toGet = (status === 303 && req.method !== 'GET') || ((status === 301 || status === 302) && req.method === 'POST');
-  if (!toGet) return { ...req, url };
-  const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => !['content-type', 'content-length'].includes(k.toLowerCase())));
-  return { method: 'GET', url, headers, body: undefined };
-}
-
-type Hop = { reply: HttpResponse } | RelayOutcome;
-
-/** Sends the request and follows the back-end's redirects while they stay among the targets. */
-async function sendWithinTargets(first: HttpRequest, bases: readonly string[]): Promise<Hop> {
-  let req = first;
-  for (let hop = 0; ; hop++) {
-    const reply = await sendWithFetch(req, 'manual');
-    const location = reply.headers.location;
-    if (!REDIRECT_STATUSES.has(reply.status) || location === undefined) return { reply };
-    if (hop === MAX_REDIRECTS) return { status: 502, body: { error: `the back-end redirected more than ${MAX_REDIRECTS} times` } };
-    let next: string;
-    try {
-      next = new URL(location, req.url).toString();
-    } catch {
-      return { status: 502, body: { error: 'the back-end redirected to an unreadable address' } };
-    }
-    if (!isAllowedTarget(next, bases)) return { status: 403, body: { error: 'the back-end redirected outside the addresses the relay forwards to' } };
-    req = redirected(req, reply.status, next);
-  }
-}
-
-export async function relayForward(payload: unknown, bases: readonly string[]): Promise<RelayOutcome> {
+export async function relayForward(payload: unknown, bases: readonly string[], limits: FetchLimits = RELAY_LIMITS): Promise<RelayOutcome> {
   if (!isRelayRequest(payload)) return { status: 400, body: { error: 'expected {method, url, headers, body}' } };
   const badHeader = Object.entries(payload.headers).some(([name, value]) => !HEADER_NAME.test(name) || /[\r\n\0]/.test(value));
   if (badHeader) return { status: 400, body: { error: 'a header name or value is not valid (CR and LF are refused)' } };
   if (!isAllowedTarget(payload.url, bases)) return { status: 403, body: { error: 'the relay forwards only to the back-end' } };
-  const req: HttpRequest = {
-    method: payload.method,
-    url: new URL(payload.url).toString(),
-    headers: payload.headers,
-    body: typeof payload.body === 'object' ? partsFromRelay(payload.body) : payload.body,
-  };
+  let body: HttpRequest['body'];
   try {
-    const hop = await sendWithinTargets(req, bases);
-    if (!('reply' in hop)) return hop;
-    const { reply } = hop;
+    body = typeof payload.body === 'object' ? partsFromRelay(payload.body) : payload.body;
+  } catch {
+    return { status: 400, body: { error: 'a part\'s data is not valid base64' } };
+  }
+  try {
+    if (isMultipart(body)) checkPartContentTypes(body);
+  } catch {
+    return { status: 400, body: { error: 'a part\'s content type holds control characters (CR and LF are refused)' } };
+  }
+  const req: HttpRequest = { method: payload.method, url: new URL(payload.url).toString(), headers: payload.headers, body };
+  try {
+    const reply = await sendWithinTargets((hop) => sendWithFetch(hop, 'manual', limits), req, bases);
     return { status: 200, body: { status: reply.status, headers: reply.headers, setCookie: reply.setCookie, body: reply.body } };
   } catch (error) {
+    if (error instanceof RedirectRefusedError) return { status: error.status, body: { error: error.message } };
+    if (error instanceof ReplyTooLargeError) return { status: 502, body: { error: `the back-end's reply is longer than ${error.limit} bytes` } };
+    if (error instanceof Error && error.name === 'TimeoutError') return { status: 504, body: { error: `the back-end did not answer within ${limits.timeoutMs} ms` } };
     return { status: 502, body: { error: `the back-end could not be reached: ${error instanceof Error ? error.message : String(error)}` } };
   }
 }
@@ -166,7 +142,13 @@ function isJson(req: IncomingMessage): boolean {
 }
 
 /** The relay's whole answer to one request of the page, given its raw body. */
-export async function relayRequest(req: IncomingMessage, body: string | Buffer | undefined, bases: readonly string[], names?: readonly string[]): Promise<RelayOutcome> {
+export async function relayRequest(
+  req: IncomingMessage,
+  body: string | Buffer | undefined,
+  bases: readonly string[],
+  names?: readonly string[],
+  limits: FetchLimits = RELAY_LIMITS,
+): Promise<RelayOutcome> {
   if (!isOwnOrigin(req, names)) return { status: 403, body: { error: 'the relay answers only the app on its own origin' } };
   if (!isJson(req)) return { status: 415, body: { error: 'the relay takes application/json only' } };
   let payload: unknown;
@@ -175,12 +157,12 @@ export async function relayRequest(req: IncomingMessage, body: string | Buffer |
   } catch {
     payload = undefined;
   }
-  return relayForward(payload, bases);
+  return relayForward(payload, bases, limits);
 }
 
-export function registerRelay(app: FastifyInstance, targets: RelayTargets, names?: readonly string[]): void {
-  app.post(RELAY_PATH, async (req, reply) => {
-    const outcome = await relayRequest(req.raw, Buffer.isBuffer(req.body) ? req.body : undefined, targets(), names);
+export function registerRelay(app: FastifyInstance, targets: RelayTargets, names?: readonly string[], limits: FetchLimits = RELAY_LIMITS): void {
+  app.post(RELAY_PATH, { bodyLimit: MAX_RELAY_BODY }, async (req, reply) => {
+    const outcome = await relayRequest(req.raw, Buffer.isBuffer(req.body) ? req.body : undefined, targets(), names, limits);
     return reply.code(outcome.status).type('application/json; charset=utf-8').send(JSON.stringify(outcome.body));
   });
 }

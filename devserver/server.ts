@@ -1,6 +1,11 @@
 // The stand-in back-end and static server on one port: the built app from dist/ (unknown
 // non-API GETs get index.html), the browser build's relay, "/api/user/*" in the reply
 // envelope, the socket server for the chat, and the "/__dev/*" control routes for tests.
+//
+// The control routes (the request log with its cookies, the one-time passwords, the chat's
+// controls) and the socket server take the relay's locks: they answer only this server's own
+// origin or a tool that sends no Origin, never a page elsewhere or a name rebound to this
+// machine. A client gets 30 seconds to send its request (408).
 
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -10,7 +15,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import { registerApi, type Api } from './api';
 import { registerControl } from './control';
-import { hostNames, registerRelay } from './relay';
+import { hostNames, isOwnOrigin, RELAY_TIMEOUT_MS, registerRelay } from './relay';
 import { registerRoutes } from './routes';
 import { DevState } from './state';
 
@@ -44,7 +49,8 @@ const BODY_LIMIT = 50 * 1024 * 1024;
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? 'localhost';
   const distDir = resolve(options.distDir ?? join(ROOT, 'dist'));
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false });
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, requestTimeout: RELAY_TIMEOUT_MS });
+  const names = hostNames(host);
   const state = new DevState();
   state.quiet = options.quiet === true;
 
@@ -58,11 +64,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
   }
 
-  const io = new SocketServer(app.server, { transports: ['websocket'], cors: { origin: true } });
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    if ((path === '/__dev' || path.startsWith('/__dev/')) && !isOwnOrigin(req.raw, names)) {
+      return reply.code(403).send({ error: 'the control routes answer only this server\'s own origin' });
+    }
+  });
+
+  const io = new SocketServer(app.server, {
+    transports: ['websocket'],
+    allowRequest: (req, callback) => callback(null, isOwnOrigin(req, names)),
+  });
 
   let port = options.port ?? 8100;
   const ownBases = () => [`http://localhost:${port}/`, `http://127.0.0.1:${port}/`, `http://[::1]:${port}/`];
-  registerRelay(app, () => (options.backendBase ? [options.backendBase] : ownBases()), hostNames(host));
+  registerRelay(app, () => (options.backendBase ? [options.backendBase] : ownBases()), names);
   registerControl(app, state);
   const api = registerApi(app, state, io);
   registerRoutes(api);

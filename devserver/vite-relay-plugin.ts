@@ -1,20 +1,59 @@
 // The relay for `vite dev` and `vite preview`: devserver's relay, with its checks, to the
-// back-end named by VITE_BASE_URL or DEV_BACKEND (default http://localhost:8100/).
+// back-end named by VITE_BASE_URL or DEV_BACKEND (default http://localhost:8100/). As devserver
+// does, it refuses a request from elsewhere before reading its body, never reads more than
+// `MAX_RELAY_BODY` of it (413), and gives a client 30 seconds to send it (408).
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
+import type { FetchLimits } from '../src/platform/http/node.ts';
 import { RELAY_PATH } from '../src/platform/http/relay-protocol.ts';
-import { hostNames, relayRequest } from './relay.ts';
+import { hostNames, isOwnOrigin, MAX_RELAY_BODY, RELAY_LIMITS, relayRequest, type RelayOutcome } from './relay.ts';
 
 type Next = (error?: unknown) => void;
 
-function readBody(req: IncomingMessage): Promise<string> {
+export interface RelayMiddlewareLimits extends FetchLimits {
+  /** The longest body read, in bytes. */
+  maxBodyBytes?: number;
+}
+
+/** The body, or the refusal when it is too long or does not arrive in time. */
+function readBody(req: IncomingMessage, maxBytes: number, timeoutMs: number): Promise<string | RelayOutcome> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > maxBytes) return Promise.resolve(tooLarge(maxBytes));
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+    let length = 0;
+    const stop = (outcome: RelayOutcome) => {
+      clearTimeout(timer);
+      req.removeAllListeners('data');
+      req.pause();
+      resolve(outcome);
+    };
+    const timer = setTimeout(() => stop({ status: 408, body: { error: `the request did not arrive within ${timeoutMs} ms` } }), timeoutMs);
+    req.on('data', (c: Buffer) => {
+      length += c.length;
+      if (length > maxBytes) stop(tooLarge(maxBytes));
+      else chunks.push(c);
+    });
+    req.on('end', () => {
+      clearTimeout(timer);
+      resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
   });
+}
+
+const tooLarge = (max: number): RelayOutcome => ({ status: 413, body: { error: `the relay reads at most ${max} bytes` } });
+
+function answer(res: ServerResponse, outcome: RelayOutcome, close = false): void {
+  res.statusCode = outcome.status;
+  res.setHeader('content-type', 'application/json; charset=utf-8');
+  // What is left of a refused body is not read: the connection goes with the answer.
+  if (close) res.setHeader('connection', 'close');
+  res.end(JSON.stringify(outcome.body));
 }
 
 export function relayTarget(env: Record<string, string | undefined> = process.env): string {
@@ -22,17 +61,22 @@ export function relayTarget(env: Record<string, string | undefined> = process.en
 }
 
 /** `names`: host names the server was started under besides "localhost" and its addresses. */
-export function relayMiddleware(target: string, names: readonly string[] = []) {
+export function relayMiddleware(target: string, names: readonly string[] = [], limits: RelayMiddlewareLimits = {}) {
+  const { maxBodyBytes = MAX_RELAY_BODY, ...fetchLimits } = limits;
+  const backend = { ...RELAY_LIMITS, ...fetchLimits };
   return (req: IncomingMessage, res: ServerResponse, next: Next): void => {
     if (req.method !== 'POST' || (req.url ?? '').split('?')[0] !== RELAY_PATH) {
       next();
       return;
     }
+    if (!isOwnOrigin(req, names)) {
+      answer(res, { status: 403, body: { error: 'the relay answers only the app on its own origin' } }, true);
+      return;
+    }
     void (async () => {
-      const outcome = await relayRequest(req, await readBody(req), [target], names);
-      res.statusCode = outcome.status;
-      res.setHeader('content-type', 'application/json; charset=utf-8');
-      res.end(JSON.stringify(outcome.body));
+      const body = await readBody(req, maxBodyBytes, backend.timeoutMs);
+      if (typeof body !== 'string') return answer(res, body, true);
+      answer(res, await relayRequest(req, body, [target], names, backend));
     })().catch(next);
   };
 }

@@ -223,6 +223,13 @@ export async function waitForLog(page: Page, text: string, timeoutMs = 10_000): 
   await nextFrames(page);
 }
 
+/** Every line the app has logged so far. */
+export function logLines(page: Page): string[] {
+  const lines = consoleLines.get(page);
+  if (!lines) throw new Error('not a page of openApp');
+  return [...lines];
+}
+
 /** Closes the browser of a launch, as a user closing the app. */
 export async function closeApp(context: BrowserContext): Promise<void> {
   const i = contexts.indexOf(context);
@@ -260,6 +267,19 @@ export async function boxFile(page: Page, name: string): Promise<Uint8Array> {
     return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
   }, `${name.toLowerCase()}.box`);
   return Uint8Array.from(bytes);
+}
+
+/** Every file in the page's Origin Private File System (its top folder), with its raw bytes. */
+export async function opfsFiles(page: Page): Promise<Map<string, Uint8Array>> {
+  const files = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const out: Array<[string, number[]]> = [];
+    for await (const [name, handle] of (root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (handle.kind === 'file') out.push([name, Array.from(new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()))]);
+    }
+    return out;
+  });
+  return new Map(files.map(([name, bytes]) => [name, Uint8Array.from(bytes)]));
 }
 
 export interface Frame {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openMenu, openSignIn, otpOf, requestCode, signIn, toastText, typeCode } from './flows';
-import { boxFrames, openApp, requests, waitForFrame, type LoggedRequest } from './harness';
+import { boxFrames, logLines, openApp, opfsFiles, requests, waitForFrame, type LoggedRequest } from './harness';
 
 // Sign-in with a one-time password, sign-up, logout and account deletion, against devserver's
 // demo customers.
@@ -19,6 +19,28 @@ const accountPaths = async () =>
   (await requests())
     .filter((r: LoggedRequest) => SIGN_IN_PATHS.has(r.path) && !(r.path === 'islogin' && r.query.fcmToken))
     .map((r: LoggedRequest) => r.path);
+
+/** Which of the texts some file of the page's storage still holds, as "file: text". */
+async function storedTexts(page: Page, texts: string[]): Promise<string[]> {
+  const found: string[] = [];
+  for (const [name, bytes] of await opfsFiles(page)) {
+    const raw = Buffer.from(bytes);
+    for (const text of texts) if (raw.includes(Buffer.from(text))) found.push(`${name}: ${text}`);
+  }
+  return found;
+}
+
+/** Opens the profile screen from the menu, which loads the profile with its addresses and stores it, and goes back to the menu. */
+async function loadProfile(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByLabel('First name').waitFor();
+  await waitForFrame(page, 'profileData', 'profile');
+  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByLabel('First name').waitFor({ state: 'detached' });
+}
+
+const ADDRESS = 'Bogyoke Road';
 
 const lastValue = async (page: Page, box: string, key: string) => (await boxFrames(page, box)).filter((f) => f.key === key).at(-1)?.value;
 
@@ -45,6 +67,11 @@ describe('sign-in', () => {
     expect(await lastValue(page, 'cookie', 'session')).toBe(session);
     expect(await lastValue(page, 'login', 'isLoggedIn')).toBe(true);
     expect(await lastValue(page, 'login', 'userData')).toMatchObject({ _id: '65a1f0c2e4b0a1c3d5e7f901', mobileNo: KNOWN });
+
+    // The production build logs the requests and replies with the customer's values hidden.
+    const log = logLines(page);
+    expect(log.some((line) => line.includes('{"mobileNo":"[hidden]","hashCode":""}'))).toBe(true);
+    expect(log.filter((line) => line.includes(KNOWN) || line.includes('thiri.aung@example.com') || line.includes(session.split(';')[0]))).toEqual([]);
   });
 
   test('a wrong code has a new code sent to the same number, and a resend is then refused', async () => {
@@ -125,10 +152,18 @@ describe('sign-in', () => {
 });
 
 describe('signing out', () => {
-  test('logout ends the session with "islogin" without a query and the menu offers "login" again', async () => {
+  test('logout ends the session with "islogin" without a query, the menu offers "login" again and no box file keeps the customer', async () => {
     const { page } = await openApp();
     await signIn(page, KNOWN);
-    await openMenu(page);
+    await loadProfile(page);
+    await waitForFrame(page, 'cookie', 'session');
+    const session = String(await lastValue(page, 'cookie', 'session'));
+    const cookie = session.split(';')[0];
+    expect(await storedTexts(page, [cookie, KNOWN, ADDRESS])).toEqual(
+      expect.arrayContaining([`cookie.box: ${cookie}`, `login.box: ${KNOWN}`, `profiledata.box: ${ADDRESS}`]),
+    );
+
+    // The menu the profile was opened from is still open.
     await page.getByRole('button', { name: 'Log Out' }).click();
     await page.getByText('Are you sure, you want to logout?').waitFor();
     await page.getByRole('button', { name: 'Yes' }).click();
@@ -139,10 +174,13 @@ describe('signing out', () => {
     expect(logout?.query).toEqual({});
     expect(logout?.headers.cookie).toMatch(SESSION);
 
+    // Only the null frames are left: the boxes that held the customer were compacted.
+    await expect.poll(() => storedTexts(page, [cookie, KNOWN, ADDRESS])).toEqual([]);
     const sessions = (await boxFrames(page, 'cookie')).filter((f) => f.key === 'session');
-    expect(sessions.at(-1)?.value).toBeNull();
-    expect(sessions.at(-2)?.value).toMatch(SESSION);
+    expect(sessions.map((f) => f.value)).toEqual([null]);
     expect(await lastValue(page, 'login', 'isLoggedIn')).toBe(false);
+    expect(await lastValue(page, 'login', 'userData')).toBeNull();
+    expect(await lastValue(page, 'profileData', 'profile')).toBeNull();
   });
 
   test('account deletion deletes the customer and signs out on the phone', async () => {
@@ -162,6 +200,7 @@ describe('signing out', () => {
     await expect.poll(() => lastValue(page, 'cookie', 'session')).toBeNull();
     expect(await lastValue(page, 'login', 'isLoggedIn')).toBe(false);
     expect(await lastValue(page, 'profileData', 'profile')).toBeNull();
+    await expect.poll(() => storedTexts(page, [deletion.headers.cookie.split(';')[0], KNOWN])).toEqual([]);
 
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByRole('button', { name: 'Login' }).waitFor();

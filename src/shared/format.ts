@@ -42,3 +42,16 @@ export function getTimeOrDateStampWithMonth(d: Date, now: Date = new Date()): st
   if (d.getTime() > yesterday.getTime()) return 'Yesterday';
   return `${d.getDate()}/${months[d.getMonth()]}/${d.getFullYear()}`;
 }
+
+// C0 and C1 controls, DEL, and the marks and embeddings that reorder text (U+200E/U+200F,
+// U+202A–U+202E, U+2066–U+2069, U+061C).
+// eslint-disable-next-line no-control-regex
+const HIDDEN_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A name from outside (a file name in a message) without the characters that hide or reorder
+ * what is shown: "invoice\u202Egpj.apk" is shown, and saved, as "invoicegpj.apk".
+ */
+export function withoutHiddenCharacters(name: string): string {
+  return name.replace(HIDDEN_CHARACTERS, '');
+}

@@ -1,4 +1,6 @@
-import { describe, expect, expectTypeOf, it } from 'vitest';
+import { afterEach, describe, expect, expectTypeOf, it } from 'vitest';
+import { configureLogger, logger } from '../core/logger';
+import { captureLog, restoreLog } from '../core/testing/log-capture';
 import { bool, int, json, lazy, list, mapOf, num, obj, rawList, rawObject, record, RecordReadError, text, type Field, type RecordOf } from './records';
 
 const address = record({
@@ -142,4 +144,25 @@ describe('raw values, nesting and reordering', () => {
     expect(Object.keys(moved.toJson({ name: 'a', longitude: 1 }))).toEqual(['longitude', 'name']);
     expect(() => address.reorder(['name', 'name', 'flatNo', 'isSelected', 'latitude'])).toThrow();
   });
+});
+
+describe('a read error in the log', () => {
+  afterEach(restoreLog);
+  const capture = captureLog;
+
+  it('names a personal value of a record that could not be read by its type alone', () => {
+    const error = new RecordReadError('profile.deliveryAddress[0].mobileNumber', 'text', 9420034001);
+    const other = new RecordReadError('products[0].weight', 'number', 'heavy');
+    configureLogger({ production: true });
+    const hidden = capture();
+    logger.debug('failed:', error, other);
+    expect(hidden[0]).toContain('profile.deliveryAddress[0].mobileNumber: expected text, got number"');
+    expect(hidden[0]).not.toContain('9420034001');
+    expect(hidden[0]).toContain('products[0].weight: expected number, got string \\"heavy\\"');
+    configureLogger({ production: false });
+    const whole = capture();
+    logger.debug(error);
+    expect(whole[0]).toContain('got number 9420034001');
+  });
+
 });

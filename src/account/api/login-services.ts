@@ -18,6 +18,12 @@ function storeSession(value: string | null): void {
   boxes.cookie.put('session', value).catch((error: unknown) => logger.error('Could not store the session', error));
 }
 
+/** Writes the null session and compacts its box, so the old session leaves no bytes in the file. */
+function forgetSession(): void {
+  storeSession(null);
+  boxes.cookie.compact().catch((error: unknown) => logger.error('Could not compact the box "cookie"', error));
+}
+
 /** What every operation shares: any response code is handed back, failures give `empty`. */
 const common = {
   reaction: 'none',
@@ -95,7 +101,7 @@ export class LoginServices {
       path: 'islogin',
       read: SuccessWithMessageModel.fromJson,
       failure: {},
-      onResponse: () => storeSession(null),
+      onResponse: forgetSession,
     });
   }
 

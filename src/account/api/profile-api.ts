@@ -3,7 +3,7 @@
 // itself: the profile read and the notice read hand the whole reply to their controller, the
 // writes answer true or false.
 
-import { logger } from '../../core/logger';
+import { logger, personal } from '../../core/logger';
 import { isPageLoading } from '../../shared/global-utilities';
 import { SuccessWithMessageModel } from '../../shared/envelopes';
 import type { Json } from '../../shared/records';
@@ -120,7 +120,7 @@ export async function uploadDoc(file: PickedFile): Promise<boolean> {
   }
   const url = await uploadAttachment(fileNameOf(file.path), data);
   if (url === null) return false;
-  logger.info(url);
+  logger.info(personal(url));
   return updateProfile({ profileImage: url });
 }
 

@@ -97,6 +97,8 @@ interface Row {
   pushed?: boolean;
   tab?: number;
   signedOut?: boolean;
+  /** The session, the profile and the user record were erased (true when signed out). */
+  erased?: boolean;
 }
 
 const USER = { _id: 'u1', userName: '0912', userType: 'customer', profileImage: 'p.png', email: 'a@b.co', mobileNo: '0912' };
@@ -120,7 +122,7 @@ const rows: Row[] = [
   { op: 'loginVerification', code: 118, result: false, toasts: [] },
   { op: 'loginVerification', code: 999, result: false, toasts: [] },
   { op: 'loginVerification', code: undefined, result: false, toasts: [] },
-  { op: 'logout', code: 108, result: false, toasts: ["Couldn't Logout"], stored: false, flag: true, pushed: true },
+  { op: 'logout', code: 108, result: false, toasts: ["Couldn't Logout"], stored: false, flag: true, pushed: true, erased: true },
   { op: 'logout', code: 109, result: true, toasts: ['Logged out successfully'], stored: false, flag: false, signedOut: true, tab: 0 },
   { op: 'logout', code: 118, result: false, toasts: ["Couldn't Logout"] },
   { op: 'logout', code: undefined, result: false, toasts: ["Couldn't Logout"] },
@@ -145,8 +147,9 @@ describe('reactions to the response code', () => {
     // Signing out also empties the sign-in screen's number for the next customer.
     expect(mobileNumber.get()).toBe(row.signedOut ? '' : '0912');
     // Signing out forgets the session and the stored profile; nothing else touches them.
-    expect(store.boxes.cookie.get('session')).toBe(row.signedOut ? null : SESSION);
-    expect(store.boxes.profileData.get('profile')).toBe(row.signedOut ? null : PROFILE);
+    const erased = row.erased ?? row.signedOut;
+    expect(store.boxes.cookie.get('session')).toBe(erased ? null : SESSION);
+    expect(store.boxes.profileData.get('profile')).toBe(erased ? null : PROFILE);
   });
 
   it('pushes a further sign-in screen when one is already open', async () => {

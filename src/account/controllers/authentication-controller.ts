@@ -4,7 +4,7 @@
 // result for the screen. A reply without "data" counts as a code the operation does not list.
 
 import { boxes } from '../../app/boxes';
-import { logger } from '../../core/logger';
+import { logger, personal } from '../../core/logger';
 import { registry } from '../../app/navigator';
 import { checkConnectivity, checkLoginStatus, currentAuthTab, mobileNumber } from '../../shared/global-utilities';
 import { CODE_NO_ACCOUNT, CODE_NOT_SIGNED_IN, CODE_REFUSED, CODE_SESSION_INVALID, CODE_SUCCESS } from '../../shared/request';
@@ -20,21 +20,36 @@ function store(put: () => Promise<void>, what: string): Promise<void> {
 }
 
 /**
- * Forgets the signed-in customer on this phone: the session, the signed-in flag and the stored
- * profile are written as null / false (and awaited), the profile held in memory is dropped, the
- * observable flag follows the box, and the sign-in screen is reset to an empty number page.
+ * Erases what this phone keeps of the customer: "isLoggedIn" false, the stored profile, the
+ * user record and the session written as null (no key is deleted), the profile held in memory
+ * dropped, then the three boxes compacted, so that no overwritten frame keeps the old values in
+ * their files. Every write is awaited; a failure is logged.
  */
-export async function signOutOnThisPhone(): Promise<void> {
+async function eraseCustomerData(): Promise<void> {
   const writes: Promise<void>[] = [
     store(() => boxes.login.put('isLoggedIn', false), '"isLoggedIn"'),
     store(() => boxes.profileData.put('profile', null), 'the profile'),
   ];
+  if (isStored(boxes.login.get('userData'))) writes.push(store(() => boxes.login.put('userData', null), 'the user record'));
   const cookie = await boxes.cookieReady();
-  if (cookie.get('session') !== null && cookie.get('session') !== undefined) {
-    writes.push(store(() => cookie.put('session', null), 'the session'));
-  }
+  if (isStored(cookie.get('session'))) writes.push(store(() => cookie.put('session', null), 'the session'));
   await Promise.all(writes);
   registry.tryFind(UserProfileController)?.clear();
+  await Promise.all(
+    [boxes.login, boxes.profileData, cookie].map((box) =>
+      box.compact().catch((error: unknown) => logger.error(`Could not compact the box "${box.name}"`, error)),
+    ),
+  );
+}
+
+const isStored = (value: unknown) => value !== null && value !== undefined;
+
+/**
+ * Forgets the signed-in customer on this phone (`eraseCustomerData`), then the observable flag
+ * follows the box, and the sign-in screen is reset to an empty number page.
+ */
+export async function signOutOnThisPhone(): Promise<void> {
+  await eraseCustomerData();
   checkLoginStatus();
   // The next customer starts on an empty number page, not on the code page of this one.
   currentAuthTab.set(0);
@@ -147,11 +162,15 @@ export class AuthenticationController {
     if (!(await this.online())) return false;
     const reply = await this.services.logout();
     switch (responseCode(reply)) {
-      case CODE_NOT_SIGNED_IN:
+      case CODE_NOT_SIGNED_IN: {
+        // The session is gone (the service forgot it) and the sign-in screen opens: nothing of
+        // the customer stays on the phone.
         showTranslatedToast('couldntLogout');
-        void store(() => boxes.login.put('isLoggedIn', false), '"isLoggedIn"');
+        const erased = eraseCustomerData();
         openAuthenticationScreen();
+        await erased;
         return false;
+      }
       case CODE_SUCCESS:
         showTranslatedToast('loggedOutSuccessfully');
         await signOutOnThisPhone();
@@ -181,7 +200,7 @@ export class AuthenticationController {
     const reply = await this.services.makePayment(body);
     if (responseCode(reply) !== CODE_SUCCESS) return undefined;
     const address = reply.data?.redirectUrl ?? undefined;
-    logger.debug('Payment page:', address);
+    logger.debug('Payment page:', personal(address));
     return address;
   }
 }

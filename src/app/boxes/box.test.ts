@@ -308,3 +308,57 @@ describe('compaction', () => {
     expect(contents(await reopen(box))).toEqual({ k: 62 });
   });
 });
+
+describe('compacting on demand', () => {
+  const has = (bytes: Uint8Array, text: string) => Buffer.from(bytes).includes(Buffer.from(text));
+
+  it('drops every overwritten frame, after the writes made before it', async () => {
+    const box = await open('cookie');
+    await box.put('session', 'sid=secret-1');
+    await box.put('other', 'kept');
+    void box.put('session', 'sid=secret-2');
+    void box.put('session', null);
+    await box.compact();
+    const bytes = await onDisk('cookie.box');
+    expect(has(bytes, 'secret')).toBe(false);
+    expect([...bytes]).toEqual([...concat(encodeFrame('other', 'kept'), encodeFrame('session', null))]);
+    await box.put('more', 1);
+    expect(contents(await reopen(box))).toEqual({ other: 'kept', session: null, more: 1 });
+  });
+
+  it('leaves a file without dead frames untouched', async () => {
+    let renames = 0;
+    const port: FilesPort = { ...temp.files, rename: (from, to) => (renames++, temp.files.rename(from, to)) };
+    const box = await open('x', port);
+    await box.putAll({ a: 1, b: 'two' });
+    await box.compact();
+    expect(renames).toBe(0);
+    expect(contents(await reopen(box))).toEqual({ a: 1, b: 'two' });
+  });
+
+  it('drops the dead frames an earlier launch left', async () => {
+    const first = await open('login');
+    await first.put('userData', { mobileNo: '9420034001' });
+    await first.put('userData', null);
+    const box = await reopen(first);
+    await box.compact();
+    expect(has(await onDisk('login.box'), '9420034001')).toBe(false);
+    expect(box.get('userData')).toBeNull();
+  });
+
+  it('rejects when the copy fails and keeps the data file', async () => {
+    let failRename = false;
+    const port: FilesPort = {
+      ...temp.files,
+      rename: (from, to) => (failRename ? Promise.reject(new Error('disk full')) : temp.files.rename(from, to)),
+    };
+    const box = await open('x', port);
+    await box.put('k', 'old');
+    await box.put('k', 'new');
+    failRename = true;
+    await expect(box.compact()).rejects.toThrow('disk full');
+    expect(await readdir(temp.dir)).not.toContain('x.boxc');
+    failRename = false;
+    expect(contents(await reopen(box))).toEqual({ k: 'new' });
+  });
+});

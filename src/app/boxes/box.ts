@@ -12,7 +12,8 @@ import { encodeFrame, scanFrames, type BoxKey, type BoxValue } from './codec';
 //
 // Every overwrite leaves a dead frame behind. Once more than 60 have piled up, and they make
 // more than 15 % of the live keys, the live frames are copied into a fresh file that then
-// replaces the data file.
+// replaces the data file. `compact()` does the same at once, so that values just overwritten
+// (a signed-out customer's session and data) leave no bytes behind in the file.
 
 const DATA_EXTENSION = '.box';
 const COMPACTION_EXTENSION = '.boxc';
@@ -122,6 +123,19 @@ export class Box {
   }
 
   /**
+   * Once the writes made so far are in, copies the live frames into a fresh file that replaces
+   * the data file, when the file holds anything else (overwritten frames): afterwards no value
+   * that was overwritten can be read from the file. Rejects when the copy fails; the data file
+   * is then kept as it was.
+   */
+  compact(): Promise<void> {
+    if (this.closed) return Promise.reject(new Error(`The box "${this.name}" is closed`));
+    const done = this.queue.then(() => (this.deleted > 0 || this.tailDirty ? this.copyLiveFrames() : undefined));
+    this.queue = done.then(ignore, ignore);
+    return done;
+  }
+
+  /**
    * Waits for the writes made so far and lets go of the box's lock. The app never closes its
    * boxes; tests do, to open the same files again as the next launch would.
    */
@@ -186,12 +200,12 @@ export class Box {
     });
     this.writePosition = offset;
     if (this.deleted > COMPACT_AFTER_DELETED && this.deleted / this.stored.size > COMPACT_RATIO) {
-      await this.compact().catch((error: unknown) => logger.error(`Could not compact the box "${this.name}"`, error));
+      await this.copyLiveFrames().catch((error: unknown) => logger.error(`Could not compact the box "${this.name}"`, error));
     }
   }
 
   /** Copies the live frames, in file order and byte for byte, into a fresh file that replaces the data file. */
-  private async compact(): Promise<void> {
+  private async copyLiveFrames(): Promise<void> {
     const { data, compaction } = this.paths;
     const live = [...this.stored.values()].sort((a, b) => a.offset - b.offset);
     const source = (await this.port.read(data)) ?? EMPTY;

@@ -3,7 +3,7 @@
 // any other code), and the loading flag is cleared on every way out.
 
 import { uploadAttachment } from '../../account';
-import { logger } from '../../core/logger';
+import { logger, personal } from '../../core/logger';
 import { isPageLoading } from '../../shared/global-utilities';
 
 export interface UploadableFile {
@@ -13,7 +13,7 @@ export interface UploadableFile {
 }
 
 export async function chatMediaUpload(file: UploadableFile): Promise<string | null> {
-  logger.debug('upload/file', 'profile', file.name);
+  logger.debug('upload/file', 'profile', personal(file.name));
   try {
     let data: Uint8Array;
     try {

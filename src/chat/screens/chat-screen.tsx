@@ -10,7 +10,7 @@ import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { userProfileController } from '../../account';
 import { nav } from '../../app/navigator';
 import { useEntry } from '../../app/navigator-view';
-import { logger } from '../../core/logger';
+import { logger, personal } from '../../core/logger';
 import { settings } from '../../core/settings';
 import { useT } from '../../i18n/localization-service';
 import { camera } from '../../platform/camera';
@@ -155,7 +155,7 @@ export const ChatScreen = observer(function ChatScreen({ userId }: { userId: str
 
   const pickAndSend = async (kind: PickKind, label: string) => {
     const picked = await filePicker().pickFiles({ kind, extensions: allowedMediaShareOptions });
-    logger.info(picked[0]?.name);
+    logger.info(personal(picked[0]?.name));
     await sendPickedFiles(chat, chatMediaUpload, userId, picked);
     logger.debug(label);
   };

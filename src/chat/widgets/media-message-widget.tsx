@@ -2,6 +2,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
+import { withoutHiddenCharacters } from '../../shared/format';
 import type { Media } from '../models/chat-list-model';
 import { mediaTarget, type MediaFiles, type MediaTarget } from '../services/media-files';
 import { openImageView } from '../screens/image-view-navigation';
@@ -95,7 +96,7 @@ export const MediaMessageWidget = observer(function MediaMessageWidget({ media, 
   if (target.url === '') return null;
   const type = media.type ?? '';
   const isLocal = target.name !== null && mediaFolder.local.has(target.name);
-  const label = media.name ?? '';
+  const label = withoutHiddenCharacters(media.name ?? '');
 
   if (PICTURE_TYPES.has(type)) {
     return isLocal && target.name !== null ? <LocalPicture name={target.name} files={mediaFolder} /> : <NetworkPicture target={target} files={mediaFolder} label={label} />;

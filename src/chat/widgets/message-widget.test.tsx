@@ -55,6 +55,11 @@ describe('MessageWidget', () => {
     else expect(screen.getByRole('img', { name: `photo.${type}` }).getAttribute('src')).toBe(`https://shop.test/photo.${type}`);
   });
 
+  it('shows a file name without the marks that reorder it', () => {
+    show({ media: { type: 'apk', name: 'invoice\u202Egpj.apk', url: 'https://shop.test/x.apk' } });
+    expect(screen.getByRole('button', { name: /invoice/ }).textContent).toBe('invoicegpj.apk');
+  });
+
   it('offers no download for a document already in the media folder', async () => {
     show({ media: { type: 'pdf', name: 'invoice.pdf', url: 'https://shop.test/invoice.pdf' } }, files(['invoice.pdf']));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Download' })).toBeNull());

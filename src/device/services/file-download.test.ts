@@ -57,8 +57,14 @@ describe('safeMediaName', () => {
     ['/storage/x/../../y.docx', 'y.docx'],
     ['bad\u0000na\nme.txt', 'badname.txt'],
     ['My report (final).pdf', 'My report (final).pdf'],
+    ['invoice\u202Egpj.apk', 'invoicegpj.apk'],
+    ['\u2066a\u2067b\u2068c\u2069\u200E\u200F\u061Cd\u202A\u202B\u202C\u202D.pdf', 'abcd.pdf'],
+    ['c1\u0085\u009b\u0080.txt', 'c1.txt'],
+    ['\u202E..', null],
+    ['ملف.pdf', 'ملف.pdf'],
   ])('keeps the base name of %j: %j', (name, expected) => {
-    expect(safeMediaName(name)).toBe(expected);
+    if (expected === null) expect(usableMediaName(name)).toBeNull();
+    else expect(safeMediaName(name)).toBe(expected);
   });
 
   it.each(['', '.', '..', 'a/..', 'folder/', null, undefined])('generates a name for %j', (name) => {

@@ -6,6 +6,7 @@
 // downloaded. A failed download leaves no file and takes its notification out of the tray.
 
 import { logger } from '../../core/logger';
+import { withoutHiddenCharacters } from '../../shared/format';
 import { downloads, type DownloadRequest } from '../../platform/downloads';
 import { progressText, removeDownloadNotification, showProgressNotification, showSaveNotification } from './download-notifications';
 import { initNotification } from './notification-service';
@@ -17,20 +18,17 @@ export class DownloadError extends Error {
   }
 }
 
-// eslint-disable-next-line no-control-regex
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g;
-
 /** The longest name a media file is saved under (longer names keep their extension). */
 export const MAX_MEDIA_NAME_LENGTH = 120;
 
 /**
  * The safe base name of a received media name: the part after the last "/" or "\", without
- * control characters, at most `MAX_MEDIA_NAME_LENGTH` long (the extension kept); null when
+ * control characters and the marks that reorder text, at most `MAX_MEDIA_NAME_LENGTH` long (the extension kept); null when
  * nothing usable is left ("", "." or "..").
  */
 export function usableMediaName(name: string | null | undefined): string | null {
   const base = (name ?? '').split(/[/\\]/).pop() ?? '';
-  let cleaned = base.replace(CONTROL_CHARACTERS, '');
+  let cleaned = withoutHiddenCharacters(base);
   if (cleaned === '' || cleaned === '.' || cleaned === '..') return null;
   if (cleaned.length > MAX_MEDIA_NAME_LENGTH) {
     const dot = cleaned.lastIndexOf('.');

@@ -10,7 +10,7 @@
 // so taps work from the first notification of a run on, whatever was shown before.
 
 import { openNotificationList, refreshProfileInBackground } from '../../account';
-import { logger } from '../../core/logger';
+import { logger, personal } from '../../core/logger';
 import { downloads } from '../../platform/downloads';
 import { fileOpener } from '../../platform/file-opener';
 import { localNotifications, type LocalNotificationsPort, type NotificationChannel } from '../../platform/local-notifications';
@@ -51,7 +51,7 @@ export async function initializeFCMNotification(): Promise<void> {
  */
 export async function messageHandler(message: PushMessage): Promise<void> {
   await refreshProfileInBackground((error) => logger.debug('Background profile refresh failed', error));
-  if (message.notification) logger.info(`background message received ${message.notification.body ?? ''}`);
+  if (message.notification) logger.info('background message received', personal(message.notification.body ?? ''));
 }
 
 // ---------------------------------------------------------------------------------------------

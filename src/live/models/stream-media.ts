@@ -4,10 +4,15 @@
 import { settings } from '../../core/settings';
 import { months, numberList } from '../../shared/constants';
 
+/** What a video id may be: 1 to 64 letters, digits, "-" and "_". */
+const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
 /**
  * The value of the query parameter "v" of a YouTube address: everything after the first "?"
  * (up to a "#") split at "&" into name=value pairs, the value percent-decoded. Undefined when
- * there is no address, no "v", an empty one or one that does not decode.
+ * there is no address, no "v", or one that does not decode into a video id (1 to 64 letters,
+ * digits, "-" and "_"): such a stream has no player, and no value from outside ever becomes a
+ * path of its own ("..") in the player's or the picture's address.
  */
 export function videoIdOf(youtubeUrl: string | undefined): string | undefined {
   if (!youtubeUrl) return undefined;
@@ -20,7 +25,7 @@ export function videoIdOf(youtubeUrl: string | undefined): string | undefined {
     if (name !== 'v') continue;
     try {
       const value = decodeURIComponent(eq < 0 ? '' : pair.slice(eq + 1));
-      return value === '' ? undefined : value;
+      return VIDEO_ID.test(value) ? value : undefined;
     } catch {
       return undefined;
     }

@@ -259,6 +259,8 @@ describe('player and orientation', () => {
     expect(screen.getByLabelText('loading player')).toBeInTheDocument();
     await tick(50);
     expect(screen.getByTitle('Live stream player')).toHaveAttribute('src', 'http://player.test/embed/Xy7Qp2LmN0a');
+    // The player runs sandboxed: no navigation of the app, no windows, no forms.
+    expect(screen.getByTitle('Live stream player').getAttribute('sandbox')?.split(' ').sort()).toEqual(['allow-presentation', 'allow-same-origin', 'allow-scripts']);
     expect(orientation).toEqual(['any']);
     await act(async () => void kit.nav.back());
     expect(orientation).toEqual(['any', 'portrait']);

@@ -98,6 +98,12 @@ function CommentTile({ comment }: { comment: Comments }) {
 }
 
 /** A stream: the player, its public comments refreshed every 5 seconds, and a field to comment. */
+/**
+ * What the embedded player may do: run its scripts under its own origin (its player needs both)
+ * and go full screen. It may not navigate the app, open windows or send forms.
+ */
+export const PLAYER_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
+
 export const LiveBiddingScreen = observer(function LiveBiddingScreen({ videoId, streamId, controller, profileController }: LiveBiddingScreenProps) {
   const onTop = useOnTop();
   const { reply, fetchComments, alive } = useCommentFetches(controller, streamId);
@@ -183,6 +189,7 @@ export const LiveBiddingScreen = observer(function LiveBiddingScreen({ videoId, 
             <iframe
               src={embedUrl(videoId)}
               title="Live stream player"
+              sandbox={PLAYER_SANDBOX}
               allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
               allowFullScreen
               style={{ width: '100%', height: '100%', border: 0 }}

@@ -5,12 +5,16 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { TextZoom } from '@capacitor/text-zoom';
 import ErrorStackParser from 'error-stack-parser';
+import { errorMessage, maskText } from '../../core/log-format';
 import type { DevicePort } from './index';
 
-/** The report of an error: its name and message, and the frames of its stack where it has one. */
+/**
+ * The report of an error: its name and message (with secret and personal values in quoted pairs
+ * hidden, as in the log), and the frames of its stack where it has one.
+ */
 export function crashReport(error: unknown): { message: string; stacktrace?: Array<{ functionName?: string; fileName?: string; lineNumber?: number }> } {
-  if (!(error instanceof Error)) return { message: String(error) };
-  const message = `${error.name}: ${error.message}`;
+  if (!(error instanceof Error)) return { message: maskText(String(error)) };
+  const message = `${error.name}: ${errorMessage(error)}`;
   if (!error.stack) return { message };
   try {
     const stacktrace = ErrorStackParser.parse(error).map((f) => ({ functionName: f.functionName, fileName: f.fileName, lineNumber: f.lineNumber }));

@@ -33,3 +33,18 @@ describe('a crash report', () => {
     expect(crashReport(error)).toEqual(report);
   });
 });
+
+describe('a crash report in the production build', () => {
+  it('hides personal values the message quotes, and secrets in every build', async () => {
+    const { configureLogger } = await import('../../core/logger');
+    const error = new SyntaxError('Unexpected token in {"mobileNo":"9420034001","cookie":"sid=1","count":3}');
+    configureLogger({ production: true });
+    try {
+      expect(crashReport(error).message).toBe('SyntaxError: Unexpected token in {"mobileNo":"[hidden]","cookie":"[redacted]","count":3}');
+    } finally {
+      configureLogger();
+    }
+    expect(crashReport(error).message).toContain('9420034001');
+    expect(crashReport(error).message).not.toContain('sid=1');
+  });
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromCapacitorResponse, toCapacitorOptions } from './capacitor';
+import { createCapacitorHttp, fromCapacitorResponse, toCapacitorOptions } from './capacitor';
 import { base64ToBytes, encodeMultipart, splitSetCookie } from './multipart';
 
 describe('the native adapter', () => {
@@ -43,5 +43,56 @@ describe('the native adapter', () => {
 
   it('keeps a cookie whose value has no comma-name pair after it whole', () => {
     expect(splitSetCookie('a=1; Expires=Thu, 01 Jan 2099 00:00:00 GMT')).toEqual(['a=1; Expires=Thu, 01 Jan 2099 00:00:00 GMT']);
+  });
+});
+
+describe('redirects on the phone', () => {
+  const BASE = 'https://api.shop.test/';
+  type Native = { url: string; method: string; data?: unknown; disableRedirects?: boolean };
+
+  /** A native client whose back-end answers each address with the scripted reply; records each request. */
+  function native(replies: Record<string, { status: number; location?: string }>) {
+    const seen: Native[] = [];
+    const request = async (o: { url: string; method?: string; data?: unknown; disableRedirects?: boolean }) => {
+      seen.push({ url: o.url, method: o.method ?? 'GET', data: o.data, disableRedirects: o.disableRedirects });
+      const reply = replies[o.url] ?? { status: 200 };
+      return { status: reply.status, headers: reply.location ? { Location: reply.location } : {}, data: `at ${o.url}` };
+    };
+    return { seen, port: createCapacitorHttp(request, () => [BASE]) };
+  }
+
+  const post = { method: 'POST', url: `${BASE}api/user/a`, headers: { cookie: 'sid=1' }, body: '{}' } as const;
+
+  it('tells the native client not to follow, and follows 5 redirects under "api/user/" itself', async () => {
+    const hops = Object.fromEntries([0, 1, 2, 3, 4].map((n) => [n === 0 ? `${BASE}api/user/a` : `${BASE}api/user/h${n}`, { status: 307, location: `/api/user/h${n + 1}` }]));
+    const { seen, port } = native(hops);
+    const reply = await port.send(post);
+    expect(reply.body).toBe(`at ${BASE}api/user/h5`);
+    expect(seen.map((s) => s.url)).toEqual([`${BASE}api/user/a`, ...[1, 2, 3, 4, 5].map((n) => `${BASE}api/user/h${n}`)]);
+    expect(seen.every((s) => s.disableRedirects === true && s.method === 'POST' && s.data === '{}')).toBe(true);
+  });
+
+  it.each([
+    ['outside "api/user/"', '/secret'],
+    ['to another host', 'https://evil.test/api/user/a'],
+    ['to plain http', 'http://api.shop.test/api/user/b'],
+    ['by an encoded climb', '/api/user/..%2f..%2fsecret'],
+  ])('refuses a redirect %s without going there', async (_label, location) => {
+    const { seen, port } = native({ [`${BASE}api/user/a`]: { status: 302, location } });
+    await expect(port.send(post)).rejects.toThrow('redirected outside');
+    expect(seen).toHaveLength(1);
+  });
+
+  it('refuses a sixth redirect', async () => {
+    const loop = { status: 307, location: '/api/user/a' };
+    const { seen, port } = native({ [`${BASE}api/user/a`]: loop });
+    await expect(port.send(post)).rejects.toThrow('more than 5 times');
+    expect(seen).toHaveLength(6);
+  });
+
+  it('turns a POST into a GET without a body after a 303', async () => {
+    const { seen, port } = native({ [`${BASE}api/user/a`]: { status: 303, location: 'b' } });
+    await port.send(post);
+    expect(seen[1]).toEqual({ url: `${BASE}api/user/b`, method: 'GET', data: undefined, disableRedirects: true });
   });
 });

@@ -8,8 +8,15 @@
 //   re-serialise the map, and the key order of some bodies matters to the back-end.
 // - A multipart form is encoded here into its exact bytes (parts in order, own boundary) and
 //   passed as base64 with dataType "file", which the native client writes to the wire unchanged.
+//
+// The native client is told not to follow redirects (disableRedirects); the adapter follows them
+// itself, as the browser build's relay does: one hop at a time, at most 5, and only while they
+// stay under the back-end's "api/user/". Any other redirect rejects, so the session cookie never
+// goes to an address the back-end names.
 
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
+import { settings } from '../../core/settings';
+import { sendWithinTargets } from './redirects';
 import { bytesToBase64, encodeMultipart, isMultipart, splitSetCookie, withoutContentType } from './multipart';
 import type { HttpPort, HttpRequest, HttpResponse } from './types';
 
@@ -30,7 +37,7 @@ function normaliseHeaders(raw: Record<string, unknown> | undefined): { headers: 
 }
 
 export function toCapacitorOptions(req: HttpRequest): HttpOptions {
-  const options: HttpOptions = { url: req.url, method: req.method, headers: { ...req.headers }, responseType: 'text' };
+  const options: HttpOptions = { url: req.url, method: req.method, headers: { ...req.headers }, responseType: 'text', disableRedirects: true };
   if (isMultipart(req.body)) {
     const encoded = encodeMultipart(req.body);
     options.headers = { ...withoutContentType(req.headers), 'Content-Type': encoded.contentType };
@@ -48,11 +55,11 @@ export function fromCapacitorResponse(res: { status: number; headers: Record<str
   return { status: res.status, ...normaliseHeaders(res.headers), body };
 }
 
-export function createCapacitorHttp(): HttpPort {
-  return {
-    async send(req) {
-      const res = await CapacitorHttp.request(toCapacitorOptions(req));
-      return fromCapacitorResponse(res);
-    },
-  };
+/** `request` is the native client's call; `bases` the back-end addresses redirects may stay under. */
+export function createCapacitorHttp(
+  request: (options: HttpOptions) => Promise<{ status: number; headers: Record<string, unknown>; data: unknown }> = (o) => CapacitorHttp.request(o),
+  bases: () => readonly string[] = () => [settings.baseUrl],
+): HttpPort {
+  const once = async (req: HttpRequest) => fromCapacitorResponse(await request(toCapacitorOptions(req)));
+  return { send: (req) => sendWithinTargets(once, req, bases()) };
 }

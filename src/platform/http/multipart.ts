@@ -17,6 +17,9 @@ function quoted(value: string): string {
   return value.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
 }
 
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+
 function randomBoundary(): string {
   const bytes = new Uint8Array(12);
   globalThis.crypto.getRandomValues(bytes);
@@ -29,7 +32,16 @@ export interface EncodedMultipart {
   bytes: Uint8Array;
 }
 
+/** Throws for a file part whose content type holds a control character (CR, LF and the like), which would add lines to its header. */
+export function checkPartContentTypes(body: MultipartBody): void {
+  for (const part of body.parts) {
+    if (isFilePart(part) && CONTROL_CHARACTERS.test(part.contentType)) throw new Error(`The content type of the part "${part.name}" holds control characters`);
+  }
+}
+
+/** Refuses (`checkPartContentTypes`) a part whose content type would add header lines: nothing is sent. */
 export function encodeMultipart(body: MultipartBody, boundary = randomBoundary()): EncodedMultipart {
+  checkPartContentTypes(body);
   const enc = new TextEncoder();
   const chunks: Uint8Array[] = [];
   for (const part of body.parts) {

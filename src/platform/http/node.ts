@@ -14,8 +14,52 @@ export function readFetchResponseHeaders(headers: Headers): { headers: Record<st
   return { headers: out, setCookie: headers.getSetCookie() };
 }
 
+/** A reply whose body is longer than the caller allows; it is not read further. */
+export class ReplyTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`The reply is longer than ${limit} bytes`);
+    this.name = 'ReplyTooLargeError';
+  }
+}
+
+export interface FetchLimits {
+  /** The longest reply body read, in bytes; a longer one rejects with `ReplyTooLargeError`. */
+  maxReplyBytes?: number;
+  /** Gives up (rejects with a "TimeoutError") when the whole reply has not come in this time. */
+  timeoutMs?: number;
+}
+
+async function limitedText(res: Response, max: number): Promise<string> {
+  const declared = Number(res.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > max) {
+    await res.body?.cancel().catch(() => undefined);
+    throw new ReplyTooLargeError(max);
+  }
+  if (!res.body) return '';
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  const reader = res.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > max) {
+      await reader.cancel().catch(() => undefined);
+      throw new ReplyTooLargeError(max);
+    }
+    chunks.push(value);
+  }
+  const all = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.length;
+  }
+  return new TextDecoder().decode(all);
+}
+
 /** Redirects are followed unless `redirect` is "manual", which answers the 3xx reply itself. */
-export async function sendWithFetch(req: HttpRequest, redirect: 'follow' | 'manual' = 'follow'): Promise<HttpResponse> {
+export async function sendWithFetch(req: HttpRequest, redirect: 'follow' | 'manual' = 'follow', limits: FetchLimits = {}): Promise<HttpResponse> {
   let headers = req.headers;
   let body: string | Uint8Array | undefined;
   if (isMultipart(req.body)) {
@@ -31,11 +75,12 @@ export async function sendWithFetch(req: HttpRequest, redirect: 'follow' | 'manu
     body: body as BodyInit | undefined,
     redirect,
     credentials: 'omit',
+    signal: limits.timeoutMs === undefined ? undefined : AbortSignal.timeout(limits.timeoutMs),
   });
-  const text = await res.text();
+  const text = limits.maxReplyBytes === undefined ? await res.text() : await limitedText(res, limits.maxReplyBytes);
   return { status: res.status, ...readFetchResponseHeaders(res.headers), body: text };
 }
 
 export function createNodeHttp(): HttpPort {
-  return { send: sendWithFetch };
+  return { send: (req) => sendWithFetch(req) };
 }

@@ -49,6 +49,8 @@ describe('WebViewScreen', () => {
   it('shows the page under its title with the overlay until it has loaded, and again clears it after a followed link', () => {
     open();
     expect(frame().getAttribute('src')).toBe(`${SITE}/tvk-help-support-page/`);
+    // The page may not navigate the app or open windows.
+    expect(frame().getAttribute('sandbox')?.split(' ').sort()).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts']);
     expect(screen.getByRole('heading', { name: 'Help & Support' })).toBeInTheDocument();
     expect(overlay()).toBeInTheDocument();
     fireEvent.load(frame());

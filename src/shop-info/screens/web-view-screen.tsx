@@ -15,6 +15,13 @@ export interface WebViewScreenProps {
   url: string;
 }
 
+/**
+ * What a shop page may do in its frame: run its scripts, keep its own origin (its storage, and
+ * the link handling below for pages the app may read) and send its forms. It may not navigate
+ * the app, open windows or dialogs, or ask for device features.
+ */
+export const WEB_PAGE_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
 function originOf(url: string): string | null {
   try {
     return new URL(url).origin;
@@ -96,7 +103,14 @@ export function WebViewScreen({ title, url }: WebViewScreenProps) {
     <ScreenFrame title={title}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {allowed && (
-          <iframe ref={frame} src={url} title={title} onLoad={onLoad} style={{ border: 0, width: '100%', height: '100%', display: 'block' }} />
+          <iframe
+            ref={frame}
+            src={url}
+            title={title}
+            onLoad={onLoad}
+            sandbox={WEB_PAGE_SANDBOX}
+            style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+          />
         )}
         <LoadingOverlay />
       </Box>
