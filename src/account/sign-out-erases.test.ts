@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openTestBoxes, type TestBoxes } from '../app/boxes/testing';
+import { openTestBoxes, type TestBoxes } from '../app/boxes/testing/test-boxes';
 import { registry } from '../app/navigator';
 import { createTempNodeFiles, type TempFiles } from '../platform/files/node';
 import { DEMO_OTP } from '../../devserver/routes/account';
