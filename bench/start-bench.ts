@@ -117,13 +117,13 @@ export async function prepareApp(page: Page, shopper: Shopper): Promise<void> {
 export async function prepareFloor(page: Page, shopper: Shopper): Promise<void> {
   await page.locator(TILE_PICTURE).first().waitFor();
   if (shopper === 'signed out') return;
-  await page.evaluate(async (mobileNo) => {
-    const post = (path: string, body: unknown) =>
-      fetch(`/api/user/${path}`, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) });
-    await post('mobileno/login', { mobileNo });
-    const { otp } = (await (await fetch(`/__dev/otp?mobileNo=${mobileNo}`)).json()) as { otp: string };
-    await post('verify/otp', { otpVal: otp });
-  }, DEMO_MOBILE_NO);
+  // Plain script text, as in watchForTile.
+  await page.evaluate(`(async () => {
+    const json = { 'content-type': 'application/json; charset=utf-8' };
+    await fetch('/api/user/mobileno/login', { method: 'POST', headers: json, body: JSON.stringify({ mobileNo: '${DEMO_MOBILE_NO}' }) });
+    const { otp } = await (await fetch('/__dev/otp?mobileNo=${DEMO_MOBILE_NO}')).json();
+    await fetch('/api/user/verify/otp', { method: 'POST', headers: json, body: JSON.stringify({ otpVal: otp }) });
+  })()`);
 }
 
 /** In the page: whether the "login" box's file holds the signed-in flag (written in the background). */
