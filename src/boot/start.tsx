@@ -88,10 +88,14 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
   wireFeatures();
   testHooks?.installFeatureHooks();
 
+  // When the splash lifts, the first screen has been drawn under it: then comes the code of
+  // dialogs and sheets, which the first screen does not draw, so that it is in before a network
+  // can drop without competing with the first screen's own code, data and pictures.
   setTimeout(() => {
     void device()
       .hideSplash()
       .catch((e: unknown) => logger.debug('Splash screen already gone', e));
+    preloadOverlays().catch((e: unknown) => logger.error('Could not load the code of dialogs and sheets', e));
   }, 2000);
 
   nav.exitApp = () => device().exitApp();
@@ -106,10 +110,8 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
   // Errors caught by a navigation entry's boundary are reported by the boundary itself.
   createRoot(container, { onUncaughtError: (error) => reportError(error) }).render(<MyApp />);
   // Once the first screen is drawn (under the splash screen) come the fonts' rules, so that no
-  // text waits for them and reading them does not hold up the start, and the code of dialogs
-  // and sheets, so that it is in before a network can drop.
+  // text waits for them and reading them does not hold up the start.
   setTimeout(() => {
     import('../app/fonts').catch((e: unknown) => logger.error('Could not load the fonts', e));
-    preloadOverlays().catch((e: unknown) => logger.error('Could not load the code of dialogs and sheets', e));
   }, 0);
 }
