@@ -1,6 +1,7 @@
 // A cold start as a shopper feels it, at 4x CPU throttling and with nothing in the browser's
-// cache: from the navigation to the first product tile on screen with its picture in (for the
-// app, the fixed splash screen lifted too), and what was fetched before that moment: the script
+// cache: from the navigation to Home's first view on screen with its pictures in (the first
+// product tile among them where it is inside the screen; for the app, the fixed splash screen
+// lifted too), and what was fetched before that moment: the script
 // and style files (their gzipped size) and every request. Each run has a fresh profile, made
 // ready by a launch of its own first (the introduction left, or signed in), as a returning
 // shopper's phone is.
@@ -29,18 +30,22 @@ export const DEMO_MOBILE_NO = '9420034001';
 
 /**
  * Installed before the page's own scripts: `__tileShown` resolves with the time of the first
- * frame on which a product picture is in, inside the screen, and no splash screen covers it.
+ * frame on which no splash screen covers the page, the products are in (a product picture is in
+ * the page) and every picture inside the screen has come in. Signed out, the first product tile
+ * is among them; signed in, the live streams push the tiles below the screen (where pictures load
+ * lazily), and the moment is that of the screen's first view complete.
  * (Plain script text: the bench's own compiler would add helpers to a function's text.)
  */
 const watchForTile = (selector: string) => `
 window.__tileShown = new Promise((shown) => {
+  const inScreen = (img) => {
+    const r = img.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  };
   const look = () => {
-    const covered = document.getElementById('splash') !== null;
-    const tile = covered ? undefined : [...document.querySelectorAll(${JSON.stringify(selector)})].find((img) => {
-      const r = img.getBoundingClientRect();
-      return img.complete && img.naturalWidth > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-    });
-    if (tile) shown(performance.now());
+    const drawn = document.getElementById('splash') === null && document.querySelector(${JSON.stringify(selector)}) !== null;
+    const seen = drawn ? [...document.images].filter(inScreen) : [];
+    if (seen.length > 0 && seen.every((img) => img.complete)) shown(performance.now());
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
