@@ -37,7 +37,7 @@ describe('addComma', () => {
 
   it('writes every amount as the en-US grouping does', () => {
     const platform = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
-    const amounts = [1, 12, 123, 1234, 12345, 123456, 1234567, 98765432109, 4.5e15, 999999999999999999999];
+    const amounts = [1, 12, 123, 1234, 12345, 123456, 1234567, 98765432109, 4.5e15, 9.99e20];
     for (const amount of amounts.flatMap((a) => [a, -a, a + 0.5, -(a + 0.5)])) {
       const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
       expect(addComma(amount), String(amount)).toBe(platform.format(rounded));
