@@ -193,7 +193,10 @@ async function opfsFigures(url: string): Promise<OpfsFigures> {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+// A long task is one over 50 ms: a side without any has none to compare with.
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '—');
+/** The longest task (the browser reports those over 50 ms only). */
+const task = (value: number) => (value > 0 ? ms(value) : 'none > 50 ms');
 
 function row(label: string, app: string, bare = '', r = ''): void {
   console.log(`${label.padEnd(44)} ${app.padStart(12)} ${bare.padStart(12)} ${r.padStart(8)}`);
@@ -322,7 +325,8 @@ async function main() {
       row('', 'app', 'floor', 'ratio');
       for (const shopper of ['signed out', 'signed in'] as Shopper[]) {
         const starts = await interleaved((isFloor) => coldStart(isFloor ? targets.floor : targets.app, shopper, launch));
-        compared(`cold start to the first tile, ${shopper}`, starts, (r) => r.ms);
+        compared(`cold start to Home drawn, ${shopper}`, starts, (r) => r.ms);
+        row('  of which after the splash lifted', ms(median(starts.app.map((r) => r.afterSplashMs))));
         compared('  script and style before it, gzipped', starts, (r) => r.gzipBytes, kb);
         compared('  script and style files before it', starts, (r) => r.files, String);
         compared('  requests before it', starts, (r) => r.requests, String);
@@ -348,7 +352,7 @@ async function main() {
       const homes: Array<Awaited<ReturnType<typeof homeBench>>> = [];
       for (let i = 0; i < RUNS; i++) homes.push(await homeBench(app.url));
       row('home sections drawn (app)', ms(median(homes.map((h) => h.sectionsMs))));
-      row('longest task while scrolling home to its end', ms(median(homes.map((h) => h.longestTaskMs))));
+      row('longest task while scrolling home to its end', task(median(homes.map((h) => h.longestTaskMs))));
       console.log('');
     }
     if (groups.has('browse')) {
@@ -356,9 +360,9 @@ async function main() {
       seedTwoHundredChains(floor);
       const browse = await interleaved((isFloor) => browseBench(isFloor ? floor : app, isFloor));
       row('', 'app', 'floor', 'ratio');
-      compared(`grid of ${browse.app[0].tiles} products scrolled: longest task`, browse, (r) => r.gridLongestTaskMs);
+      compared(`grid of ${browse.app[0].tiles} products scrolled: longest task`, browse, (r) => r.gridLongestTaskMs, task);
       compared('search: slowest keystroke to paint', browse, (r) => r.slowestKeystrokeMs);
-      compared('search: longest task while typing', browse, (r) => r.typingLongestTaskMs);
+      compared('search: longest task while typing', browse, (r) => r.typingLongestTaskMs, task);
       console.log('');
     }
     if (groups.has('product')) {

@@ -16,6 +16,8 @@ export type Shopper = 'signed out' | 'signed in';
 
 export interface StartFigures {
   ms: number;
+  /** How long after the splash screen lifted the view was complete (0 without a splash screen). */
+  afterSplashMs: number;
   /** Script and style files fetched before the tile, their gzipped bytes, and all requests. */
   files: number;
   gzipBytes: number;
@@ -42,8 +44,12 @@ window.__tileShown = new Promise((shown) => {
     const r = img.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
   };
+  let splashSeen = false;
   const look = () => {
-    const drawn = document.getElementById('splash') === null && document.querySelector(${JSON.stringify(selector)}) !== null;
+    const splash = document.getElementById('splash') !== null;
+    if (splash) splashSeen = true;
+    else if (splashSeen && window.__splashGone === undefined) window.__splashGone = performance.now();
+    const drawn = !splash && document.querySelector(${JSON.stringify(selector)}) !== null;
     const seen = drawn ? [...document.images].filter(inScreen) : [];
     if (seen.length > 0 && seen.every((img) => img.complete)) shown(performance.now());
     else requestAnimationFrame(look);
@@ -87,11 +93,12 @@ export async function coldStart(target: StartTarget, shopper: Shopper, launch: (
       await throttle(context, page);
       await page.goto(target.url);
       const ms = await page.evaluate(() => (window as unknown as { __tileShown: Promise<number> }).__tileShown);
+      const splashGone = await page.evaluate(() => (window as unknown as { __splashGone?: number }).__splashGone);
       const fetched = await page.evaluate((before) => performance.getEntriesByType('resource').filter((e) => e.startTime <= before).map((e) => e.name), ms);
       const code = fetched.map((name) => new URL(name).pathname).filter((path) => /\.(js|css)$/.test(path));
       const gzipBytes = code.reduce((sum, path) => sum + gzipSync(readFileSync(join(target.dist, path)), { level: 9 }).length, 0);
       // The page itself is a request too.
-      return { ms, files: code.length, gzipBytes, requests: fetched.length + 1, names: code };
+      return { ms, afterSplashMs: splashGone === undefined ? 0 : ms - splashGone, files: code.length, gzipBytes, requests: fetched.length + 1, names: code };
     } finally {
       await context.close();
     }
