@@ -8,6 +8,7 @@ import { logger } from '../core/logger';
 import { bindBrowserBack } from '../app/history';
 import { nav } from '../app/navigator';
 import { preloadOverlays } from '../app/navigator-view';
+import { loadChineseFonts, loadFonts } from '../app/load-fonts';
 import { MyApp, preloadFirstScreen } from './root';
 import { CustomThemeData, themeData } from '../app/theme';
 import { applyRuntimeBase } from '../core/settings';
@@ -88,14 +89,16 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
   wireFeatures();
   testHooks?.installFeatureHooks();
 
-  // When the splash lifts, the first screen has been drawn under it: then comes the code of
-  // dialogs and sheets, which the first screen does not draw, so that it is in before a network
-  // can drop without competing with the first screen's own code, data and pictures.
+  // When the splash lifts, the first screen has been drawn under it: then comes what the first
+  // screen does not draw (the code of dialogs and sheets, the Chinese fonts' rules), so that it
+  // is in before a network can drop without competing with the first screen's own code, data
+  // and pictures.
   setTimeout(() => {
     void device()
       .hideSplash()
       .catch((e: unknown) => logger.debug('Splash screen already gone', e));
     preloadOverlays().catch((e: unknown) => logger.error('Could not load the code of dialogs and sheets', e));
+    loadChineseFonts();
   }, 2000);
 
   nav.exitApp = () => device().exitApp();
@@ -112,6 +115,6 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
   // Once the first screen is drawn (under the splash screen) come the fonts' rules, so that no
   // text waits for them and reading them does not hold up the start.
   setTimeout(() => {
-    import('../app/fonts').catch((e: unknown) => logger.error('Could not load the fonts', e));
+    loadFonts();
   }, 0);
 }
