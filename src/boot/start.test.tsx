@@ -91,7 +91,7 @@ describe('start-up', () => {
       vi.advanceTimersByTime(1000);
     });
     expect(port.hideSplash).toHaveBeenCalledTimes(1);
-    expect(preloadOverlays).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(preloadOverlays).toHaveBeenCalledTimes(1));
   });
 
   it('goes on without Firebase when it fails, and logs why', async () => {

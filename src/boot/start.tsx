@@ -20,6 +20,12 @@ function reportError(error: unknown): void {
     .catch((e: unknown) => logger.error('Could not record an error', e));
 }
 
+/** Runs `work` once the next frame has been drawn. */
+function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}
+
 function showStartFailure(): void {
   const container = document.getElementById('root');
   if (container) {
@@ -89,16 +95,20 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
   wireFeatures();
   testHooks?.installFeatureHooks();
 
-  // When the splash lifts, the first screen has been drawn under it: then comes what the first
-  // screen does not draw (the code of dialogs and sheets, the Chinese fonts' rules), so that it
-  // is in before a network can drop without competing with the first screen's own code, data
-  // and pictures.
+  // When the splash has lifted, the first screen (drawn under it) is on view: then, after that
+  // frame, comes what the first screen does not draw (the code of dialogs and sheets, the
+  // Chinese fonts' rules), so that it is in before a network can drop without competing with
+  // the first screen's own code, data and pictures.
   setTimeout(() => {
     void device()
       .hideSplash()
-      .catch((e: unknown) => logger.debug('Splash screen already gone', e));
-    preloadOverlays().catch((e: unknown) => logger.error('Could not load the code of dialogs and sheets', e));
-    loadChineseFonts();
+      .catch((e: unknown) => logger.debug('Splash screen already gone', e))
+      .then(() =>
+        afterNextFrame(() => {
+          preloadOverlays().catch((e: unknown) => logger.error('Could not load the code of dialogs and sheets', e));
+          loadChineseFonts();
+        }),
+      );
   }, 2000);
 
   nav.exitApp = () => device().exitApp();
