@@ -4,8 +4,8 @@
 // screen shows. Every face swaps in when it arrives (font-display: swap), so no text waits for
 // its font. Start-up loads this module once the first screen is drawn. The Chinese family's rules
 // (nine tenths of the rules' bytes, for a hundred parts) are a module of their own, chinese-fonts.ts,
-// loaded as soon as Chinese is chosen and otherwise when the splash screen lifts, so that a start
-// in another language does not fetch them beside the first screen.
+// loaded as soon as Chinese is chosen and otherwise when the app is idle after its start, so that
+// a start in another language does not fetch them beside the first screen.
 //
 // Weights: the ones the app's texts use; Chinese comes in regular and bold (a medium text is
 // drawn in regular), as its files are large.

@@ -26,6 +26,12 @@ function afterNextFrame(work: () => void): void {
   else setTimeout(work, 0);
 }
 
+/** Runs `work` when the browser is idle (at the latest after ten seconds). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 10_000 });
+  else setTimeout(work, 1000);
+}
+
 function showStartFailure(): void {
   const container = document.getElementById('root');
   if (container) {
@@ -96,9 +102,10 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
   testHooks?.installFeatureHooks();
 
   // When the splash has lifted, the first screen (drawn under it) is on view: then, after that
-  // frame, comes what the first screen does not draw (the code of dialogs and sheets, the
-  // Chinese fonts' rules), so that it is in before a network can drop without competing with
-  // the first screen's own code, data and pictures.
+  // frame, comes the code of dialogs and sheets, which the first screen does not draw, so that it
+  // is in before a network can drop without competing with the first screen's own code, data
+  // and pictures; the Chinese fonts' rules (unless Chinese was chosen, which loads them at once)
+  // follow when the app is idle, as reading them takes a while.
   setTimeout(() => {
     void device()
       .hideSplash()
@@ -106,7 +113,7 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
       .then(() =>
         afterNextFrame(() => {
           preloadOverlays().catch((e: unknown) => logger.error('Could not load the code of dialogs and sheets', e));
-          loadChineseFonts();
+          whenIdle(loadChineseFonts);
         }),
       );
   }, 2000);
