@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { relayPlugin } from './devserver/vite-relay-plugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { deviceBuildProblems } from './scripts/device-build.ts';
+import { startChunkGroups } from './scripts/start-chunks.ts';
 
 /**
  * The fonts' rules name a WOFF file after each WOFF2 one. Every browser the app runs in reads
@@ -30,7 +31,7 @@ const FEATURE_DECLARATIONS = /[\\/]src[\\/](account|device|shop-info|catalogue|o
 
 // Modes: "production" is the browser build, "e2e" the same plus the hooks the end-to-end tests
 // drive (built into dist-e2e), "android" the device build, which needs its addresses.
-export default defineConfig(({ mode }) => {
+export default defineConfig(async ({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (mode === 'android') {
     const problems = deviceBuildProblems(env);
@@ -38,7 +39,7 @@ export default defineConfig(({ mode }) => {
       throw new Error(`The device build needs its own https addresses, shop id and phone numbers:\n  ${problems.join('\n  ')}`);
     }
   }
-  return {
+  const config = {
     plugins: [react(), relayPlugin(), contentSecurityPolicyPlugin(env, { device: mode === 'android' })],
     resolve: {
       alias: { 'firebase/app': firebaseWebStub, 'firebase/messaging': firebaseWebStub },
@@ -69,5 +70,9 @@ export default defineConfig(({ mode }) => {
       },
     },
     server: { port: 5173 },
-  };
+  } satisfies UserConfig;
+  if (command !== 'build') return config;
+  // A start's coarse chunks (see scripts/start-chunks.ts), found by an ordinary build in memory.
+  const groups = await startChunkGroups({ ...config, mode, plugins: [react()] });
+  return { ...config, build: { ...config.build, rolldownOptions: { ...config.build.rolldownOptions, output: { codeSplitting: { groups } } } } };
 });

@@ -31,12 +31,16 @@ async function watchTasks(page: Page): Promise<void> {
 
 const measured = (page: Page, key: '__longest' | '__slowestInput') => page.evaluate((k) => (window as unknown as Record<string, number>)[k], key);
 
-/** Home → categories → Chains → Gold Chains, scrolled to the end until all 200 tiles are there. */
-export async function gridBench(page: Page): Promise<{ longestTaskMs: number; tiles: number }> {
+/** The app: Home → categories → Chains → Gold Chains. */
+export async function openGoldChains(page: Page): Promise<void> {
   await page.getByTestId('categories-row').getByText('View all').click();
   await page.getByRole('button', { name: /^Chains/ }).click();
   await page.getByRole('button', { name: /^Gold Chains/ }).click();
   await page.getByText('Item Count :200').waitFor();
+}
+
+/** The open grid of 200 products, scrolled to the end until all 200 tiles are there. */
+export async function gridBench(page: Page): Promise<{ longestTaskMs: number; tiles: number }> {
   await page.locator('[data-index="0"]').waitFor();
   await watchTasks(page);
   // The finger: wheel steps over the grid; every few steps a look at where the list stands.
@@ -58,15 +62,17 @@ export async function gridBench(page: Page): Promise<{ longestTaskMs: number; ti
   return { longestTaskMs: await measured(page, '__longest'), tiles: last + 1 };
 }
 
-/** Types into the search field, each letter's request held back by the server for a while. */
-export async function searchTypingBench(page: Page, server: DevServer): Promise<number> {
+/**
+ * Types into the open search screen's field, each letter's request held back by the server for a while: the
+ * slowest keystroke to its next paint, and the longest task meanwhile.
+ */
+export async function searchTypingBench(page: Page, server: DevServer): Promise<{ slowestKeystrokeMs: number; longestTaskMs: number }> {
   server.state.addFault({ path: 'inventory/all', delayMs: 800 });
-  await page.getByRole('button', { name: 'Search products......' }).click();
   const field = page.getByRole('textbox', { name: 'Search products......' });
   await field.waitFor();
   await watchTasks(page);
   await field.pressSequentially('gold chain', { delay: 120 });
   await page.waitForTimeout(1500);
   server.state.clearFaults();
-  return measured(page, '__slowestInput');
+  return { slowestKeystrokeMs: await measured(page, '__slowestInput'), longestTaskMs: await measured(page, '__longest') };
 }

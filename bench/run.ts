@@ -1,26 +1,53 @@
-// npm run bench: the app beside a bare app of the same stack (React, MUI, MobX, i18next), in one
-// run: the entry chunk's size and the own start under 4x CPU throttling; then the app's home
-// screen (its sections drawn, the longest task while scrolling it), the time from a tap on a
-// product tile to the product page drawn, a 200-product grid and the search while typing, and the box store's append
-// and open figures on the Origin Private File System and on node:fs, and the cost of logging a
-// reply of 5,000 products.
-// Needs the app's production build (npm run build); builds the bare app and the box page itself.
+// npm run bench: the app beside a floor page of the same stack (bench/floor: React, the component
+// library, MobX, the same virtualiser, plain cards, the same demo data straight from devserver and
+// the same pictures) and beside a bare app, in one run, at 4x CPU throttling, each figure a median
+// of runs that alternate app and floor (app, floor, app, floor...), each in a fresh profile:
+//   start    cold start to Home's first product tile on screen with its picture in, signed out
+//            and signed in, and the script and style files and requests fetched before it; the
+//            entry chunk and the own start beside the bare app
+//   home     the longest task while Home is scrolled to its end (the app only)
+//   browse   a 200-product grid scrolled to its end by wheel steps (longest task), the search
+//            while its requests are on their way (slowest keystroke to paint, longest task)
+//   product  a tap on a tile to the product page drawn (first tap, later taps), and the JS heap
+//            that each product page opened and closed leaves behind (30 of them)
+//   boxes    the box store's append and open figures on the Origin Private File System and node:fs,
+//            and the cost of logging a reply of 5,000 products
+// `npm run bench -- --only start,browse` runs some groups; `--runs 3` takes fewer runs.
+// Needs the app's production build (npm run build); builds the floor, the bare app and the box
+// page itself. The figures of a loaded machine are slower for both sides: read the ratios.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { startDevServer } from '../devserver/server';
+import { startDevServer, type DevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, chromiumToDrive } from '../e2e/chromium';
 import { entryChunkGzipBytes } from '../e2e/entry-size';
 import { APPEND_SIZES, benchNodeBoxes } from './boxes-bench';
 import { benchLogging } from './log-bench';
-import { gridBench, searchTypingBench, seedTwoHundredChains } from './browse-bench';
+import { gridBench, openGoldChains, searchTypingBench, seedTwoHundredChains } from './browse-bench';
 import { median } from './sample-box';
+import { coldStart, prepareApp, prepareFloor, throttle, type Shopper, type StartTarget } from './start-bench';
 import { serveFolder } from './static-server';
 
-const RUNS = 7;
+const GROUPS = ['start', 'home', 'browse', 'product', 'boxes'] as const;
+type Group = (typeof GROUPS)[number];
+
+function options(argv: string[]): { groups: Set<Group>; runs: number } {
+  const value = (flag: string) => {
+    const i = argv.indexOf(flag);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  const only = value('--only')?.split(',') ?? [...GROUPS];
+  const unknown = only.filter((g) => !(GROUPS as readonly string[]).includes(g));
+  if (unknown.length > 0) throw new Error(`Unknown figure groups: ${unknown.join(', ')} (known: ${GROUPS.join(', ')})`);
+  const runs = Number(value('--runs') ?? 7);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number of at least 1');
+  return { groups: new Set(only as Group[]), runs };
+}
+
+const { groups, runs: RUNS } = options(process.argv.slice(2));
 /** The text that both first screens show. */
 const FIRST_SCREEN_TEXT = 'Explore jewel products';
 
@@ -168,116 +195,205 @@ async function opfsFigures(url: string): Promise<OpfsFigures> {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+// A long task is one over 50 ms: a side without any has none to compare with.
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '—');
+/** The longest task (the browser reports those over 50 ms only). */
+const task = (value: number) => (value > 0 ? ms(value) : 'none > 50 ms');
 
 function row(label: string, app: string, bare = '', r = ''): void {
   console.log(`${label.padEnd(44)} ${app.padStart(12)} ${bare.padStart(12)} ${r.padStart(8)}`);
 }
 
+/** Home, ready to be tapped: the app after its introduction, the floor as it opens. */
+async function openHomeReady(page: Page, url: string, floor: boolean): Promise<void> {
+  await page.goto(url);
+  if (!floor) await page.getByRole('button', { name: 'SKIP' }).first().click();
+  await page.locator('[data-entry="Home"] section').first().getByRole('button').nth(1).waitFor();
+}
+
+interface ProductFigures {
+  firstTapMs: number;
+  laterTapMs: number;
+  heapPerPageBytes: number;
+}
+
+const HEAP_CYCLES = 30;
+
 /**
- * The time from a tap on a product tile on the home screen to the product page drawn (its title
- * and prices on screen), under 4x CPU throttling: the best and the median of five taps, each on a
- * fresh page, the page's code already loaded once as on a phone.
+ * Taps on product tiles of Home, at 4x CPU throttling: the time to the product page drawn (its
+ * price on screen) for the first tap, which also fetches the page's code, and the median of five
+ * later ones; then the JS heap that each of 30 product pages opened and closed leaves behind,
+ * after a full garbage collection before and after.
  */
-async function productPageBench(url: string): Promise<{ bestMs: number; medianMs: number }> {
+async function productBench(url: string, floor: boolean): Promise<ProductFigures> {
   return withBrowser(async (context) => {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(url);
-    await page.getByRole('button', { name: 'SKIP' }).first().click();
-    await page.getByText('Trending now').waitFor();
+    await openHomeReady(page, url, floor);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const times: number[] = [];
-    for (let i = 0; i < 6; i++) {
+    await throttle(context, page, true);
+    const product = page.locator('[data-entry="ProductDescription"]');
+    const openAndClose = async (i: number): Promise<number> => {
       const tile = page.locator('[data-entry="Home"] section').first().getByRole('button').nth(1 + (i % 4));
       await tile.scrollIntoViewIfNeeded();
       const t0 = Date.now();
       await tile.click();
-      const product = page.locator('[data-entry="ProductDescription"]');
       await product.getByTestId('price-current').waitFor();
       const ms = Date.now() - t0;
-      if (i > 0) times.push(ms); // the first tap also loads the page's code
       await product.getByRole('button', { name: 'back' }).click();
       await product.waitFor({ state: 'detached' });
-    }
-    times.sort((a, b) => a - b);
-    return { bestMs: times[0], medianMs: times[Math.floor(times.length / 2)] };
+      return ms;
+    };
+    const firstTapMs = await openAndClose(0);
+    const later: number[] = [];
+    for (let i = 1; i <= 5; i++) later.push(await openAndClose(i));
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const before = await heap();
+    for (let i = 0; i < HEAP_CYCLES; i++) await openAndClose(i);
+    const after = await heap();
+    return { firstTapMs, laterTapMs: median(later), heapPerPageBytes: (after - before) / HEAP_CYCLES };
   });
 }
 
+interface BrowseFigures {
+  gridLongestTaskMs: number;
+  tiles: number;
+  slowestKeystrokeMs: number;
+  typingLongestTaskMs: number;
+}
+
 /** The browsing screens of a returning customer under 4x CPU throttling (see browse-bench). */
-async function browseBench(server: Awaited<ReturnType<typeof startDevServer>>): Promise<{ gridLongestTaskMs: number; tiles: number; slowestKeystrokeMs: number }> {
-  seedTwoHundredChains(server);
+async function browseBench(server: DevServer, floor: boolean): Promise<BrowseFigures> {
   return withBrowser(async (context) => {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(server.url);
-    await page.getByRole('button', { name: 'SKIP' }).first().click();
-    await page.getByText('Trending now').waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (floor) await page.goto(`${server.url}/#grid`);
+    else await openHomeReady(page, server.url, false);
+    await throttle(context, page, true);
+    if (!floor) await openGoldChains(page);
     const grid = await gridBench(page);
-    await page.goto(server.url);
-    await page.getByText('Trending now').waitFor();
-    const slowestKeystrokeMs = await searchTypingBench(page, server);
-    return { gridLongestTaskMs: grid.longestTaskMs, tiles: grid.tiles, slowestKeystrokeMs };
+    if (floor) await page.evaluate(() => (location.hash = '#search'));
+    else {
+      await page.goto(server.url);
+      await page.getByRole('button', { name: 'Search products......' }).click();
+    }
+    const search = await searchTypingBench(page, server);
+    return { gridLongestTaskMs: grid.longestTaskMs, tiles: grid.tiles, slowestKeystrokeMs: search.slowestKeystrokeMs, typingLongestTaskMs: search.longestTaskMs };
   });
+}
+
+/** Runs `measure` RUNS times for the app and the floor, alternating, and gives each one's runs. */
+async function interleaved<T>(measure: (floor: boolean) => Promise<T>): Promise<{ app: T[]; floor: T[] }> {
+  const app: T[] = [];
+  const floor: T[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await measure(false));
+    floor.push(await measure(true));
+  }
+  return { app, floor };
+}
+
+/** Prints a figure of the app beside the floor's: the medians of their runs and the ratio. */
+function compared<T>(label: string, runs: { app: T[]; floor: T[] }, pick: (r: T) => number, format: (v: number) => string = ms): void {
+  const app = median(runs.app.map(pick));
+  const floor = median(runs.floor.map(pick));
+  row(label, format(app), format(floor), ratio(app, floor));
 }
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'bench-build-'));
+  const floorDir = join(work, 'floor');
   const bareDir = join(work, 'bare');
   const opfsDir = join(work, 'opfs');
-  await buildPage('bare', bareDir);
-  await buildPage('opfs', opfsDir);
+  // BENCH_APP_DIST measures another build of the app (an earlier one, say) beside the same floor.
+  const appDir = resolve(process.env.BENCH_APP_DIST ?? resolve(import.meta.dirname, '..', 'dist'));
+  await buildPage('floor', floorDir);
+  if (groups.has('start')) await buildPage('bare', bareDir);
+  if (groups.has('boxes')) await buildPage('opfs', opfsDir);
 
-  const appEntry = entryChunkGzipBytes();
-  const bareEntry = entryChunkGzipBytes(bareDir);
-  const app = await startDevServer({ port: 0, distDir: resolve(import.meta.dirname, '..', 'dist'), quiet: true });
+  const app = await startDevServer({ port: 0, distDir: appDir, quiet: true });
+  const floor = await startDevServer({ port: 0, distDir: floorDir, quiet: true });
   const bare = await serveFolder(bareDir);
   const opfs = await serveFolder(opfsDir);
+  const servers = [app, floor, bare, opfs];
+  console.log(`${RUNS} runs of each figure, app and floor alternating, 4x CPU throttling\n`);
   try {
-    // Interleaved, so that a slow moment of the machine weighs on both alike.
-    const appStarts: number[] = [];
-    const bareStarts: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      appStarts.push(await ownStartMs(app.url));
-      bareStarts.push(await ownStartMs(bare.url));
+    if (groups.has('start')) {
+      const targets: Record<'app' | 'floor', StartTarget> = {
+        app: { url: app.url, dist: appDir, prepare: prepareApp },
+        floor: { url: floor.url, dist: floorDir, prepare: prepareFloor },
+      };
+      row('', 'app', 'floor', 'ratio');
+      for (const shopper of ['signed out', 'signed in'] as Shopper[]) {
+        const starts = await interleaved((isFloor) => coldStart(isFloor ? targets.floor : targets.app, shopper, launch));
+        compared(`cold start to Home drawn, ${shopper}`, starts, (r) => r.ms);
+        row('  of which after the splash lifted', ms(median(starts.app.map((r) => r.afterSplashMs))));
+        compared('  script and style before it, gzipped', starts, (r) => r.gzipBytes, kb);
+        compared('  script and style files before it', starts, (r) => r.files, String);
+        compared('  requests before it', starts, (r) => r.requests, String);
+        console.log(`  app runs: ${starts.app.map((r) => r.ms.toFixed(0)).join(', ')} ms; floor runs: ${starts.floor.map((r) => r.ms.toFixed(0)).join(', ')} ms`);
+      }
+      console.log('');
+      const appEntry = entryChunkGzipBytes(appDir);
+      const bareEntry = entryChunkGzipBytes(bareDir);
+      const appStarts: number[] = [];
+      const bareStarts: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        appStarts.push(await ownStartMs(app.url));
+        bareStarts.push(await ownStartMs(bare.url));
+      }
+      row('', 'app', 'bare app', 'ratio');
+      row('entry chunk, gzipped', kb(appEntry.bytes), kb(bareEntry.bytes), ratio(appEntry.bytes, bareEntry.bytes));
+      const appStart = median(appStarts);
+      const bareStart = median(bareStarts);
+      row('own start (first text, splash not counted)', ms(appStart), ms(bareStart), ratio(appStart, bareStart));
+      console.log('');
     }
-    const home = await homeBench(app.url);
-    const opfsResult = await opfsFigures(opfs.url);
-    const node = await benchNodeBoxes();
-
-    row('', 'app', 'bare app', 'ratio');
-    row('entry chunk, gzipped', kb(appEntry.bytes), kb(bareEntry.bytes), ratio(appEntry.bytes, bareEntry.bytes));
-    const appStart = median(appStarts);
-    const bareStart = median(bareStarts);
-    row(`own start, 4x CPU throttling (median of ${RUNS})`, ms(appStart), ms(bareStart), ratio(appStart, bareStart));
-    console.log(`  app runs: ${appStarts.map((v) => v.toFixed(0)).join(', ')} ms; bare app runs: ${bareStarts.map((v) => v.toFixed(0)).join(', ')} ms`);
-    console.log('');
-    row('home sections drawn, 4x CPU throttling', ms(home.sectionsMs));
-    row('longest task while scrolling home to its end', ms(home.longestTaskMs));
-    const product = await productPageBench(app.url);
-    row('tap on a tile to the product page, best', ms(product.bestMs));
-    row('tap on a tile to the product page, median', ms(product.medianMs));
-    const browse = await browseBench(app);
-    row(`longest task while scrolling a grid of ${browse.tiles} products`, ms(browse.gridLongestTaskMs));
-    row('slowest keystroke to paint in the search', ms(browse.slowestKeystrokeMs));
-    console.log('');
-    row('box store', 'OPFS', 'node:fs');
-    for (const frames of APPEND_SIZES) {
-      row(`append one frame to ${frames.toLocaleString('en')} frames`, ms(opfsResult.appendMs[frames]), ms(node.appendMs[frames]));
+    if (groups.has('home')) {
+      const homes: Array<Awaited<ReturnType<typeof homeBench>>> = [];
+      for (let i = 0; i < RUNS; i++) homes.push(await homeBench(app.url));
+      row('home sections drawn (app)', ms(median(homes.map((h) => h.sectionsMs))));
+      row('longest task while scrolling home to its end', task(median(homes.map((h) => h.longestTaskMs))));
+      console.log('');
     }
-    row('open the seven boxes, first launch', ms(opfsResult.open.ms));
-    const { total, sync } = opfsResult.open.calls;
-    row('  storage calls for it (with a round trip)', `${total} (${total - sync})`);
-    row('open a box of 1,000 frames', '', ms(node.openMs));
-    console.log('');
-    const log = benchLogging();
-    row('log a reply of 5,000 products', 'production', 'development');
-    row('  time, and ratio to reading the reply', `${ms(log.productionMs)} ${ratio(log.productionMs, log.parseMs)}`, `${ms(log.developmentMs)} ${ratio(log.developmentMs, log.parseMs)}`);
-    row('  characters printed (production)', String(log.productionChars));
+    if (groups.has('browse')) {
+      seedTwoHundredChains(app);
+      seedTwoHundredChains(floor);
+      const browse = await interleaved((isFloor) => browseBench(isFloor ? floor : app, isFloor));
+      row('', 'app', 'floor', 'ratio');
+      compared(`grid of ${browse.app[0].tiles} products scrolled: longest task`, browse, (r) => r.gridLongestTaskMs, task);
+      compared('search: slowest keystroke to paint', browse, (r) => r.slowestKeystrokeMs);
+      compared('search: longest task while typing', browse, (r) => r.typingLongestTaskMs, task);
+      console.log('');
+    }
+    if (groups.has('product')) {
+      const taps = await interleaved((isFloor) => productBench(isFloor ? floor.url : app.url, isFloor));
+      row('', 'app', 'floor', 'ratio');
+      compared('tap on a tile to the product page, first', taps, (r) => r.firstTapMs);
+      compared('tap on a tile to the product page, later', taps, (r) => r.laterTapMs);
+      compared(`JS heap left per product page (${HEAP_CYCLES})`, taps, (r) => r.heapPerPageBytes, kb);
+      console.log('');
+    }
+    if (groups.has('boxes')) {
+      const opfsResult = await opfsFigures(opfs.url);
+      const node = await benchNodeBoxes();
+      row('box store', 'OPFS', 'node:fs');
+      for (const frames of APPEND_SIZES) {
+        row(`append one frame to ${frames.toLocaleString('en')} frames`, ms(opfsResult.appendMs[frames]), ms(node.appendMs[frames]));
+      }
+      row('open the seven boxes, first launch', ms(opfsResult.open.ms));
+      const { total, sync } = opfsResult.open.calls;
+      row('  storage calls for it (with a round trip)', `${total} (${total - sync})`);
+      row('open a box of 1,000 frames', '', ms(node.openMs));
+      console.log('');
+      const log = benchLogging();
+      row('log a reply of 5,000 products', 'production', 'development');
+      row('  time, and ratio to reading the reply', `${ms(log.productionMs)} ${ratio(log.productionMs, log.parseMs)}`, `${ms(log.developmentMs)} ${ratio(log.developmentMs, log.parseMs)}`);
+      row('  characters printed (production)', String(log.productionChars));
+    }
   } finally {
-    await Promise.all([app.close(), bare.close(), opfs.close()]);
+    await Promise.all(servers.map((s) => s.close()));
     rmSync(work, { recursive: true, force: true });
   }
 }

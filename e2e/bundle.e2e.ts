@@ -65,3 +65,12 @@ test('the product page, its zoomable picture, the ring-size guide and the favour
   const preview = chunks.find((c) => c.startsWith('image-preview-full-screen-')) ?? '';
   expect(readFileSync(join(dist, 'assets', preview), 'utf8')).toMatch(/react-transform-wrapper/);
 });
+
+test("the Chinese font's rules come apart from the other fonts' rules, which a start loads", () => {
+  const assets = join(resolve(import.meta.dirname, '..', 'dist'), 'assets');
+  const css = readdirSync(assets).filter((c) => c.endsWith('.css'));
+  const holding = (family: string) => css.filter((c) => readFileSync(join(assets, c), 'utf8').includes(family));
+  expect(holding('Noto Sans TC')).toEqual([expect.stringMatching(/^chinese-fonts-/)]);
+  expect(holding('Poppins')).toEqual([expect.stringMatching(/^fonts-/)]);
+  expect(holding('Noto Sans Thai')).toEqual(holding('Poppins'));
+});

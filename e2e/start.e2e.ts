@@ -5,22 +5,26 @@ test('a first launch shows the three intro pages; SKIP opens the home screen', a
   const { page } = await openApp();
   await page.getByText('Explore jewel products').waitFor();
   await page.getByText('Choose from a wide range of products which enhances your attire.').waitFor();
-  // Swipe through the pages.
+  // Swipe through the pages, once the splash screen has lifted from them.
+  await page.locator('#splash').waitFor({ state: 'detached' });
   const swipe = async () => {
     await page.mouse.move(350, 400);
     await page.mouse.down();
     await page.mouse.move(40, 400, { steps: 8 });
     await page.mouse.up();
   };
+  const inView = page.locator('[data-intro-page][data-current]');
   await swipe();
+  await inView.getByText('Live Bidding').waitFor();
   await page.getByText('Live Bidding').waitFor({ state: 'visible' });
   await page.getByText('Now Bid for your Favorite jewellery online.').waitFor({ state: 'visible' });
   await swipe();
+  await inView.getByText('Safe & Secure Payment').waitFor();
   await page.getByText('Safe & Secure Payment').waitFor({ state: 'visible' });
   await page.getByText('You can do any online payment from any card or account.').waitFor({ state: 'visible' });
   await page.getByText('Get started').waitFor({ state: 'visible' });
 
-  await page.locator('.swiper-slide-active').getByRole('button', { name: 'SKIP' }).click();
+  await inView.getByRole('button', { name: 'SKIP' }).click();
   await page.getByRole('button', { name: 'menu' }).waitFor();
   expect(await page.getByText('Explore jewel products').count()).toBe(0);
 

@@ -20,6 +20,7 @@ import type { ApiReply, ApiRequest, RouteModule } from '../api';
 import { loadData } from '../api';
 import { jsonOf } from '../control';
 import type { DevState } from '../state';
+import { discPicture } from '../pictures';
 import { findProduct, findUnlisted, hostOf, isProduct, languageOf, productRecord, unlistedProducts, unlistedRecord, type ProductRecord } from '../catalogue';
 import { customerOf, customerStore, type Customer } from './session';
 
@@ -174,13 +175,12 @@ export const cartRoutes: RouteModule = (api) => {
     return { ok: true };
   });
 
-  // The demo products' pictures: a coloured disc per product, drawn as SVG.
+  // The demo products' pictures: a coloured disc per product.
   api.app.get('/demo-pictures/cart/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
     const id = name.replace(/\.svg$/, '');
     if (!/^[0-9a-f]{24}$/.test(id) || !findUnlisted(state, id)) return reply.code(404).send();
     const hue = parseInt(id.slice(-4), 16) % 360;
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200" viewBox="0 0 300 200"><rect width="300" height="200" fill="#fff8e1"/><circle cx="150" cy="100" r="60" fill="hsl(${hue},70%,55%)"/></svg>`;
-    return reply.type('image/svg+xml').send(svg);
+    return reply.type('image/jpeg').send(discPicture(hue));
   });
 };

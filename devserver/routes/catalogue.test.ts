@@ -51,8 +51,10 @@ describe('the demo catalogue', () => {
     const statuses = await Promise.all(images.map(async (i) => (await fetch(i)).status));
     expect(statuses.filter((s) => s === 404)).toHaveLength(1);
     const picture = await fetch(images.find((i) => !i.includes('missing')) as string);
-    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
-    expect((await picture.text()).length).toBeLessThan(4000);
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    const bytes = new Uint8Array(await picture.arrayBuffer());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(bytes.length).toBeLessThan(30_000);
   });
 });
 

@@ -20,7 +20,7 @@ import {
   type DemoAdvertisement,
   type Language,
 } from '../catalogue';
-import { bannerSvg, logoSvg, PICTURES_PREFIX, productSvg } from '../pictures';
+import { bannerPicture, logoPicture, PICTURES_PREFIX, productPhoto } from '../pictures';
 import type { DevState } from '../state';
 
 const BANNER_TEXTS: Record<string, [string, string]> = {
@@ -134,32 +134,32 @@ export const catalogueRoutes: RouteModule = (api) => {
   // The drawn pictures.
   api.app.get(`${PICTURES_PREFIX}*`, async (req, reply) => {
     const name = decodeURIComponent((req.params as { '*': string })['*']);
-    const svg = drawing(state, name);
-    if (!svg) return reply.code(404).send({ message: 'No such picture' });
-    return reply.header('cache-control', 'public, max-age=3600').type('image/svg+xml').send(svg);
+    const picture = drawing(state, name);
+    if (!picture) return reply.code(404).send({ message: 'No such picture' });
+    return reply.header('cache-control', 'public, max-age=3600').type('image/jpeg').send(picture);
   });
 };
 
-function drawing(state: DevState, name: string): string | undefined {
+function drawing(state: DevState, name: string): Buffer | undefined {
   const { products, categories } = catalogue(state);
   let m = /^products\/(\w+)-(\d+)\.svg$/.exec(name);
   if (m) {
     const p = products.find((x) => x._id === m?.[1]);
     const n = Number(m[2]);
-    return p && n >= 1 && n <= p.pictures ? productSvg(p, n) : undefined;
+    return p && n >= 1 && n <= p.pictures ? productPhoto(p, n) : undefined;
   }
   m = /^categories\/(\w+)\.svg$/.exec(name);
   if (m) {
     const c = categories.find((x) => x._id === m?.[1]);
-    return c ? logoSvg(c.subCategories[0]?.kind ?? 'coin') : undefined;
+    return c ? logoPicture(c.subCategories[0]?.kind ?? 'coin') : undefined;
   }
   m = /^sub-categories\/(\w+)\.svg$/.exec(name);
   if (m) {
     const s = categories.flatMap((c) => c.subCategories).find((x) => x._id === m?.[1]);
-    return s ? logoSvg(s.kind) : undefined;
+    return s ? logoPicture(s.kind) : undefined;
   }
   m = /^banners\/([\w-]+)\.svg$/.exec(name);
-  if (m && BANNER_TEXTS[m[1]]) return bannerSvg(m[1], ...BANNER_TEXTS[m[1]]);
-  if (name === 'side-banner.svg') return bannerSvg('side', ...BANNER_TEXTS.side);
+  if (m && BANNER_TEXTS[m[1]]) return bannerPicture(m[1], ...BANNER_TEXTS[m[1]]);
+  if (name === 'side-banner.svg') return bannerPicture('side', ...BANNER_TEXTS.side);
   return undefined;
 }

@@ -80,7 +80,7 @@ describe('comments', () => {
 
 describe('YouTube stand-ins', () => {
   it('serves still images of the demo videos only, and a player page with the id escaped', async () => {
-    expect((await fetch(`${server.url}/vi/Xy7Qp2LmN0a/0.jpg`)).headers.get('content-type')).toContain('image/svg+xml');
+    expect((await fetch(`${server.url}/vi/Xy7Qp2LmN0a/0.jpg`)).headers.get('content-type')).toBe('image/jpeg');
     expect((await fetch(`${server.url}/vi/NoThumb0000/0.jpg`)).status).toBe(404);
     expect((await fetch(`${server.url}/vi/unknown/0.jpg`)).status).toBe(404);
     const page = await (await fetch(`${server.url}/embed/${encodeURIComponent('<b>')}`)).text();

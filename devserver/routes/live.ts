@@ -18,6 +18,7 @@
 import type { ApiReply, RouteModule } from '../api';
 import { loadData } from '../api';
 import { customerOf } from './session';
+import { thumbnailPicture } from '../pictures';
 
 interface DemoStream {
   _id: string;
@@ -98,16 +99,6 @@ function streamRows(now: number): Record<string, unknown>[] {
 
 const escapeHtml = (v: string) => v.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function thumbnailSvg(id: string): string {
-  let hue = 0;
-  for (const c of id) hue = (hue * 31 + c.charCodeAt(0)) % 360;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">
-<rect width="480" height="360" fill="hsl(${hue},55%,45%)"/>
-<circle cx="240" cy="180" r="90" fill="hsl(${(hue + 40) % 360},70%,70%)"/>
-<text x="240" y="330" font-family="sans-serif" font-size="28" fill="#fff" text-anchor="middle">${escapeHtml(id)}</text>
-</svg>`;
-}
-
 function embedPage(id: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Demo player</title><style>html,body{margin:0;height:100%;background:#000;color:#fff;font-family:sans-serif}
@@ -175,7 +166,7 @@ export const liveRoutes: RouteModule = (api) => {
   api.app.get('/vi/:id/0.jpg', async (req, reply) => {
     const { id } = req.params as { id: string };
     if (IDS_WITHOUT_THUMBNAIL.has(id) || !knownIds().has(id)) return reply.code(404).send();
-    return reply.type('image/svg+xml').header('cache-control', 'no-store').send(thumbnailSvg(id));
+    return reply.type('image/jpeg').header('cache-control', 'no-store').send(thumbnailPicture(id));
   });
 
   api.app.get('/embed/:id', async (req, reply) => {

@@ -1,6 +1,5 @@
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { useRef, useState, type PointerEvent } from 'react';
 import { openHome } from '../app/home-route';
 
 // The introduction pages shown on every start until "isLoggedIn" has been written once. The
@@ -97,17 +96,69 @@ function Page({ page }: { page: IntroPage }) {
   );
 }
 
+/** How far a mouse must be dragged (in pixels) to turn the page; a finger scrolls natively. */
+const DRAG_TO_TURN = 30;
+
+/**
+ * The pages side by side in a row that snaps to one page: a finger swipes it natively, and a
+ * mouse drag turns one page either way. `current` is the page in view.
+ */
+function usePageRow() {
+  const row = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ x: number; id: number } | null>(null);
+  const [current, setCurrent] = useState(0);
+  const pageInView = (el: HTMLDivElement) => Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button === 0) drag.current = { x: e.clientX, id: e.pointerId };
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    const el = row.current;
+    drag.current = null;
+    if (!start || start.id !== e.pointerId || !el) return;
+    const dx = e.clientX - start.x;
+    if (Math.abs(dx) < DRAG_TO_TURN) return;
+    const target = Math.min(pages.length - 1, Math.max(0, pageInView(el) + (dx < 0 ? 1 : -1)));
+    el.scrollTo({ left: target * el.clientWidth, behavior: 'smooth' });
+  };
+  const onScroll = () => {
+    if (row.current) setCurrent(pageInView(row.current));
+  };
+  return { current, handlers: { ref: row, onScroll, onPointerDown, onPointerUp, onPointerCancel: () => (drag.current = null) } };
+}
+
 /** Three full-screen pages swiped horizontally; the dots below them are all white. */
 export function IntroScreen() {
+  const { current, handlers } = usePageRow();
   return (
     <Box sx={{ position: 'relative', flex: 1, width: '100%', height: '100%', overflow: 'hidden' }}>
-      <Swiper style={{ width: '100%', height: '100%' }} slidesPerView={1}>
-        {pages.map((page) => (
-          <SwiperSlide key={page.title}>
+      <Box
+        {...handlers}
+        data-testid="intro-pages"
+        sx={{
+          display: 'flex',
+          width: '100%',
+          height: '100%',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+          userSelect: 'none',
+        }}
+      >
+        {pages.map((page, i) => (
+          <Box
+            key={page.title}
+            data-intro-page=""
+            data-current={i === current ? '' : undefined}
+            sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+          >
             <Page page={page} />
-          </SwiperSlide>
+          </Box>
         ))}
-      </Swiper>
+      </Box>
       <Box
         aria-hidden
         sx={{

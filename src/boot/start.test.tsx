@@ -11,6 +11,9 @@ import { setLogSink, type LogLevel } from '../core/logger';
 import { nav, resetNavigatorForTest } from '../app/navigator';
 import { start } from './start';
 import { themeData } from '../app/theme';
+import { preloadOverlays } from '../app/navigator-view';
+
+vi.mock('../app/navigator-view', async (original) => ({ ...(await original<typeof import('../app/navigator-view')>()), preloadOverlays: vi.fn(async () => {}) }));
 
 function deviceDouble(overrides: Partial<DevicePort> = {}) {
   const calls: string[] = [];
@@ -70,7 +73,7 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('a first launch stores the theme flag, shows the intro and hides the splash two seconds after the boxes are open', async () => {
+  it('a first launch stores the theme flag, shows the intro and hides the splash two seconds after the boxes are open, then fetches the code of dialogs and sheets', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { port, calls } = deviceDouble();
     await launch(port);
@@ -79,10 +82,16 @@ describe('start-up', () => {
     const themeBox = await files.read('themedata.box');
     expect(themeBox?.length).toBe(23);
     expect(port.hideSplash).not.toHaveBeenCalled();
+    vi.mocked(preloadOverlays).mockClear();
     await act(async () => {
-      vi.advanceTimersByTime(2000);
+      vi.advanceTimersByTime(1000);
+    });
+    expect(preloadOverlays).not.toHaveBeenCalled();
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
     });
     expect(port.hideSplash).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(preloadOverlays).toHaveBeenCalledTimes(1));
   });
 
   it('goes on without Firebase when it fails, and logs why', async () => {

@@ -10,6 +10,7 @@ import { nav } from '../app/navigator';
 import { preloadOverlays } from '../app/navigator-view';
 import { lazyCode } from '../app/lazy-screen';
 import { connectivity } from '../platform/connectivity';
+import { loadChineseFonts, loadFonts } from '../app/load-fonts';
 import { MyApp, preloadFirstScreen } from './root';
 import { CustomThemeData, themeData } from '../app/theme';
 import { applyRuntimeBase } from '../core/settings';
@@ -19,6 +20,18 @@ function reportError(error: unknown): void {
   void device()
     .recordError(error)
     .catch((e: unknown) => logger.error('Could not record an error', e));
+}
+
+/** Runs `work` once the next frame has been drawn. */
+function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}
+
+/** Runs `work` when the browser is idle (at the latest after ten seconds). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 10_000 });
+  else setTimeout(work, 1000);
 }
 
 function showStartFailure(): void {
@@ -90,12 +103,23 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
   wireFeatures();
   testHooks?.installFeatureHooks();
 
+  // When the splash has lifted, the first screen (drawn under it) is on view: then, after that
+  // frame, comes the code of dialogs and sheets, which the first screen does not draw, so that it
+  // is in before a network can drop without competing with the first screen's own code, data
+  // and pictures; the Chinese fonts' rules (unless Chinese was chosen, which loads them at once)
+  // follow when the app is idle, as reading them takes a while.
   const splashLifted = new Promise<void>((resolve) =>
     setTimeout(() => {
       void device()
         .hideSplash()
-        .catch((e: unknown) => logger.debug('Splash screen already gone', e));
-      resolve();
+        .catch((e: unknown) => logger.debug('Splash screen already gone', e))
+        .then(() =>
+          afterNextFrame(() => {
+            preloadOverlays().catch((e: unknown) => logger.error('Could not load the code of dialogs and sheets', e));
+            whenIdle(loadChineseFonts);
+            resolve();
+          }),
+        );
     }, 2000),
   );
 
@@ -111,11 +135,9 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
   // Errors caught by a navigation entry's boundary are reported by the boundary itself.
   createRoot(container, { onUncaughtError: (error) => reportError(error) }).render(<MyApp />);
   // Once the first screen is drawn (under the splash screen) come the fonts' rules, so that no
-  // text waits for them and reading them does not hold up the start, and the code of dialogs
-  // and sheets, so that it is in before a network can drop.
+  // text waits for them and reading them does not hold up the start.
   setTimeout(() => {
-    import('../app/fonts').catch((e: unknown) => logger.error('Could not load the fonts', e));
-    preloadOverlays().catch((e: unknown) => logger.error('Could not load the code of dialogs and sheets', e));
+    loadFonts();
   }, 0);
   // Once the splash screen has lifted over the first screen, the code of every other screen and
   // dialog comes at idle moments, so that they open later without a connection.

@@ -2,6 +2,7 @@ import i18next, { type BackendModule } from 'i18next';
 import { useCallback } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { boxes } from '../app/boxes';
+import { loadChineseFonts } from '../app/load-fonts';
 import { logger } from '../core/logger';
 import { enUS } from './tables/en-us';
 
@@ -108,6 +109,7 @@ export function loadTable(tag: LocaleTag): Promise<void> {
 
 /** Switches the running app to a locale; its texts follow as soon as its table is in. */
 function switchTo(locale: LocaleTag): void {
+  if (locale === 'zh_CN') loadChineseFonts();
   void i18n.changeLanguage(locale);
 }
 

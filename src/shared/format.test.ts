@@ -27,8 +27,21 @@ describe('addComma', () => {
     [-0, '0'],
     [-999.5, '-1,000'],
     [9007199254740991, '9,007,199,254,740,991'],
+    [1e21, '1,000,000,000,000,000,000,000'],
+    [-123456789012345680000, '-123,456,789,012,345,680,000'],
+    [Infinity, '∞'],
+    [NaN, 'NaN'],
   ])('%s → %s', (n, expected) => {
     expect(addComma(n)).toBe(expected);
+  });
+
+  it('writes every amount as the en-US grouping does', () => {
+    const platform = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+    const amounts = [1, 12, 123, 1234, 12345, 123456, 1234567, 98765432109, 4.5e15, 9.99e20];
+    for (const amount of amounts.flatMap((a) => [a, -a, a + 0.5, -(a + 0.5)])) {
+      const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
+      expect(addComma(amount), String(amount)).toBe(platform.format(rounded));
+    }
   });
 });
 

@@ -3,7 +3,14 @@ import { months } from './constants';
 // Number and date formatting. Whatever language the interface speaks, numbers and dates are
 // written the en_US way; "Today" and "Yesterday" are fixed English.
 
-const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+// The platform's number formatter starts its locale data when the first one is made, which is
+// slow enough to be felt on the first screen; ordinary amounts are grouped by hand, and the
+// formatter is made on first use only for what the hand grouping does not write the same way.
+let groupedFormat: Intl.NumberFormat | undefined;
+const grouped = () => (groupedFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true }));
+
+/** Below this an integer's own digits are written plainly (no exponent) by String(). */
+const PLAIN_DIGITS_LIMIT = 1e21;
 
 /**
  * A number with its thousands grouped by "," and no fraction digits ("#,##0"): a fraction is
@@ -11,9 +18,12 @@ const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGr
  * never "-0".
  */
 export function addComma(n: number): string {
-  if (!Number.isFinite(n)) return grouped.format(n);
-  const rounded = Math.sign(n) * Math.round(Math.abs(n));
-  return grouped.format(rounded === 0 ? 0 : rounded);
+  if (!Number.isFinite(n)) return grouped().format(n);
+  const magnitude = Math.round(Math.abs(n));
+  if (magnitude === 0) return '0';
+  if (magnitude >= PLAIN_DIGITS_LIMIT) return grouped().format(Math.sign(n) * magnitude);
+  const digits = String(magnitude).replace(/\B(?=(\d{3})+$)/g, ',');
+  return n < 0 ? `-${digits}` : digits;
 }
 
 /**
