@@ -165,6 +165,7 @@ const ProductBody = observer(function ProductBody({ state, product }: { state: P
                   discountType={row.discountType ?? ''}
                   discount={row.discount ?? 0}
                   currency={row.currency ?? 'CURR'}
+                  offText={t('off')}
                 />
               </Box>
             ))}

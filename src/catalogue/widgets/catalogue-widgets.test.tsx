@@ -41,7 +41,7 @@ describe('JewellProductCard', () => {
   it('draws the ribbon only above 0, the app icon for no picture, and opens the product page on a tap', () => {
     const open = vi.spyOn(navigation, 'openProductDescription');
     const tile = (discount: number, image: string) =>
-      render(<JewellProductCard id="p1" name="A very long name of a ring that does not fit" price={25} image={image} discountType="flat" discount={discount} currency="MMK" />);
+      render(<JewellProductCard id="p1" name="A very long name of a ring that does not fit" price={25} image={image} discountType="flat" discount={discount} currency="MMK" offText="OFF" />);
     tile(0, '');
     expect(screen.queryByTestId('discount-ribbon')).toBeNull();
     expect(screen.getByRole('img').getAttribute('src')).toContain('app_icon.svg');
