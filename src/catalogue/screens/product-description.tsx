@@ -21,16 +21,17 @@ import { JewellProductCard } from '../widgets/jewell-product-card';
 import { ProductVideo } from '../widgets/product-video';
 import { openImagePreviewFullScreen, openSizeCalculationStaticPage } from './catalogue-navigation';
 import { ProductDescriptionState } from './product-description-state';
+import type { ProductLoad } from './product-load';
 import { productPrices } from './product-prices';
 
 const LIGHT_GREY = '#EEEEEE';
 const chat = () => homeParts.chatButton.onTap?.();
 
 /** The page of one product: pictures, prices, size, video, details, similar products, and the cart or chat button. */
-export const ProductDescription = observer(function ProductDescription({ productId, fromOrderHistory }: { productId: string; fromOrderHistory: boolean }) {
+export const ProductDescription = observer(function ProductDescription({ productId, fromOrderHistory, early }: { productId: string; fromOrderHistory: boolean; early?: ProductLoad }) {
   const t = useT();
   const cart = useController(CartItemListController, () => new CartItemListController());
-  const [state] = useState(() => new ProductDescriptionState(productId, fromOrderHistory, cart));
+  const [state] = useState(() => new ProductDescriptionState(productId, fromOrderHistory, cart, early));
   useEffect(() => {
     void state.start();
     return () => state.close();

@@ -8,6 +8,7 @@ import { renderStack } from '../../shared/testing/render-stack';
 import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
 import { openFavItemsScreen, openProductDescription, openSizeCalculationStaticPage } from './catalogue-navigation';
 import { ProductDescriptionState } from './product-description-state';
+import { ProductLoad } from './product-load';
 import { SIZE_GUIDE_TEXTS } from './size-calculation-static-page';
 
 const RING = '6650a1b2c3d4e5f6a7b80003';
@@ -60,6 +61,26 @@ describe('the product page state', () => {
     expect(state.productReply).toBeNull();
     expect(kit.wire('inventory/similarItem')).toHaveLength(0);
     expect(state.videoUrl).toBeNull();
+  });
+
+  it('takes the product request sent when the page was opened once; a page drawn anew loads it again', async () => {
+    const cart = await start();
+    const early = new ProductLoad(RING);
+    early.start();
+    early.start();
+    const state = new ProductDescriptionState(RING, false, cart, early);
+    expect(state.inventory).toBe(early.inventory);
+    await state.start();
+    expect(state.product?._id).toBe(RING);
+    expect(kit.wire('inventory/getById')).toHaveLength(1);
+    await waitFor(() => expect(kit.wire('inventory/similarItem')).toHaveLength(1));
+    state.close();
+
+    const again = new ProductDescriptionState(RING, false, cart, early);
+    await again.start();
+    expect(again.product?._id).toBe(RING);
+    expect(kit.wire('inventory/getById')).toHaveLength(2);
+    again.close();
   });
 
   it('changes nothing when the product arrives after the page has closed', async () => {
