@@ -25,11 +25,23 @@ export default tseslint.config(
     rules: { 'layers/boundaries': 'error' },
   },
   {
-    // Only the platform adapters talk to Capacitor.
-    files: ['src/**/*.{ts,tsx}'],
+    // A feature's index.ts, its public surface, names each thing it lends.
+    files: ['src/*/index.ts'],
+    rules: { 'no-restricted-syntax': ['error', { selector: 'ExportAllDeclaration', message: "A feature's index.ts names each export: no export *." }] },
+  },
+  {
+    // Only the platform adapters talk to Capacitor and its plugins.
+    files: ['**/*.{ts,tsx,js}'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capacitor-firebase/*'], message: 'Use a port from src/platform.' }] }],
-    },
+    plugins: { layers },
+    rules: { 'layers/capacitor-in-platform': 'error' },
+  },
+  {
+    // Test kits and doubles stay out of production code. The end-to-end build's hooks install
+    // the doubles; start-up loads them only in that build.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/boot/e2e-hooks.ts'],
+    plugins: { layers },
+    rules: { 'layers/no-testing-in-production': 'error' },
   },
 );

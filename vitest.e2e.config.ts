@@ -1,6 +1,11 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
-// End-to-end tests: a production build served by devserver, driven in Chromium.
+// End-to-end tests: a production build served by devserver, driven in Chromium. Each file has a
+// devserver of its own and each test a browser of its own: files run side by side, two cores
+// each (a browser and its page, devserver and the test).
+const workers = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
+
 export default defineConfig({
   test: {
     environment: 'node',
@@ -9,6 +14,6 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: workers,
   },
 });

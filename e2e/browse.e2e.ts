@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openHome, toastText } from './flows';
-import { fault, openApp, requests } from './harness';
+import { fault, logQuiet, nextFrames, openApp, replied, requests, seen } from './harness';
 
 // Browsing against devserver's demo catalogue: the product grids with their sort sheet and
 // paging, the search, and an advertisement's view-all list; what they send and what they show.
@@ -9,28 +9,23 @@ import { fault, openApp, requests } from './harness';
 const GRID = 'inventory/category/all';
 const bodies = async (path: string) => (await requests(path)).map((r) => r.body);
 const parsed = async (path: string) => (await bodies(path)).map((b) => JSON.parse(b) as Record<string, unknown>);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** Waits until devserver has seen `count` requests to the path. */
-async function seen(path: string, count: number): Promise<void> {
-  await expect.poll(async () => (await requests(path)).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
-}
 
 /** Scrolls the list (by its test id) away from its end and back to it, as a finger arriving at the end. */
 async function arriveAtEnd(page: Page, list: string): Promise<void> {
   await page.getByTestId(list).evaluate(async (el) => {
     el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300);
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+    // A frame for the list to see where it is before it arrives at the end.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     el.scrollTop = el.scrollHeight;
   });
 }
 
-/** Arrives at the end and waits for the page request that follows. */
+/** Arrives at the end and waits for the page request that follows, and for its reply drawn. */
 async function nextPage(page: Page, list: string, path: string): Promise<void> {
   const before = (await requests(path)).length;
   await arriveAtEnd(page, list);
   await seen(path, before + 1);
-  await sleep(150);
+  await replied(page, path, before + 1);
 }
 
 /** The product names of a list (by its test id) by index, gathered while scrolling it from the top. */
@@ -46,7 +41,7 @@ async function listNames(page: Page, testId = 'grid-list'): Promise<string[]> {
       el.scrollTop += 400;
       return end;
     });
-    await sleep(60);
+    await nextFrames(page);
     if (done) break;
   }
   return names;
@@ -75,7 +70,7 @@ describe('the sub-category grid', () => {
     expect((await bodies(GRID))[0]).toBe('{"category":"Chains","subCategory":"Gold Chains","sortBy":"popularity","language":"en_US","pageNo":0,"pageSize":10}');
     for (let i = 0; i < 4; i++) await nextPage(page, 'grid-list', GRID);
     await arriveAtEnd(page, 'grid-list');
-    await sleep(400);
+    await logQuiet();
     const sent = await parsed(GRID);
     expect(sent.map((b) => b.pageNo)).toEqual([0, 1, 2, 3, 4]);
     expect(Object.keys(sent[1])).toEqual(['category', 'subCategory', 'sortBy', 'pageNo', 'pageSize', 'language']);
@@ -116,7 +111,7 @@ describe('the sub-category grid', () => {
     await page.getByRole('button', { name: 'Name', exact: true }).click();
     await page.getByRole('button', { name: 'close' }).click();
     await page.getByText('SORT BY').waitFor({ state: 'detached' });
-    await sleep(300);
+    await logQuiet();
     expect(await requests(GRID)).toHaveLength(4);
     await openSort(page);
     await page.getByRole('button', { name: 'CLEAR ALL' }).click();
@@ -165,7 +160,8 @@ describe('the grids in Burmese and on a refused session', () => {
     const burmese = async () => (await requests('advertisement/product/all')).filter((r) => r.query.language === 'bm_MM').length;
     await expect.poll(burmese, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     await page.locator('.MuiDialog-root').waitFor({ state: 'detached' });
-    await sleep(500);
+    await logQuiet();
+    await replied(page, 'advertisement/product/all');
     await page.getByRole('button', { name: 'အမျိုးသမီး', exact: true }).click();
     await page.locator('[data-entry="CategoryItemScreen"]').waitFor();
     await page.locator('[data-index="0"]').waitFor();
@@ -203,7 +199,8 @@ describe('the search', () => {
     await field.pressSequentially('ng');
     await seen('inventory/all', 5);
     await page.getByText('Item Count :16').waitFor();
-    await sleep(1800);
+    // The late "rin" reply has come and gone.
+    await replied(page, 'inventory/all', 5);
     const sent = (await parsed('inventory/all')).slice(1);
     expect(sent).toEqual(['r', 'ri', 'rin', 'ring'].map((keyword) => ({ keyword, language: 'en_US', page: 0, pageSize: 20 })));
     // "rin" has 17 matches, "ring" 16: the chain of "Mariner" is not among them.
@@ -222,7 +219,7 @@ describe('the search', () => {
     const typed = (await requests('inventory/all')).length;
     for (let i = 0; i < 4; i++) await nextPage(page, 'search-list', 'inventory/all');
     await arriveAtEnd(page, 'search-list');
-    await sleep(400);
+    await logQuiet();
     expect((await parsed('inventory/all')).slice(typed).map((b) => [b.keyword, b.page])).toEqual([1, 2, 3, 4].map((n) => ['gold', n]));
     expect(await page.getByLabel('loading').count()).toBe(0);
     await field.press('Control+a');
@@ -231,7 +228,7 @@ describe('the search', () => {
     await page.getByText('Item Count :66').waitFor();
     await page.getByRole('button', { name: 'clear' }).click();
     await page.getByRole('button', { name: 'clear' }).waitFor({ state: 'detached' });
-    await sleep(300);
+    await logQuiet();
     expect(await requests('inventory/all')).toHaveLength(typed + 4);
   });
 });
@@ -244,7 +241,7 @@ describe('the view-all screen', () => {
     await page.getByText('Item Count :25').waitFor();
     for (let i = 0; i < 3; i++) await nextPage(page, 'grid-list', 'advertisement/products');
     await arriveAtEnd(page, 'grid-list');
-    await sleep(400);
+    await logQuiet();
     const sent = await bodies('advertisement/products');
     expect(sent).toEqual([0, 1, 2, 3].map((pageNo) => `{"pageNo":${pageNo},"pageSize":10,"language":"en_US","advertisementId":"ad01"}`));
     const names = await listNames(page);
@@ -261,7 +258,8 @@ describe('the view-all screen', () => {
     await page.locator('section').filter({ hasText: "Editor's picks" }).getByText('View all >').click();
     // The header shows the row's own count, though the pages' total is 12.
     await page.getByText('Item Count :3').waitFor();
-    await sleep(1800);
+    // The late page of the screen that was left has come.
+    await replied(page, 'advertisement/products', 2);
     const picks = await page.locator('[data-index] p:first-child').allTextContents();
     const row = await page.locator('[data-entry="Home"] section').filter({ hasText: "Editor's picks" }).locator('button p:first-child').allTextContents();
     expect(picks.sort()).toEqual(row.filter((name) => name !== '').sort());

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { baseUrl, fault, newProfile, openApp, requests, type LoggedRequest } from './harness';
+import { baseUrl, fault, newProfile, openApp, requests, until, type LoggedRequest } from './harness';
 import { closeMenu, openMenu, signIn, toastText } from './flows';
 
 // The customer-care chat against devserver's socket server: what the customer sees, and every
@@ -20,16 +20,6 @@ async function chatDev(path: string, body: unknown): Promise<void> {
 const socketLog = async (event: string) => requests(`socket.io/${event}`);
 const sent = async (event: string) => (await socketLog(event)).filter((r) => r.method === 'WS').map((r) => JSON.parse(r.body) as Record<string, unknown>);
 const connectedSockets = async () => (await (await fetch(`${baseUrl()}/__dev/chat/sockets`)).json()) as { userId: string }[];
-
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, timeoutMs = 5000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 interface TrayEntry {
   id: number;
@@ -66,7 +56,7 @@ const chatButton = (page: Page) => page.locator('[data-entry="Home"]').getByRole
 async function openChatAs(who: { mobileNo: string }): Promise<Page> {
   const { page } = await launch();
   await signIn(page, who.mobileNo);
-  await until(() => socketLog('connect'), (r) => r.length === 1, "Home's chat connection");
+  await until("Home's chat connection", () => socketLog('connect'), (r) => r.length === 1);
   await chatButton(page).click();
   await chatLog(page).getByText(who === THIRI ? 'Anything else we can help with?' : 'No name').waitFor();
   return page;
@@ -113,7 +103,7 @@ describe('the chat screen', () => {
     // Another tap while the chat is open: the profile is loaded again, and the same chat stays.
     const loads = (await requests('profile')).length;
     await tapChatNotification(page);
-    await until(() => requests('profile'), (r) => r.length > loads, 'the profile load');
+    await until('the profile load', () => requests('profile'), (r) => r.length > loads);
     await chatLog(page).getByText('No name').waitFor();
     expect(await page.locator('[data-entry="ChatScreen"]').count()).toBe(1);
     expect((await sent('fetchMessages')).length).toBe(2);
@@ -133,13 +123,13 @@ describe('the chat screen', () => {
     // A message sent after the scroll is echoed; by then any further page request would be in the log.
     await messageField(page).fill('still there?');
     await page.getByRole('button', { name: 'Send' }).click();
-    await until(() => socketLog('incomingMessage'), (r) => r.length === 1, 'the echo');
+    await until('the echo', () => socketLog('incomingMessage'), (r) => r.length === 1);
     expect((await sent('fetchMessages')).map((b) => b.pageNo)).toEqual([0, 1]);
 
     await page.getByRole('button', { name: 'back' }).click();
     await chatButton(page).click();
     await chatLog(page).getByText('Anything else we can help with?').waitFor();
-    await until(() => sent('fetchMessages'), (b) => b.length === 3, 'page 0 again');
+    await until('page 0 again', () => sent('fetchMessages'), (b) => b.length === 3);
     await toTop();
     await chatLog(page).getByText('Question 15 of the older history', { exact: true }).waitFor();
     expect((await sent('fetchMessages')).map((b) => b.pageNo)).toEqual([0, 1, 0, 1]);
@@ -150,7 +140,7 @@ describe('the chat screen', () => {
     for (let i = 1; i <= 60; i++) await chatDev('send', { userId: THIRI.id, message: `Reply ${i} of the shop` });
     const { page } = await launch();
     await signIn(page, THIRI.mobileNo);
-    await until(() => socketLog('connect'), (r) => r.length === 1, "Home's chat connection");
+    await until("Home's chat connection", () => socketLog('connect'), (r) => r.length === 1);
     await chatButton(page).click();
     const log = chatLog(page);
     const reply = (n: number) => log.getByText(`Reply ${n} of the shop`, { exact: true });
@@ -158,7 +148,7 @@ describe('the chat screen', () => {
     // Four pages of fifteen: Replies 60 to 1.
     for (let pageNo = 1; pageNo <= 3; pageNo++) {
       await log.evaluate((el) => el.scrollTo({ top: 0 }));
-      await until(() => sent('fetchMessages'), (b) => b.length === pageNo + 1, `page ${pageNo}`);
+      await until(`page ${pageNo}`, () => sent('fetchMessages'), (b) => b.length === pageNo + 1);
       // The page's newest message comes in just above the one that was at the top.
       await reply(61 - 15 * pageNo).waitFor({ state: 'attached' });
     }
@@ -170,7 +160,7 @@ describe('the chat screen', () => {
 
     // At the top the next page is asked for; it arrives above the oldest message, which stays where it was on the screen.
     const before = await reply(1).evaluate((el) => el.getBoundingClientRect().top);
-    await until(() => sent('fetchMessages'), (b) => b.length === 5, 'page 4');
+    await until('page 4', () => sent('fetchMessages'), (b) => b.length === 5);
     await log.getByText('Anything else we can help with?').waitFor({ state: 'attached' });
     await page.getByRole('progressbar', { name: 'Loading older messages' }).waitFor({ state: 'detached' });
     expect(await log.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
@@ -180,7 +170,7 @@ describe('the chat screen', () => {
     await page.getByRole('button', { name: 'Send' }).click();
     await reply(60).waitFor();
     await log.getByText('back to the newest').waitFor();
-    await until(() => log.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop), (fromEnd) => fromEnd < 2, 'the list at its newest end');
+    await until('the list at its newest end', () => log.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop), (fromEnd) => fromEnd < 2);
   });
 
   test('sends a trimmed text once, shown through the echo; blank text sends nothing', async () => {
@@ -206,13 +196,13 @@ describe('the chat screen', () => {
     await page.getByRole('button', { name: 'Gallery' }).click();
     await (await chooser).setFiles({ name: 'my ring.png', mimeType: 'image/png', buffer: Buffer.from(picture) });
 
-    const [upload] = await until(() => requests('upload/file'), (r) => r.length === 1, 'the upload');
+    const [upload] = await until('the upload', () => requests('upload/file'), (r) => r.length === 1);
     expect(upload.method).toBe('PUT');
     expect(upload.parts).toMatchObject([
       { name: 'bucketName', value: 'profile' },
       { name: 'attachment', filename: 'my ring.png' },
     ]);
-    const [message] = await until(() => sent('createMessage'), (m) => m.length === 1, 'the file message');
+    const [message] = await until('the file message', () => sent('createMessage'), (m) => m.length === 1);
     const media = message.media as { type: string; name: string; url: string };
     expect(message).toMatchObject({ userId: THIRI.id, fromUser: true });
     expect(media.type).toBe('png');
@@ -228,12 +218,12 @@ describe('the chat screen', () => {
     let chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Document' }).click();
     await (await chooser).setFiles({ name: 'scan.PDF', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 demo') });
-    await until(() => sent('createMessage'), (m) => m.length === 1, 'the document message');
+    await until('the document message', () => sent('createMessage'), (m) => m.length === 1);
 
     chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Camera' }).click();
     await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not really a photo') });
-    const messages = await until(() => sent('createMessage'), (m) => m.length === 2, 'the photo message');
+    const messages = await until('the photo message', () => sent('createMessage'), (m) => m.length === 2);
     const media = messages.map((m) => m.media as { type: string; name: string });
     expect(media.map((m) => m.type)).toEqual(['PDF', 'jpg']);
     expect(media[0].name).toMatch(/^\d{6,8}-TVK\d+\.PDF$/);
@@ -244,7 +234,7 @@ describe('the chat screen', () => {
     chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Camera' }).click();
     await (await chooser).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('x') });
-    await until(() => requests('upload/file'), (r) => r.length === 3, 'the failed upload');
+    await until('the failed upload', () => requests('upload/file'), (r) => r.length === 3);
     await page.getByRole('progressbar', { name: 'Sending' }).waitFor({ state: 'detached' });
     expect(await sent('createMessage')).toHaveLength(2);
     expect(await page.getByRole('button', { name: 'Login' }).count()).toBe(0);
@@ -257,15 +247,15 @@ describe('messages while the chat is closed', () => {
     await page.getByRole('button', { name: 'back' }).click();
     await page.locator('[data-entry="ChatScreen"]').waitFor({ state: 'detached' });
     // The conversation was read when the chat opened: no badge.
-    await until(() => sent('unreadCount'), (b) => b.length >= 2, 'the count asked for again back on Home');
+    await until('the count asked for again back on Home', () => sent('unreadCount'), (b) => b.length >= 2);
     expect(await page.getByTestId('chat-unread-badge').count()).toBe(0);
     const asked = (await sent('unreadCount')).length;
 
     await chatDev('send', { userId: THIRI.id, message: 'Your order has shipped', title: 'Customer care', body: 'Your order has shipped' });
-    const [posted] = await until(() => tray(page), (t) => t.length === 1, 'the notification');
+    const [posted] = await until('the notification', () => tray(page), (t) => t.length === 1);
     expect([posted.title, posted.body, posted.channel.id]).toEqual(['Customer care', 'Your order has shipped', 'BrusdelovaneServicesUpdate']);
     expect(JSON.parse(posted.payload)).toMatchObject({ message: 'Your order has shipped', fromUser: false });
-    const requested = await until(() => sent('unreadCount'), (b) => b.length > asked, 'the unread-count request');
+    const requested = await until('the unread-count request', () => sent('unreadCount'), (b) => b.length > asked);
     expect(requested.at(-1)).toEqual({ userId: THIRI.id });
     await page.getByTestId('chat-unread-badge').filter({ hasText: '1' }).waitFor();
     await chatDev('unread', { userId: THIRI.id, count: 4, emit: true });
@@ -354,7 +344,7 @@ describe('signing out', () => {
     await page.getByRole('button', { name: 'Log Out' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByRole('button', { name: 'Login' }).waitFor();
-    await until(connectedSockets, (s) => s.length === 0, 'the socket to close');
+    await until('the socket to close', connectedSockets, (s) => s.length === 0);
     await closeMenu(page);
 
     await chatButton(page).click();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { baseUrl, fault, requests } from './harness';
+import { baseUrl, fault, logQuiet, seen } from './harness';
 
 // The steps the e2e tests share: reading a sent code, waiting for a toast, leaving the
 // introduction for Home, the side menu and signing in through the sign-in screen.
@@ -52,8 +52,12 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   await page.keyboard.type(code);
 }
 
-/** A first launch signed in with a demo number and the code sent to it; ends on Home. */
-export async function signIn(page: Page, mobileNo: string): Promise<void> {
+/**
+ * A first launch signed in with a demo number and the code sent to it; ends on Home once its
+ * start loads are sent (`fullStart: false` where a test makes the profile load fail, after which
+ * Home sends less).
+ */
+export async function signIn(page: Page, mobileNo: string, { fullStart = true } = {}): Promise<void> {
   await openSignIn(page);
   await requestCode(page, mobileNo);
   await page.getByText(`Please enter OTP sent to ${mobileNo}.`).waitFor();
@@ -61,12 +65,20 @@ export async function signIn(page: Page, mobileNo: string): Promise<void> {
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByRole('button', { name: 'menu' }).waitFor();
   await page.getByText('Please enter OTP sent to').waitFor({ state: 'detached' });
-  await homeLoadsSent();
+  await homeLoadsSent(fullStart);
 }
 
-/** Waits until the home screen of a signed-in customer has sent its start loads (the notices come last). */
-export async function homeLoadsSent(): Promise<void> {
-  for (let i = 0; i < 100 && (await requests('notification/all')).length === 0; i++) await new Promise((r) => setTimeout(r, 100));
+/**
+ * Waits until the home screen of a signed-in customer has sent its start loads: the notices come
+ * last; without a profile, whatever follows the profile load.
+ */
+export async function homeLoadsSent(fullStart = true): Promise<void> {
+  if (fullStart) {
+    await seen('notification/all');
+    return;
+  }
+  await seen('profile');
+  await logQuiet();
 }
 
 /**

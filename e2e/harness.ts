@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startDevServer } from '../devserver/server';
 import type { Fault, LoggedRequest } from '../devserver/state';
@@ -20,6 +20,8 @@ const distDir = resolve(import.meta.dirname, '..', 'dist-e2e');
 let server: Awaited<ReturnType<typeof startDevServer>> | undefined;
 const contexts: BrowserContext[] = [];
 const consoleLines = new WeakMap<Page, string[]>();
+/** The back-end paths whose replies have reached each page through the relay, in order. */
+const relayReplies = new WeakMap<Page, string[]>();
 const profiles: string[] = [];
 
 beforeAll(async () => {
@@ -52,17 +54,35 @@ export function newProfile(): string {
 export interface LaunchOptions {
   /** The device's time zone (the machine's when absent). */
   timezoneId?: string;
+  /**
+   * 'lift' (the default) moves the page's clock past the splash screen's two seconds once the
+   * first screen is drawn under it; 'keep' leaves the splash to its own time, for the tests of it.
+   */
+  splash?: 'lift' | 'keep';
+  /** 'paused' stops the page's clock before the app loads: only the test moves it then. */
+  clock?: 'flowing' | 'paused';
+  /** The screen, in CSS px (412 × 823 when absent). */
+  viewport?: { width: number; height: number };
 }
 
-/** Launches the app in a phone-sized touch viewport, in the given profile (a fresh one by default). */
+/** How long the splash screen stays up after the boxes are open. */
+export const SPLASH_MS = 2000;
+
+/**
+ * Launches the app in a phone-sized touch viewport, in the given profile (a fresh one by default).
+ * The page runs on Playwright's clock, which flows as real time does until a test moves it
+ * (`page.clock.runFor`, `fastForward`): the splash is lifted that way, and timed behaviour such as
+ * the live streams' cadence is driven by it rather than waited for.
+ */
 export async function openApp(profile = newProfile(), options: LaunchOptions = {}): Promise<{ page: Page; context: BrowserContext; profile: string }> {
+  const { splash = 'lift', clock = 'flowing', ...launch } = options;
   const { executablePath, env } = await chromiumToDrive();
   const context = await chromium.launchPersistentContext(profile, {
-    ...options,
+    ...launch,
     executablePath,
     env,
     headless: true,
-    viewport: { width: 412, height: 823 },
+    viewport: options.viewport ?? { width: 412, height: 823 },
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 1,
@@ -74,8 +94,119 @@ export async function openApp(profile = newProfile(), options: LaunchOptions = {
   const lines: string[] = [];
   consoleLines.set(page, lines);
   page.on('console', (m) => lines.push(m.text()));
+  const replied: string[] = [];
+  relayReplies.set(page, replied);
+  page.on('requestfinished', (req) => {
+    const path = relayedPath(req);
+    if (path !== undefined) replied.push(path);
+  });
+  await context.clock.install();
+  if (clock === 'paused') await context.clock.pauseAt(Date.now());
   await page.goto(baseUrl());
+  if (splash === 'lift') await liftSplash(page);
   return { page, context, profile };
+}
+
+/**
+ * Waits until the first screen is drawn under the splash screen (its timer is set by then), then
+ * moves the clock past the splash's time. A start that shows its failure message instead has
+ * no splash left to lift.
+ */
+async function liftSplash(page: Page): Promise<void> {
+  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0 || !document.getElementById('splash'));
+  await page.clock.fastForward(SPLASH_MS);
+  await page.locator('#splash').waitFor({ state: 'detached' });
+}
+
+/** How often the shared helpers look again. */
+const POLL_MS = 50;
+
+/**
+ * Asks `probe` again and again until `done` holds for its answer, and returns that answer; fails
+ * after `timeoutMs`, naming `what` and the last answer. The one poll loop of the tests.
+ */
+export async function until<T>(what: string, probe: () => T | Promise<T>, done: (value: T) => boolean = Boolean, timeoutMs = 10_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last: T | undefined;
+  let failure: unknown;
+  for (;;) {
+    try {
+      last = await probe();
+      failure = undefined;
+      if (done(last)) return last;
+    } catch (e) {
+      failure = e;
+    }
+    if (Date.now() > end) {
+      const seen = failure === undefined ? JSON.stringify(last) : String(failure);
+      throw new Error(`timed out waiting for ${what} (last: ${seen})`);
+    }
+    await new Promise((r) => setTimeout(r, POLL_MS));
+  }
+}
+
+/**
+ * How long the request log must stay still before a test believes that nothing more is sent: the
+ * app sends a reaction's requests within a frame or two of the step that caused it.
+ */
+export const QUIET_MS = 400;
+
+/**
+ * Waits until devserver's request log has taken no new request for `quietMs`: the window after
+ * which "nothing more was sent" holds.
+ */
+export async function logQuiet(quietMs = QUIET_MS, timeoutMs = 15_000): Promise<void> {
+  let count = (await requests()).length;
+  let since = Date.now();
+  await until(
+    'a quiet request log',
+    async () => {
+      const now = (await requests()).length;
+      if (now !== count) {
+        count = now;
+        since = Date.now();
+      }
+      return Date.now() - since >= quietMs;
+    },
+    Boolean,
+    timeoutMs,
+  );
+}
+
+/** Waits until devserver has seen at least `count` requests to the path; returns them. */
+export async function seen(path: string, count = 1, timeoutMs = 10_000): Promise<LoggedRequest[]> {
+  await until(`${count} requests to ${path}`, async () => (await requests(path)).length, (n) => n >= count, timeoutMs);
+  return requests(path);
+}
+
+/** The path under "api/user/" of a request the page sent through the relay. */
+function relayedPath(req: Request): string | undefined {
+  if (new URL(req.url()).pathname !== '/__relay') return undefined;
+  try {
+    const { url } = req.postDataJSON() as { url: string };
+    const path = new URL(url).pathname;
+    const at = path.indexOf('/api/user/');
+    return at < 0 ? undefined : path.slice(at + '/api/user/'.length);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Waits until the page has had the replies to every request devserver has logged for the path
+ * (or to `count` of them), then for the frames that draw what they brought.
+ */
+export async function replied(page: Page, path: string, count?: number, timeoutMs = 10_000): Promise<void> {
+  const got = relayReplies.get(page);
+  if (!got) throw new Error('not a page of openApp');
+  const want = count ?? (await requests(path)).length;
+  await until(`${want} replies to ${path}`, () => got.filter((p) => p === path).length, (n) => n >= want, timeoutMs);
+  await nextFrames(page);
+}
+
+/** Waits for the next two frames of the page: what a handled reply or a step changed is drawn. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(undefined)))));
 }
 
 /**
@@ -85,12 +216,8 @@ export async function openApp(profile = newProfile(), options: LaunchOptions = {
 export async function waitForLog(page: Page, text: string, timeoutMs = 10_000): Promise<void> {
   const lines = consoleLines.get(page);
   if (!lines) throw new Error('not a page of openApp');
-  const until = Date.now() + timeoutMs;
-  while (!lines.some((l) => l.includes(text))) {
-    if (Date.now() > until) throw new Error(`the app logged no line holding "${text}"`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+  await until(`a logged line holding "${text}"`, () => lines.some((l) => l.includes(text)), Boolean, timeoutMs);
+  await nextFrames(page);
 }
 
 /** Closes the browser of a launch, as a user closing the app. */
@@ -205,17 +332,8 @@ export async function boxFrames(page: Page, name: string): Promise<Frame[]> {
 
 /** Waits until a box file holds a frame for the key (box writes reach the file in the background). */
 export async function waitForFrame(page: Page, box: string, key: string, timeoutMs = 5000): Promise<Frame[]> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      const all = await boxFrames(page, box);
-      if (all.some((f) => f.key === key)) return all;
-    } catch {
-      // the file may not exist yet
-    }
-    if (Date.now() > until) throw new Error(`no frame for "${key}" in box "${box}"`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  // A file that does not exist yet fails the probe, which is asked again.
+  return until(`a frame for "${key}" in box "${box}"`, () => boxFrames(page, box), (all) => all.some((f) => f.key === key), timeoutMs);
 }
 
 /** Writes a frame into a box file before the app opens it (seeding a later launch). */

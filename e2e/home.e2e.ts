@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openHome, openMenu, signIn, toastText } from './flows';
-import { fault, openApp, requests, type LoggedRequest } from './harness';
+import { fault, logQuiet, openApp, replied, requests, seen, type LoggedRequest } from './harness';
 
 // The home screen against devserver's demo catalogue: what its start and refresh send, what its
 // sections show, the side menu's header and the category screens.
@@ -11,12 +11,6 @@ const USER_LOADS = ['profile', 'liveStream/all', 'notification/all', 'order/cart
 
 const sent = (log: LoggedRequest[], path: string) => log.filter((r) => r.path === path);
 const queryOf = (r: LoggedRequest) => new URLSearchParams(r.query).toString();
-
-/** Waits until devserver has seen the request. */
-async function seen(path: string, count = 1): Promise<LoggedRequest[]> {
-  await expect.poll(async () => (await requests(path)).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
-  return requests(path);
-}
 
 /** Pulls the home body down from its top, as a finger would (on the categories row, away from the carousel). */
 async function pullToRefresh(page: Page): Promise<void> {
@@ -165,7 +159,7 @@ describe('refresh', () => {
     const before = await requests();
     await pullToRefresh(page);
     for (const path of [...CATALOGUE_LOADS, 'islogin']) await seen(path, sent(before, path).length + 1);
-    await page.waitForTimeout(500);
+    await logQuiet();
     const afterPull = await requests();
     for (const path of [...CATALOGUE_LOADS, 'islogin']) expect(sent(afterPull, path).length, path).toBe(sent(before, path).length + 1);
 
@@ -174,7 +168,7 @@ describe('refresh', () => {
     await page.getByRole('option', { name: 'Burmese' }).click();
     await page.locator('.MuiDialog-root').getByRole('button').click();
     for (const path of [...CATALOGUE_LOADS, 'islogin']) await seen(path, sent(afterPull, path).length + 2);
-    await page.waitForTimeout(500);
+    await logQuiet();
     const afterLanguage = await requests();
     for (const path of [...CATALOGUE_LOADS, 'islogin']) expect(sent(afterLanguage, path).length, path).toBe(sent(afterPull, path).length + 2);
     expect(sent(afterLanguage, 'advertisement/product/all').at(-1)?.query.language).toBe('bm_MM');
@@ -214,7 +208,7 @@ describe('session answers of the front page', () => {
     await fault('advertisement/banner/all', { responseCode: 118 });
     await pullToRefresh(page);
     await seen('advertisement/banner/all', 2);
-    await page.waitForTimeout(500);
+    await replied(page, 'advertisement/banner/all', 2);
     expect(await page.getByTestId('banner-carousel').count()).toBe(1);
     expect(await page.getByTestId('toast').count()).toBe(0);
     expect(await page.locator('[data-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')))).toEqual(['Home']);

@@ -1,18 +1,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openMenu, signIn, toastText } from './flows';
-import { baseUrl, fault, openApp, requests } from './harness';
+import { baseUrl, fault, logQuiet, nextFrames, openApp, replied, requests, seen } from './harness';
 
 // The live streams against devserver's 25 demo streams: the live-now list, the history's
 // paging, and the stream screen with its comment refresh and sending.
 
 const MOBILE = '9420034001';
 const FIRST_STREAM = '6650a1000000000000001000';
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** The comments' refresh cadence. */
+const CADENCE_MS = 5000;
 
-async function signedIn(): Promise<Page> {
-  const { page } = await openApp();
-  await signIn(page, MOBILE);
+async function signedIn({ viewport, fullStart = true }: { viewport?: { width: number; height: number }; fullStart?: boolean } = {}): Promise<Page> {
+  const { page } = await openApp(undefined, { viewport });
+  await signIn(page, MOBILE, { fullStart });
   return page;
 }
 
@@ -44,13 +45,9 @@ async function openFirstStream(page: Page): Promise<void> {
 
 const commentFetches = async () => (await requests('liveStream/comment/all')).length;
 
-async function waitForCount(path: string, count: number, timeoutMs = 10000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if ((await requests(path)).length >= count) return;
-    await sleep(100);
-  }
-  throw new Error(`fewer than ${count} requests to ${path}`);
+/** Stops the page's clock where it stands: from here on only the test moves it. */
+async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
 }
 
 describe('the live-now list', () => {
@@ -92,7 +89,7 @@ describe('Home', () => {
   test('shows no card while nothing is live, and its side menu opens the history', async () => {
     await fetch(`${baseUrl()}/__dev/live?rows=none`);
     const page = await signedIn();
-    await waitForCount('liveStream/all', 1);
+    await seen('liveStream/all');
     // Home has drawn the (empty) live-now list once the history, which shares it, says it has nothing.
     await openHistory(page);
     await page.getByRole('button', { name: 'back' }).click();
@@ -104,9 +101,15 @@ describe('the history', () => {
   async function scrollToEnd(page: Page): Promise<void> {
     const list = page.getByTestId('history-list');
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 50 }));
-    await sleep(50);
+    await nextFrames(page);
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await sleep(400);
+  }
+
+  /** Arrives at the end of the history and waits for whatever it asks for, drawn. */
+  async function arriveAtEnd(page: Page): Promise<void> {
+    await scrollToEnd(page);
+    await logQuiet();
+    await replied(page, 'liveStream/all');
   }
 
   test('asks for pages 1, 2, 3 and 4 for a page count of 3, then nothing', async () => {
@@ -116,7 +119,7 @@ describe('the history', () => {
     await page.getByTestId('stream-card').first().waitFor();
     const date = await page.getByTestId('stream-card').first().locator('div').filter({ hasText: /^\d\d [A-Z][a-z]{2} \d{4}$/ }).first().textContent();
     expect(date).toMatch(/^\d\d [A-Z][a-z]{2} \d{4}$/);
-    for (let i = 0; i < 8; i++) await scrollToEnd(page);
+    for (let i = 0; i < 8; i++) await arriveAtEnd(page);
     const asked = (await requests('liveStream/all')).map((r) => JSON.parse(r.body) as { page: number; pageSize: number });
     // Home's own load of the first page may come first; the history asks for 0 and then 1 to 4.
     expect(asked.slice(-5)).toEqual([0, 1, 2, 3, 4].map((p) => ({ page: p, pageSize: 10 })));
@@ -135,7 +138,7 @@ describe('the stream screen', () => {
   test('asks a customer whose profile is not loaded to sign in, and sends nothing', async () => {
     // Home's profile load fails, so no profile is held; the history still leads to a stream.
     await fault('profile', { responseCode: 999 });
-    const page = await signedIn();
+    const page = await signedIn({ fullStart: false });
     await openHistory(page);
     await page.getByText('Gold bangles 1', { exact: true }).click();
     await page.getByTestId('comment-tile').first().waitFor();
@@ -154,15 +157,23 @@ describe('the stream screen', () => {
     expect(first.map((r) => r.body)).toEqual([`{"liveStreamId":"${FIRST_STREAM}"}`]);
     // The list's length, not the reply's "count" (9).
     expect(await page.getByTestId('comment-count').textContent()).toBe('6');
-    await waitForCount('liveStream/comment/all', 3, 12000);
-    const times = (await requests('liveStream/comment/all')).map((r) => Date.parse(r.time));
-    expect(times[2] - times[1]).toBeGreaterThan(4000);
-    expect(times[2] - times[1]).toBeLessThan(6500);
+    // On a still clock every five seconds bring exactly one fetch.
+    await holdClock(page);
+    const held = await commentFetches();
+    for (const more of [1, 2]) {
+      await page.clock.runFor(CADENCE_MS);
+      await seen('liveStream/comment/all', held + more);
+      await logQuiet();
+      expect(await commentFetches()).toBe(held + more);
+    }
 
+    await page.clock.resume();
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByText('Live Biddings', { exact: true }).waitFor();
+    await holdClock(page);
     const left = await commentFetches();
-    await sleep(11000);
+    await page.clock.runFor(2 * CADENCE_MS + 1000);
+    await logQuiet();
     expect(await commentFetches()).toBe(left);
   });
 
@@ -171,8 +182,10 @@ describe('the stream screen', () => {
     const page = await signedIn();
     await openLiveNow(page);
     await page.getByText('Gold bangles 1', { exact: true }).click();
+    await seen('liveStream/comment/all');
     // The second fetch leaves at the 5-second tick while the first is still unanswered.
-    await waitForCount('liveStream/comment/all', 2, 8000);
+    await page.clock.runFor(CADENCE_MS);
+    await seen('liveStream/comment/all', 2);
     await page.getByTestId('comment-tile').first().waitFor();
   });
 
@@ -181,15 +194,19 @@ describe('the stream screen', () => {
     await openFirstStream(page);
     await fault('liveStream/comment/all', { responseCode: 118, times: 1 });
     const signInScreen = page.locator('[data-entry="AuthenticationScreen"]');
-    await signInScreen.waitFor({ state: 'attached', timeout: 8000 });
+    await page.clock.runFor(CADENCE_MS);
+    await signInScreen.waitFor({ state: 'attached' });
+    await holdClock(page);
     const covered = await commentFetches();
-    await sleep(11000);
+    await page.clock.runFor(2 * CADENCE_MS + 1000);
+    await logQuiet();
     expect(await commentFetches()).toBe(covered);
     expect(await signInScreen.count()).toBe(1);
 
+    await page.clock.resume();
     await page.goBack();
     await signInScreen.waitFor({ state: 'detached' });
-    await waitForCount('liveStream/comment/all', covered + 1, 2000);
+    await seen('liveStream/comment/all', covered + 1, 2000);
   });
 
   test('sends a comment with its keys in order and shows it at once', async () => {
@@ -211,6 +228,26 @@ describe('the stream screen', () => {
     expect(await commentFetches()).toBeGreaterThan(before);
     expect(await page.getByPlaceholder('Chat publicly').inputValue()).toBe('');
     expect(await page.getByTestId('comment-count').textContent()).toBe('7');
+  });
+
+  test('scrolls a sent comment into view below a list longer than the screen', async () => {
+    const page = await signedIn({ viewport: { width: 360, height: 560 } });
+    await openFirstStream(page);
+    const list = page.getByTestId('comment-tile').first().locator('xpath=..');
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await page.getByPlaceholder('Chat publicly').fill('the newest comment');
+    await page.getByRole('button', { name: 'send' }).click();
+    const tile = page.getByTestId('comment-tile').filter({ hasText: 'the newest comment' });
+    await tile.waitFor();
+    await expect
+      .poll(() =>
+        tile.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const area = el.parentElement!.getBoundingClientRect();
+          return box.top >= area.top - 0.5 && box.bottom <= area.bottom + 0.5;
+        }),
+      )
+      .toBe(true);
   });
 
   test('keeps the text of a refused comment', async () => {

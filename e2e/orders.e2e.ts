@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openMenu, signIn } from './flows';
-import { baseUrl, boxFrames, fault, openApp, requests } from './harness';
+import { baseUrl, boxFrames, fault, openApp, requests, until } from './harness';
 
 // Checkout and orders against devserver: the demo customer's cart holds the ruby ring once in
 // size 16 and twice in size 17 (3 × 1250 MMK, shipping 500 per entry: 4,750 MMK to pay).
@@ -36,15 +36,6 @@ async function review(page: Page, mode: 'Cash on Delivery' | 'Online Payment' | 
   await cart.getByRole('button', { name: 'Proceed' }).click();
 }
 
-async function waitFor<T>(what: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
-  for (let i = 0; i < 100; i++) {
-    const v = await what();
-    if (ok(v)) return v;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the condition never held');
-}
-
 describe('checkout', () => {
   test('cash on delivery: review, "Place order", success, tracking; the body in order, the cart emptied, the badge 0', async () => {
     const page = await ordersScreen();
@@ -57,7 +48,7 @@ describe('checkout', () => {
     const [created] = await requests('order/create');
     expect(Object.keys(JSON.parse(created.body) as object)).toEqual(BODY_KEYS);
     expect(JSON.parse(created.body)).toMatchObject({ paymentMode: 'COD', receivedPayment: 4750 });
-    await waitFor(() => requests('order/cart/all'), (r) => r.some((x) => x.seq > created.seq));
+    await until('the cart loaded after the create', () => requests('order/cart/all'), (r) => r.some((x) => x.seq > created.seq));
     await success.getByText('Track Order').click();
     const tracking = layer(page, 'OrderTracking');
     await tracking.getByText(/^Order ID : ORD-/).waitFor();
@@ -95,7 +86,7 @@ describe('checkout', () => {
 
     await fetch(new URL('/__dev/payment', baseUrl()), { method: 'PUT', body: JSON.stringify({ redirectUrl: null }) });
     await online.getByRole('button', { name: 'retry' }).click();
-    const opened = await waitFor(() => page.evaluate(() => window.__launcher?.opened ?? []), (o) => o.length > 0);
+    const opened = await until('the payment page opened', () => page.evaluate(() => window.__launcher?.opened ?? []), (o) => o.length > 0);
     expect(opened[0].startsWith(`${baseUrl()}/__dev/pay?`)).toBe(true);
     expect(await requests('payment')).toHaveLength(2);
     expect(await requests('order/create')).toHaveLength(1);
@@ -106,16 +97,16 @@ describe('checkout', () => {
 describe('order history and details', () => {
   test('filters: every status at first, a change stored at once, "APPLY" sends the ticked ones and keeps the panel open', async () => {
     const page = await ordersScreen();
-    const [first] = await waitFor(() => requests('order/all'), (r) => r.length > 0);
+    const [first] = await until('the order history load', () => requests('order/all'), (r) => r.length > 0);
     expect(first.query).toEqual({ page: '0', pageSize: '10', status: EVERY_STATUS });
     const screen = layer(page, 'OrdersHistory');
     await screen.getByTestId('order-card').first().waitFor();
     await screen.getByRole('button', { name: 'Filters' }).click();
     await screen.getByLabel('Refunded').uncheck();
-    const frames = await waitFor(() => boxFrames(page, 'enabledFilters'), (f) => f.some((x) => x.key === 'refunded'));
+    const frames = await until('the stored filter change', () => boxFrames(page, 'enabledFilters'), (f) => f.some((x) => x.key === 'refunded'));
     expect(frames.filter((x) => x.key === 'refunded').pop()?.value).toBe(false);
     await screen.getByRole('button', { name: 'APPLY' }).click();
-    const sent = await waitFor(() => requests('order/all'), (r) => r.length > 1);
+    const sent = await until('the filtered load', () => requests('order/all'), (r) => r.length > 1);
     expect(sent[1].query.status).toBe('placed,verified,enquiry,shipped,delivered,cancelled,');
     await screen.getByRole('button', { name: 'Cancel', exact: true }).waitFor();
   });

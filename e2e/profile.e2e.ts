@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { discPng } from '../devserver/routes/profile';
 import { openCart, openMenu, signIn, toastText } from './flows';
-import { fault, openApp, requests } from './harness';
+import { fault, openApp, requests, seen } from './harness';
 
 // The profile, its photo, the delivery addresses and the notices, for customers signed in
 // through the sign-in screen against devserver's demo data.
@@ -40,14 +40,6 @@ async function lastAddressUpdate(): Promise<Record<string, unknown>[]> {
   return (JSON.parse(sent[sent.length - 1].body) as { deliveryAddress: Record<string, unknown>[] }).deliveryAddress;
 }
 
-async function waitForRequests(path: string, count: number): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if ((await requests(path)).length >= count) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`fewer than ${count} requests to ${path}`);
-}
-
 describe('profile', () => {
   test('the names and e-mail go out as all three keys', async () => {
     const page = await signedIn(WITH_THREE_ADDRESSES);
@@ -72,7 +64,7 @@ describe('profile', () => {
     const png = discPng(40, [255, 255, 255], [200, 30, 30]);
     await (await chooser).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: png });
 
-    await waitForRequests('profile/update', 1);
+    await seen('profile/update', 1);
     const [upload] = await requests('upload/file');
     expect(upload.method).toBe('PUT');
     expect(upload.parts).toEqual([
@@ -160,7 +152,7 @@ describe('delivery addresses', () => {
     const updates = (await requests('profile/update')).length;
     await card(page, 'Ko Min').getByRole('button', { name: 'Delete' }).click();
     await card(page, 'Ko Min').waitFor({ state: 'detached' });
-    await waitForRequests('profile/update', updates + 1);
+    await seen('profile/update', updates + 1);
     sent = await lastAddressUpdate();
     expect(sent.map((a) => a.name)).toEqual(['Thiri Aung', 'Thiri (office)', 'Daw Khin']);
     for (const a of sent) expect(Object.keys(a)).toEqual(WRITER_ORDER);

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { appendBoxFrame, baseUrl, boxFrames, closeApp, openApp, waitForFrame } from './harness';
+import { appendBoxFrame, baseUrl, boxFrames, closeApp, openApp, SPLASH_MS, waitForFrame } from './harness';
 
 test('a first launch shows the three intro pages; SKIP opens the home screen', async () => {
   const { page } = await openApp();
@@ -26,6 +26,17 @@ test('a first launch shows the three intro pages; SKIP opens the home screen', a
 
   const frames = await waitForFrame(page, 'themeData', 'isLightMode');
   expect(frames).toEqual([{ key: 'isLightMode', length: 23, type: 3, value: true }]);
+});
+
+test('the splash screen covers the drawn first screen for two seconds, then lifts', async () => {
+  // The page's clock stands still from the start: only the test moves it.
+  const { page } = await openApp(undefined, { splash: 'keep', clock: 'paused' });
+  await page.getByText('Explore jewel products').waitFor({ state: 'attached' });
+  const splash = page.locator('#splash');
+  await page.clock.runFor(SPLASH_MS - 1);
+  expect(await splash.count()).toBe(1);
+  await page.clock.runFor(1);
+  await splash.waitFor({ state: 'detached' });
 });
 
 test('a later launch after "isLoggedIn" was written opens the home screen directly', async () => {

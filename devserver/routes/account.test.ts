@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openTestBoxes, type TestBoxes } from '../../src/app/boxes/testing';
+import { openTestBoxes, type TestBoxes } from '../../src/app/boxes/testing/test-boxes';
 import { setLogSink } from '../../src/core/logger';
 import { settings } from '../../src/core/settings';
 import { LoginServices } from '../../src/account/api/login-services';

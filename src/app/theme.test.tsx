@@ -1,5 +1,9 @@
+// @vitest-environment jsdom
+import { ButtonBase } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen } from '@testing-library/react';
 import { Navigator, resetNavigatorForTest } from './navigator';
-import { CustomThemeData, ThemeController, themeData } from './theme';
+import { CustomThemeData, fontFamily, ThemeController, themeData } from './theme';
 
 afterEach(() => {
   resetNavigatorForTest();
@@ -43,6 +47,24 @@ describe('CustomThemeData.getThemeData', () => {
     ['labelSmall', '12px', 400],
   ] as const)('the %s variant is %s / %s in px, unaffected by the root font size', (variant, size, weight) => {
     expect(theme.typography[variant]).toMatchObject({ fontSize: size, ...(weight === undefined ? {} : { fontWeight: weight }) });
+  });
+
+  it.each(['titleLarge', 'titleMedium', 'titleSmall', 'labelLarge', 'labelMedium', 'labelSmall', 'button', 'body1', 'caption'] as const)(
+    'the %s variant names the app font, so that no control falls back to its own',
+    (variant) => {
+      expect(theme.typography[variant].fontFamily).toBe(fontFamily);
+    },
+  );
+
+  it('draws the texts of tappable things in the app font', () => {
+    render(
+      <ThemeProvider theme={theme}>
+        <ButtonBase>
+          <span>Tile</span>
+        </ButtonBase>
+      </ThemeProvider>,
+    );
+    expect(screen.getByRole('button', { name: 'Tile' })).toHaveStyle({ fontFamily });
   });
 
   it('casts elevation shadows in the theme shadow colour', () => {

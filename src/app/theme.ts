@@ -72,16 +72,19 @@ export const shadowColor = 'rgba(189, 200, 223, 0.702)';
 /** The bottom app bar's fill and elevation. */
 export const bottomAppBar = { color: '#F4F4F4', elevation: 5 } as const;
 
-/** The named text styles; the Typography variants of the same names carry them too. */
+/**
+ * The named text styles; the Typography variants of the same names carry them too. Each names
+ * the app's font itself: a text inside a button would otherwise take the browser's button font.
+ */
 export const textStyles = {
-  titleLarge: { fontSize: '16px', fontWeight: 500 },
-  titleMedium: { fontSize: '15px', fontWeight: 500 },
-  titleSmall: { fontSize: '14px', color: 'rgba(0, 0, 0, 0.54)', overflow: 'visible' },
-  labelLarge: { fontSize: '19px', fontWeight: 400, overflow: 'visible' },
-  labelMedium: { fontSize: '15px', fontWeight: 400, overflow: 'visible' },
-  labelSmall: { fontSize: '12px', fontWeight: 400 },
+  titleLarge: { fontFamily, fontSize: '16px', fontWeight: 500 },
+  titleMedium: { fontFamily, fontSize: '15px', fontWeight: 500 },
+  titleSmall: { fontFamily, fontSize: '14px', color: 'rgba(0, 0, 0, 0.54)', overflow: 'visible' },
+  labelLarge: { fontFamily, fontSize: '19px', fontWeight: 400, overflow: 'visible' },
+  labelMedium: { fontFamily, fontSize: '15px', fontWeight: 400, overflow: 'visible' },
+  labelSmall: { fontFamily, fontSize: '12px', fontWeight: 400 },
   /** The centred title of an app bar. */
-  appBarTitle: { fontSize: '19px', fontWeight: 700, color: '#000000', textAlign: 'center' },
+  appBarTitle: { fontFamily, fontSize: '19px', fontWeight: 700, color: '#000000', textAlign: 'center' },
 } as const satisfies Record<string, CSSProperties>;
 
 /** The one theme controller: whether the light theme is in use (the only theme the app has). */
@@ -163,7 +166,15 @@ function lightTheme(): Theme {
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: colorScheme.background } },
+        styleOverrides: {
+          body: { backgroundColor: colorScheme.background },
+          // Controls take the browser's own font unless told to inherit the page's.
+          'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
+        },
+      },
+      // Every tappable thing (buttons, tabs, chips, list rows, tiles) is drawn on ButtonBase.
+      MuiButtonBase: {
+        styleOverrides: { root: { fontFamily } },
       },
       MuiAppBar: {
         defaultProps: { elevation: 1, color: 'inherit' },

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDevicePort, type DevicePort } from '../platform/device';
 import { setFilesPort, type FilesPort } from '../platform/files';
-import { createMemoryFiles } from '../platform/files/memory';
+import { createMemoryFiles } from '../platform/files/testing/memory';
 import { setHttpPort, type HttpRequest } from '../platform/http';
 import { installPlatform } from '../platform/install';
 import { openBox, resetBoxesForTest } from '../app/boxes';

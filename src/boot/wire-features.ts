@@ -21,7 +21,7 @@ function wireChat(): void {
         .catch((error: unknown) => logger.error('The chat could not be loaded', error)),
     openChatForMessage: async () => (await chat()).chatHooks.openChatForMessage(),
   });
-  onSignOutOnThisPhone(() => void chat().then((c) => c.chatHooks.closeSocket(), () => undefined));
+  onSignOutOnThisPhone(() => void chat().then((c) => c.chatHooks.signedOut(), () => undefined));
 }
 
 // Start-up hooks of the features: each feature that must be reachable before its screens are
@@ -45,6 +45,8 @@ async function wireLiveIntoHome(homeParts: HomeParts): Promise<void> {
   };
   homeParts.LiveSection = HomeLiveSection;
   homeParts.menuEntries.liveHistory = () => void openBiddingHistory();
+  // The streams were loaded for the signed-in customer: Home's card goes with the session.
+  onSignOutOnThisPhone(() => registry.tryFind(LiveBiddingController)?.clear());
 }
 
 /**
@@ -56,6 +58,7 @@ async function wireHomeParts(homeParts: HomeParts): Promise<void> {
   homeParts.features.cart = orders.cartHomeFeature;
   homeParts.features.orders = orders.ordersHomeFeature;
   homeParts.CartButton = orders.CartButton;
+  homeParts.useProductCart = orders.useProductPageCart;
   homeParts.menuEntries.orderHistory = () => void orders.openOrdersHistory();
   orders.wireOrderScreens();
   try {

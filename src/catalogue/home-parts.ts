@@ -8,8 +8,11 @@
 //     observe: () => cart().cartCount,
 //   };
 //   homeParts.CartButton = CartButton;
+//   homeParts.useProductCart = useProductPageCart;
 //
-// A slot left empty is skipped: the home screen works without the feature.
+// A slot left empty is skipped: the home screen works without the feature. The catalogue's other
+// screens reach the cart through the same slots: the title bars' button and the product page's
+// "Add to Cart".
 
 import type { ComponentType } from 'react';
 
@@ -36,13 +39,24 @@ export interface ChatButtonBehaviour {
   onTap?(): void;
 }
 
+/** The cart as the product page uses it. */
+export interface ProductPageCart {
+  /** "Add to Cart" of the product with the id, in the quantity. */
+  add(productId: string, quantity: number): Promise<void>;
+}
+
 export interface HomeParts {
   features: Partial<Record<HomeFeatureSlot, HomeFeature>>;
   /**
-   * The app bars' cart button (home, category, grid and view-all screens); a plain cart icon when
+   * The app bars' cart button (home, category, grid, view-all, favourites and product screens); a plain cart icon when
    * absent. With `frozen` its badge keeps the count it had when first drawn.
    */
   CartButton?: ComponentType<{ frozen?: boolean }>;
+  /**
+   * The product page's cart, a hook that the page calls once as it is drawn: the cart held for
+   * the page's entry. Without it "Add to Cart" does nothing.
+   */
+  useProductCart?: () => ProductPageCart;
   /** The badge and tap of the floating chat buttons. */
   chatButton: ChatButtonBehaviour;
   /** The live-stream card between the banners and the gender tiles. */

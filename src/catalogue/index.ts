@@ -1,6 +1,6 @@
-// The catalogue's public surface: the home screen, the product record and its reply envelopes,
-// the product tile, the home screen's slots for other features, the controllers other features
-// look up, and the openers of the catalogue's screens.
+// The catalogue's public surface: the home screen, the product record that the orders' records
+// build on, the floating chat button, the slots that other features fill, the banner controller
+// the cart looks up, and the product page's opener.
 
 import { createElement } from 'react';
 import { lazyScreen } from '../app/lazy-screen';
@@ -16,23 +16,8 @@ export function homeElement() {
 /** Fetches the home screen's code ahead of showing it. */
 export const preloadHome = Home.preload;
 
-export * from './models/product';
-export { AdvertisementProducts, AdvertisementRows, BannerAdDataRow, TrendingProductRows } from './models/advertisement';
-export { JewellProductCard, discountText, priceText, type JewellProductCardProps } from './widgets/jewell-product-card';
-export { CartButton } from './widgets/cart-button';
-export { ChatButton, chatButtonScrollHandler, type ChatButtonFlag } from './widgets/chat-button';
-export { homeParts, type ChatButtonBehaviour, type HomeFeature, type HomeFeatureSlot, type HomeParts } from './home-parts';
+export { EnUS, Gems, productRecord } from './models/product';
+export { ChatButton, chatButtonClearance } from './widgets/chat-button';
+export { homeParts, type HomeFeature, type HomeParts, type ProductPageCart } from './home-parts';
 export { AdvertisementController } from './controllers/advertisement-controller';
-export { InventoryController } from './controllers/inventory-controller';
-export { InventoryDataController } from './controllers/inventory-data-controller';
-export { CategoryController } from './controllers/category-controller';
-export {
-  openCategoryItemScreen,
-  openCategoryScreen,
-  openFavItemsScreen,
-  openProductDescription,
-  openSearchScreen,
-  openSubCategoryItemScreen,
-  openSubCategoryScreen,
-  openViewAllItemsScreen,
-} from './screens/catalogue-navigation';
+export { openProductDescription } from './screens/catalogue-navigation';

@@ -7,10 +7,7 @@ import { chatController, createChatController } from './chat-access';
 import { ChatController } from './controllers/chat-controller';
 import { openChatFor } from './widgets/chat-button';
 
-export { ChatController };
-export { chatController, createChatController } from './chat-access';
-export { ChatUnreadBadge, openChatFor } from './widgets/chat-button';
-export { openChatScreen } from './screens/chat-navigation';
+export { ChatUnreadBadge } from './widgets/chat-button';
 
 /** What start-up wires into the notification layer, the home screen and every chat button. */
 export const chatHooks = {
@@ -32,6 +29,6 @@ export const chatHooks = {
     chat.connectSocket(userId);
     chat.listenToSocket();
   },
-  /** Closes the socket (the customer signed out on this phone). */
-  closeSocket: (): void => registry.tryFind(ChatController)?.closeSocket(),
+  /** The customer signed out on this phone: the socket closes and the badge's count goes. */
+  signedOut: (): void => registry.tryFind(ChatController)?.signedOut(),
 };

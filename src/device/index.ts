@@ -5,5 +5,5 @@ export { wireDeviceServices } from './services/device-services';
 export { checkVersionPermission } from './services/version-check';
 export { initializeFCMNotification, showForegroundNotification } from './services/notification-service';
 export { isWebAddress, saveFileToDevice, usableMediaName } from './services/file-download';
-export { registerChatHooks, type ChatHooks } from './services/chat-hooks';
+export { registerChatHooks } from './services/chat-hooks';
 export { showMessageNotification } from './services/chat-message-notification';

@@ -1,5 +1,5 @@
 import { boxes } from '../app/boxes';
-import { openTestBoxes, type TestBoxes } from '../app/boxes/testing';
+import { openTestBoxes, type TestBoxes } from '../app/boxes/testing/test-boxes';
 import { currentTag, i18n, initLocale, localeReady, LocalizationService, t, type LocaleTag } from './localization-service';
 import { bmMM } from './tables/bm-mm';
 import { enUS } from './tables/en-us';

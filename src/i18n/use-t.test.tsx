@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
-import { openTestBoxes, type TestBoxes } from '../app/boxes/testing';
+import { openTestBoxes, type TestBoxes } from '../app/boxes/testing/test-boxes';
 import { i18n, initLocale, loadTable, LocalizationService, useT } from './localization-service';
 
 // The tests switch languages and look at the texts at once: every table is in from the start.

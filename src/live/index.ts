@@ -1,19 +1,12 @@
 // The live streams' public surface: the controller that Home registers and loads at start and
-// on refresh, Home's "Live Streaming" card, and the openers of the live-now list and the history.
-// The screens' and the card's code is loaded on first use, not with the app's entry.
+// on refresh, Home's "Live Streaming" card (which opens the live-now list) and the opener of the
+// history. The screens' and the card's code is loaded on first use, not with the app's entry.
 
 import { createElement, lazy, Suspense } from 'react';
-import type { UserProfileController } from '../account';
 
 export { FIRST_PAGE, LiveBiddingController, liveBiddingController } from './controllers/live-bidding-controller';
-export type { Rows as LiveStreamRow } from './models/live-stream';
 
 const navigation = () => import('./screens/live-navigation');
-
-/** Pushes the list of the streams that are live now. */
-export async function openLiveBiddings(profile: UserProfileController): Promise<unknown> {
-  return (await navigation()).openLiveBiddings(profile);
-}
 
 /** Pushes the history of every stream. */
 export async function openBiddingHistory(): Promise<unknown> {

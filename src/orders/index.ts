@@ -1,15 +1,9 @@
-// The orders feature's public surface: the cart controller and its shared operations, the cart
-// screen's opener, the title bars' cart button, what the cart and the orders contribute to the
-// home screen, and where the review page hooks in.
+// The orders feature's public surface: what the cart and the orders lend the catalogue's screens
+// (the title bars' cart button, the product page's cart, Home's loads and controllers), the order
+// history's opener, and the wiring of the review page behind the cart's "proceed".
 
-export { CartItemListController, cartController } from './controllers/cart-item-list-controller';
-export { clearCart, deleteCartItem, getAddedCartCount, loadCart, updateItemCount } from './controllers/cart-helpers';
-export type { CartItemResult, ItemId as CartProduct } from './models/cart-models';
-export type { CurrencyChartModel } from './models/currency-chart-model';
-export { openCartScreen, CART_SCREEN } from './screens/cart-navigation';
 export { CartButton } from './widgets/cart-button';
+export { useProductPageCart } from './product-page-cart';
 export { cartHomeFeature } from './home-feature';
-export { registerPaymentScreen, type PaymentScreenFlags } from './cart-links';
-export { OrderController, orderController } from './controllers/order-controller';
-export { openOrdersHistory } from './screens/order-navigation';
 export { ordersHomeFeature, wireOrderScreens } from './orders-home';
+export { openOrdersHistory } from './screens/order-navigation';

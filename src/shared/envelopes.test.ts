@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SuccessResponseModel, SuccessWithMessageModel } from './envelopes';
+import { envelope, SuccessResponseModel, SuccessWithMessageModel } from './envelopes';
+import { int, json, num, record, text } from './records';
 
 describe('SuccessResponseModel', () => {
   it.each([
@@ -34,5 +35,26 @@ describe('SuccessWithMessageModel', () => {
     const read = SuccessWithMessageModel.fromJson({ message: 'outer', code: 200, data: { responseCode: 109, message: 'inner' } });
     expect(read.data).toEqual({ message: 'inner', responseCode: 109 });
     expect(JSON.stringify(SuccessWithMessageModel.toJson(read))).toBe('{"message":"outer","code":200,"data":{"message":"inner","responseCode":109}}');
+  });
+});
+
+describe('envelope', () => {
+  const data = record({ responseCode: num.orNull() });
+
+  it.each([
+    ['a whole-number code', int.orNull(), 200, true],
+    ['a whole-number code', int.orNull(), 200.5, false],
+    ['a number code', num.orNull(), 200.5, true],
+    ['a number code', num.orNull(), '200', false],
+    ['a code of any kind', json.orNull(), '200', true],
+  ])('with %s reads %j: %s', (_kind, code, value, fits) => {
+    const read = () => envelope(data, code).fromJson({ message: 'ok', code: value, data: { responseCode: 109 } });
+    if (fits) expect(read()).toEqual({ message: 'ok', code: value, data: { responseCode: 109 } });
+    else expect(read).toThrow();
+  });
+
+  it('writes "message", "code" and "data" in that order, an absent message as null unless another field is given', () => {
+    expect(JSON.stringify(envelope(data, num.orNull()).toJson({ data: { responseCode: 109 }, code: 1 }))).toBe('{"message":null,"code":1,"data":{"responseCode":109}}');
+    expect(JSON.stringify(envelope(data, num, text).toJson({ data: { responseCode: 109 }, code: 1 }))).toBe('{"code":1,"data":{"responseCode":109}}');
   });
 });

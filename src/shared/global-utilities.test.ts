@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installBoxesForTest, openAllBoxes, openBox, resetBoxesForTest, type Box } from '../app/boxes';
 import { setLogSink } from '../core/logger';
 import type { FilesPort } from '../platform/files';
-import { fixedConnectivity, setConnectivityPort, type ConnectionKind } from '../platform/connectivity';
-import { createMemoryFiles } from '../platform/files/memory';
+import { setConnectivityPort, type ConnectionKind } from '../platform/connectivity';
+import { fixedConnectivity } from '../platform/connectivity/testing/fixed-connectivity';
+import { createMemoryFiles } from '../platform/files/testing/memory';
 import { checkConnectivity, checkLoginStatus, getSession, isLoggedIn } from './global-utilities';
 
 let login: Box;

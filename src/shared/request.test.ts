@@ -7,7 +7,7 @@ import { setLogSink, type LogLevel } from '../core/logger';
 import { Navigator, resetNavigatorForTest } from '../app/navigator';
 import { settings } from '../core/settings';
 import { t } from '../i18n/localization-service';
-import { createMemoryFiles } from '../platform/files/memory';
+import { createMemoryFiles } from '../platform/files/testing/memory';
 import { setHttpPort } from '../platform/http';
 import { createNodeHttp } from '../platform/http/node';
 import { toast } from '../platform/toast';

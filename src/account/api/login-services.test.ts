@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing';
+import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing/test-boxes';
 import { setLogSink } from '../../core/logger';
 import { settings } from '../../core/settings';
 import { setHttpPort, type HttpResponse } from '../../platform/http';

@@ -1,9 +1,10 @@
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing';
+import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing/test-boxes';
 import { setLogSink } from '../../core/logger';
 import { Navigator, registry, resetNavigatorForTest } from '../../app/navigator';
-import { fixedConnectivity, setConnectivityPort, type ConnectionKind } from '../../platform/connectivity';
+import { setConnectivityPort, type ConnectionKind } from '../../platform/connectivity';
+import { fixedConnectivity } from '../../platform/connectivity/testing/fixed-connectivity';
 import { toast } from '../../platform/toast';
 import { currentAuthTab, isLoggedIn, mobileNumber } from '../../shared/global-utilities';
 import { AUTHENTICATION_SCREEN, registerAuthenticationScreen } from '../../shared/session-screens';

@@ -3,6 +3,7 @@
 // values written as null.
 
 import { num, obj, record, text, type RecordOf } from '../../shared/records';
+import { envelope } from '../../shared/envelopes';
 
 export const User = record({
   _id: text.orNull(),
@@ -22,9 +23,5 @@ export const LoginVerificationData = record({
 });
 export type LoginVerificationData = RecordOf<typeof LoginVerificationData>;
 
-export const LoginVerificationModel = record({
-  message: text.orNull(),
-  code: num.orNull(),
-  data: obj(LoginVerificationData),
-});
+export const LoginVerificationModel = envelope(LoginVerificationData, num.orNull());
 export type LoginVerificationModel = RecordOf<typeof LoginVerificationModel>;

@@ -1,6 +1,7 @@
 // The shop's notices to the signed-in customer and the reply of the notice list.
 
 import { bool, list, num, obj, record, text, type RecordOf } from '../../shared/records';
+import { envelope } from '../../shared/envelopes';
 
 /** One notice from the shop. */
 export const NotificationResult = record({
@@ -24,9 +25,5 @@ export const NotificationData = record({
 export type NotificationData = RecordOf<typeof NotificationData>;
 
 /** The reply of the notice list; an empty one (no "data") stands for a failed request. */
-export const NotificationDataModel = record({
-  message: text.orNull(),
-  code: num.orNull(),
-  data: obj(NotificationData),
-});
+export const NotificationDataModel = envelope(NotificationData, num.orNull());
 export type NotificationDataModel = RecordOf<typeof NotificationDataModel>;

@@ -1,6 +1,7 @@
 // The reply of the payment request: "data" holds the payment page's address.
 
-import { num, obj, record, text, type RecordOf } from '../../shared/records';
+import { num, record, text, type RecordOf } from '../../shared/records';
+import { envelope } from '../../shared/envelopes';
 
 export const PaymentData = record({
   redirectUrl: text.orNull(),
@@ -8,9 +9,5 @@ export const PaymentData = record({
 });
 export type PaymentData = RecordOf<typeof PaymentData>;
 
-export const PaymentModel = record({
-  message: text.orNull(),
-  code: num.orNull(),
-  data: obj(PaymentData),
-});
+export const PaymentModel = envelope(PaymentData, num.orNull());
 export type PaymentModel = RecordOf<typeof PaymentModel>;

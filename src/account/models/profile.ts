@@ -17,6 +17,7 @@ import {
   type RecordOf,
 } from '../../shared/records';
 import { DeliveryAddress } from './delivery-address';
+import { envelope } from '../../shared/envelopes';
 
 /**
  * A list whose elements the app never looks at: any JSON value is kept as received (null
@@ -109,9 +110,5 @@ export const ProfileData = record({
 export type ProfileData = RecordOf<typeof ProfileData>;
 
 /** The reply of the profile read; an empty one (no "data") stands for a failed request. */
-export const ProfileDataModel = record({
-  message: text.orNull(),
-  code: json.orNull(),
-  data: obj(ProfileData),
-});
+export const ProfileDataModel = envelope(ProfileData, json.orNull());
 export type ProfileDataModel = RecordOf<typeof ProfileDataModel>;

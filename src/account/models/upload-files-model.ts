@@ -1,6 +1,7 @@
 // The reply of a file upload (the profile picture).
 
-import { list, num, obj, record, text, type RecordOf } from '../../shared/records';
+import { list, num, record, text, type RecordOf } from '../../shared/records';
+import { envelope } from '../../shared/envelopes';
 
 const UploadFilesDataRecord = record({
   /** The addresses of the stored files. */
@@ -8,11 +9,7 @@ const UploadFilesDataRecord = record({
   responseCode: num.orNull(),
 });
 
-const UploadFilesRecord = record({
-  message: text.orNull(),
-  code: num.orNull(),
-  data: obj(UploadFilesDataRecord),
-});
+const UploadFilesRecord = envelope(UploadFilesDataRecord, num.orNull());
 
 export type UploadFilesData = Omit<RecordOf<typeof UploadFilesDataRecord>, 'attachmentUrl'> & { attachmentUrl: string[] };
 export type UploadFilesModel = Omit<RecordOf<typeof UploadFilesRecord>, 'data'> & { data?: UploadFilesData };

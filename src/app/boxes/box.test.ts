@@ -3,11 +3,11 @@ import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setLogSink } from '../../core/logger';
 import { FileLockedError, type FilesPort } from '../../platform/files';
-import { createMemoryFiles } from '../../platform/files/memory';
+import { createMemoryFiles } from '../../platform/files/testing/memory';
 import { createTempNodeFiles, type TempFiles } from '../../platform/files/node';
 import { openBox, type Box } from './box';
 import { encodeFrame, type BoxValue } from './codec';
-import { concat, rawFrame, textKey, u32 } from './fixtures';
+import { concat, rawFrame, textKey, u32 } from './testing/fixtures';
 
 let temp: TempFiles;
 let logged: string[];

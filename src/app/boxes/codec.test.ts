@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { crc32 } from './crc32';
 import { encodeFrame, MAX_NESTING, scanFrames, type BoxValue } from './codec';
-import { ascii, f64, rawFrame, textKey, u32 } from './fixtures';
+import { ascii, f64, rawFrame, textKey, u32 } from './testing/fixtures';
 
 describe('crc32', () => {
   it('is the IEEE 802.3 / zlib checksum', () => {

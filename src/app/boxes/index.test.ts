@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/logger';
 import type { FilesPort } from '../../platform/files';
-import { createMemoryFiles } from '../../platform/files/memory';
+import { createMemoryFiles } from '../../platform/files/testing/memory';
 import { boxes, cookieReady, installBoxesForTest, openAllBoxes, openBox, resetBoxesForTest } from './index';
-import { openTestBoxes } from './testing';
+import { openTestBoxes } from './testing/test-boxes';
 
 let logged: string[];
 

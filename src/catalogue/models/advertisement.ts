@@ -5,6 +5,7 @@
 // every other key always (null when empty).
 
 import { bool, int, json, list, num, obj, rawList, record, text, writtenWithout, type RecordOf } from '../../shared/records';
+import { envelope } from '../../shared/envelopes';
 import { productRecord } from './product';
 
 const t = text.orNull();
@@ -17,7 +18,7 @@ export const SideBannerResult = record({ _id: t, image: t, createdAt: i, updated
 export type SideBannerResult = RecordOf<typeof SideBannerResult>;
 
 export const SideBannerData = record({ options: list(obj(SideBannerResult)), responseCode: i });
-export const SideBannerModel = record({ message: t, code: i, data: obj(SideBannerData) });
+export const SideBannerModel = envelope(SideBannerData, i);
 export type SideBannerModel = RecordOf<typeof SideBannerModel>;
 
 // --- "advertisement/banner/all"
@@ -43,7 +44,7 @@ export const BannerAdDataRow = writtenWithout(record({
 export type BannerAdDataRow = RecordOf<typeof BannerAdDataRow>;
 
 export const BannerAdData = record({ rows: list(obj(BannerAdDataRow)), pages: json.orNull(), notificationCount: n, responseCode: n });
-export const BannerAdResponse = record({ message: t, code: n, data: obj(BannerAdData) });
+export const BannerAdResponse = envelope(BannerAdData, n);
 export type BannerAdResponse = RecordOf<typeof BannerAdResponse>;
 
 // --- promotions, new arrivals, one advertisement's products, trending rows
@@ -60,7 +61,7 @@ export const AdvertisementRows = record({ _id: t, productCount: n, adPosition: t
 export type AdvertisementRows = RecordOf<typeof AdvertisementRows>;
 
 export const AdvertisementData = record({ rows: list(obj(AdvertisementRows)), responseCode: i });
-export const AdvertisementDataModel = record({ message: t, code: i, data: obj(AdvertisementData) });
+export const AdvertisementDataModel = envelope(AdvertisementData, i);
 export type AdvertisementDataModel = RecordOf<typeof AdvertisementDataModel>;
 
 /** A trending row's product: the same 18 keys. */
@@ -87,5 +88,5 @@ export const TrendingProductRows = record({
 export type TrendingProductRows = RecordOf<typeof TrendingProductRows>;
 
 export const TrendingProductData = record({ rows: list(obj(TrendingProductRows)), responseCode: i });
-export const TrendingProductModel = record({ message: t, code: i, data: obj(TrendingProductData) });
+export const TrendingProductModel = envelope(TrendingProductData, i);
 export type TrendingProductModel = RecordOf<typeof TrendingProductModel>;

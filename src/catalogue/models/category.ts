@@ -3,6 +3,7 @@
 // sub-category's may be fractions, and it has no "itemType" or "englishTitle".
 
 import { bool, int, list, num, obj, record, text, type RecordOf } from '../../shared/records';
+import { envelope } from '../../shared/envelopes';
 import { I18n } from './product';
 
 const t = text.orNull();
@@ -25,7 +26,7 @@ export const Categories = record({
 export type Categories = RecordOf<typeof Categories>;
 
 export const CategoryData = record({ categories: list(obj(Categories)), responseCode: int.orNull() });
-export const CategoryList = record({ message: t, code: int.orNull(), data: obj(CategoryData) });
+export const CategoryList = envelope(CategoryData, int.orNull());
 export type CategoryList = RecordOf<typeof CategoryList>;
 
 export const SubCategories = Categories.omit(['itemType', 'englishTitle']).extend({
@@ -36,5 +37,5 @@ export const SubCategories = Categories.omit(['itemType', 'englishTitle']).exten
 export type SubCategories = RecordOf<typeof SubCategories>;
 
 export const SubCatData = record({ categories: list(obj(SubCategories)), responseCode: num.orNull() });
-export const SubCatModel = record({ message: t, code: num.orNull(), data: obj(SubCatData) });
+export const SubCatModel = envelope(SubCatData, num.orNull());
 export type SubCatModel = RecordOf<typeof SubCatModel>;

@@ -31,6 +31,7 @@ import {
   type Value,
   writtenWithout,
 } from '../../shared/records';
+import { envelope } from '../../shared/envelopes';
 
 const t = text.orNull();
 const n = num.orNull();
@@ -209,26 +210,26 @@ export const InventoryData = record({
 });
 export type InventoryData = RecordOf<typeof InventoryData>;
 
-export const InventoryDataModel = record({ message: t, code: n, data: obj(InventoryData) });
+export const InventoryDataModel = envelope(InventoryData, n);
 export type InventoryDataModel = RecordOf<typeof InventoryDataModel>;
 
 /** "data" of the product grids' reply ("inventory/category/all"). */
 export const ProductByCategoryData = record({ rows: list(obj(Rows)), pages: i, itemCount: i, responseCode: i });
 export type ProductByCategoryData = RecordOf<typeof ProductByCategoryData>;
 
-export const ProductByCategoryModel = record({ message: t, code: i, data: obj(ProductByCategoryData) });
+export const ProductByCategoryModel = envelope(ProductByCategoryData, i);
 export type ProductByCategoryModel = RecordOf<typeof ProductByCategoryModel>;
 
 export const ProductDetailsData = record({ product: obj(Product), responseCode: i });
 export type ProductDetailsData = RecordOf<typeof ProductDetailsData>;
 
-export const ProductDetailsById = record({ message: t, code: i, data: obj(ProductDetailsData) });
+export const ProductDetailsById = envelope(ProductDetailsData, i);
 export type ProductDetailsById = RecordOf<typeof ProductDetailsById>;
 
 export const SimilarProductData = record({ rows: list(obj(SimilarItemRows)), pages: i, filterRecords: i, responseCode: i });
 export type SimilarProductData = RecordOf<typeof SimilarProductData>;
 
-export const SimilarProductModel = record({ message: t, code: i, data: obj(SimilarProductData) });
+export const SimilarProductModel = envelope(SimilarProductData, i);
 export type SimilarProductModel = RecordOf<typeof SimilarProductModel>;
 
 /** One favourite entry: its own "_id", the user's id and the product under "itemId". */
@@ -238,5 +239,5 @@ export type Result = RecordOf<typeof Result>;
 export const FavItemData = record({ result: list(obj(Result)), responseCode: i });
 export type FavItemData = RecordOf<typeof FavItemData>;
 
-export const FavItemResponseModel = record({ message: t, code: i, data: obj(FavItemData) });
+export const FavItemResponseModel = envelope(FavItemData, i);
 export type FavItemResponseModel = RecordOf<typeof FavItemResponseModel>;

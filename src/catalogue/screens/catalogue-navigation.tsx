@@ -1,7 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { nav } from '../../app/navigator';
-import type { CartItemListController } from '../../orders';
 import { ProductLoad } from './product-load';
 
 // Opens the catalogue's screens, each loaded on first use.
@@ -71,7 +70,7 @@ export function openSearchScreen(): Promise<unknown> {
   return pushLazy(SearchScreen, {}, 'SearchScreen');
 }
 
-/** The favourites; the title bar's badge reads `cartController`, the registered cart controller when none is given. */
-export function openFavItemsScreen(cartController?: CartItemListController): Promise<unknown> {
-  return pushLazy(FavItemsScreen, { cartController }, 'FavItemsScreen');
+/** The favourites; the title bar's badge reads the registered cart controller. */
+export function openFavItemsScreen(): Promise<unknown> {
+  return pushLazy(FavItemsScreen, {}, 'FavItemsScreen');
 }

@@ -10,7 +10,8 @@ import { NetImage } from '../../shared/widgets/net-image';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { CategoryController } from '../controllers/category-controller';
 import { CartButton } from '../widgets/cart-button';
-import { ChatButton, chatButtonScrollHandler, type ChatButtonFlag } from '../widgets/chat-button';
+import { chatButtonScrollHandler, type ChatButtonFlag } from '../../shared/chat-button-flag';
+import { ChatButton, chatButtonClearance } from '../widgets/chat-button';
 
 // What the category and sub-category screens share: their state, their frame and their cards.
 
@@ -82,7 +83,7 @@ export const CategoryFrame = observer(function CategoryFrame({ title, state, loa
         </>
       }
     >
-      <Box sx={{ flex: 1, overflowY: 'auto', position: 'relative' }} onScroll={onScroll}>
+      <Box sx={{ flex: 1, overflowY: 'auto', position: 'relative', pb: `${chatButtonClearance}px` }} onScroll={onScroll}>
         {loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
             <CircularProgress />

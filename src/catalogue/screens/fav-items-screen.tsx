@@ -4,13 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
-import { CartButton, type CartItemListController } from '../../orders';
 import { isPageLoading } from '../../shared/global-utilities';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { NetImage } from '../../shared/widgets/net-image';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { FavItemListController } from '../controllers/fav-item-list-controller';
 import type { Result } from '../models/product';
+import { CartButton } from '../widgets/cart-button';
 import { priceText } from '../widgets/jewell-product-card';
 import { openProductDescription } from './catalogue-navigation';
 
@@ -18,7 +18,7 @@ import { openProductDescription } from './catalogue-navigation';
  * The customer's favourites, one row each; a row's heart removes it, a tap elsewhere opens the
  * product. After a failed load the screen says why instead of claiming there are none.
  */
-export const FavItemsScreen = observer(function FavItemsScreen({ cartController }: { cartController?: CartItemListController }) {
+export const FavItemsScreen = observer(function FavItemsScreen() {
   const t = useT();
   const favourites = useController(FavItemListController, () => new FavItemListController());
   useEffect(() => {
@@ -42,7 +42,7 @@ export const FavItemsScreen = observer(function FavItemsScreen({ cartController 
     );
   }
   return (
-    <ScreenFrame title={t('favorites')} actions={<CartButton controller={cartController} />}>
+    <ScreenFrame title={t('favorites')} actions={<CartButton />}>
       <Box data-testid="favourites" sx={{ flex: 1, overflowY: 'auto' }}>
         {body}
       </Box>

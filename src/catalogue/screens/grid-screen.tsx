@@ -26,7 +26,7 @@ export interface GridScreenProps {
   queries: GridQueries;
   /** What the sort sheet sends besides the order. */
   sheet: Pick<SortBottomSheetProps, 'keyword' | 'category' | 'subCategory'>;
-  /** The sort button's text and width. */
+  /** The sort button's text and least width (a longer text widens it). */
   sortLabel: string;
   sortWidth: number;
   /** The keyword grid shows only a spinner while it has no products; the sub-category grid its header too. */
@@ -36,6 +36,9 @@ export interface GridScreenProps {
 }
 
 const PAGE_SIZE = 10;
+/** The sort button floats this far above the foot of the screen, and is this tall (at least). */
+const SORT_BOTTOM = 16;
+const SORT_HEIGHT = 40;
 
 /** Scrolls an element to its top in `ms` at constant speed. */
 export function scrollToTopLinear(el: HTMLElement, ms: number): void {
@@ -89,7 +92,7 @@ const GridBody = observer(function GridBody({ inventory, headerWhileEmpty, queri
     content = <ProductGrid products={products} loader={loader} scrollRef={scrollRef} />;
   }
   return (
-    <Box ref={scrollRef} data-testid="grid-list" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }} onScroll={onScroll}>
+    <Box ref={scrollRef} data-testid="grid-list" sx={{ flex: 1, overflowY: 'auto', position: 'relative', pb: `${SORT_BOTTOM + SORT_HEIGHT}px` }} onScroll={onScroll}>
       <ItemCountHeader count={itemCount} />
       {content}
     </Box>
@@ -130,14 +133,14 @@ export function GridScreen({ title, queries, sheet, sortLabel, sortWidth, header
       }
     >
       <GridBody inventory={inventory} headerWhileEmpty={headerWhileEmpty} queries={queries} scrollRef={scrollRef} />
-      <Box sx={{ position: 'absolute', bottom: 16, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <Box sx={{ position: 'absolute', bottom: SORT_BOTTOM, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
         <CardWidget
           border="1px solid"
           shadow="0 0 1px 1px rgba(0,0,0,0.12)"
           crossAxisAlignment="center"
           mainAxisAlignment="center"
           padding="0 16px"
-          sx={{ width: sortWidth, height: 40, borderColor: 'primary.main', pointerEvents: 'auto' }}
+          sx={{ minWidth: sortWidth, minHeight: SORT_HEIGHT, whiteSpace: 'nowrap', borderColor: 'primary.main', pointerEvents: 'auto' }}
         >
           <Typography variant="titleSmall" component="button" onClick={openSort} sx={{ border: 0, background: 'none', p: 0, cursor: 'pointer', font: 'inherit' }}>
             {sortLabel}

@@ -9,6 +9,7 @@ import { NetImage } from '../../shared/widgets/net-image';
 import { homeParts } from '../home-parts';
 import type { TrendingProductRows } from '../models/advertisement';
 import type { Categories } from '../models/category';
+import { chatButtonClearance } from '../widgets/chat-button';
 import { JewellProductCard } from '../widgets/jewell-product-card';
 import { openCategoryItemScreen, openCategoryScreen, openSubCategoryScreen, openViewAllItemsScreen } from './catalogue-navigation';
 import type { HomeState } from './home-state';
@@ -145,7 +146,7 @@ export const HomeSections = observer(function HomeSections({ state }: { state: H
   const banners = state.advertisement.topBanners[0]?.bannerList ?? [];
   const LiveSection = homeParts.LiveSection;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' }} data-testid="home-body">
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%', pb: `${chatButtonClearance}px` }} data-testid="home-body">
       <Box sx={{ width: '100%' }}>
         <CategoriesRow state={state} />
       </Box>

@@ -1,11 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { logger } from '../../core/logger';
 import { currentTag } from '../../i18n/localization-service';
-import { getAddedCartCount, updateItemCount, type CartItemListController } from '../../orders';
 import { FavItemListController } from '../controllers/fav-item-list-controller';
 import { InventoryController } from '../controllers/inventory-controller';
+import type { ProductPageCart } from '../home-parts';
 import type { Product, ProductDetailsById } from '../models/product';
-import type { ChatButtonFlag } from '../widgets/chat-button';
+import type { ChatButtonFlag } from '../../shared/chat-button-flag';
 import type { ProductLoad } from './product-load';
 
 /**
@@ -27,7 +27,7 @@ export class ProductDescriptionState implements ChatButtonFlag {
   constructor(
     readonly productId: string,
     readonly fromOrderHistory: boolean,
-    readonly cart: CartItemListController,
+    readonly cart: ProductPageCart | undefined,
     private readonly early?: ProductLoad,
   ) {
     this.inventory = early?.productId === productId ? early.inventory : new InventoryController();
@@ -79,18 +79,8 @@ export class ProductDescriptionState implements ChatButtonFlag {
     if (this.alive && reply) runInAction(() => (this.productReply = reply));
   }
 
-  /**
-   * "Add to Cart": a product already in the loaded cart gets its quantity set to 1; any other is
-   * added, and the badge and the cart are reloaded whatever the answer.
-   */
+  /** "Add to Cart": the shown product (or the page's id before it is here), in the page's quantity. */
   async addToCart(): Promise<void> {
-    const id = this.product?._id ?? this.productId;
-    if (getAddedCartCount(this.cart, id) !== 0) {
-      await updateItemCount(this.cart, this.quantity, id);
-      return;
-    }
-    await this.cart.addItemToCart(this.quantity, id);
-    void this.cart.getCartItemsCount();
-    void this.cart.getCartItems();
+    await this.cart?.add(this.product?._id ?? this.productId, this.quantity);
   }
 }

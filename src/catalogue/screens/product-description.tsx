@@ -7,16 +7,16 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { useController } from '../../app/navigator-view';
 import { colorScheme } from '../../app/theme';
 import { useT } from '../../i18n/localization-service';
-import { CartButton, CartItemListController } from '../../orders';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
 import { NetImage } from '../../shared/widgets/net-image';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import type { Product } from '../models/product';
-import { homeParts } from '../home-parts';
-import { ChatButton, chatButtonScrollHandler } from '../widgets/chat-button';
+import { homeParts, type ProductPageCart } from '../home-parts';
+import { CartButton } from '../widgets/cart-button';
+import { chatButtonScrollHandler } from '../../shared/chat-button-flag';
+import { ChatButton, chatButtonClearance } from '../widgets/chat-button';
 import { JewellProductCard } from '../widgets/jewell-product-card';
 import { ProductVideo } from '../widgets/product-video';
 import { openImagePreviewFullScreen, openSizeCalculationStaticPage } from './catalogue-navigation';
@@ -26,11 +26,14 @@ import { productPrices } from './product-prices';
 
 const LIGHT_GREY = '#EEEEEE';
 const chat = () => homeParts.chatButton.onTap?.();
+const noCart = (): ProductPageCart | undefined => undefined;
 
 /** The page of one product: pictures, prices, size, video, details, similar products, and the cart or chat button. */
 export const ProductDescription = observer(function ProductDescription({ productId, fromOrderHistory, early }: { productId: string; fromOrderHistory: boolean; early?: ProductLoad }) {
   const t = useT();
-  const cart = useController(CartItemListController, () => new CartItemListController());
+  // The cart hook wired in when the page was first drawn, the same one at every render.
+  const [useCart] = useState(() => homeParts.useProductCart ?? noCart);
+  const cart = useCart();
   const [state] = useState(() => new ProductDescriptionState(productId, fromOrderHistory, cart, early));
   useEffect(() => {
     void state.start();
@@ -40,7 +43,7 @@ export const ProductDescription = observer(function ProductDescription({ product
   const product = state.product;
   const canAdd = product !== undefined && !fromOrderHistory && product.available !== 0;
   return (
-    <ScreenFrame title={t('productDescription')} actions={<CartButton controller={cart} />}>
+    <ScreenFrame title={t('productDescription')} actions={<CartButton />}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         <Box data-testid="product-body" sx={{ flex: 1, overflowY: 'auto' }} onScroll={onScroll}>
           {product ? (
@@ -70,7 +73,7 @@ const ProductBody = observer(function ProductBody({ state, product }: { state: P
   const images = product.images ?? [];
   const similar = state.inventory.similarProducts;
   return (
-    <Box sx={{ pb: 10 }}>
+    <Box sx={{ pb: `${chatButtonClearance}px` }}>
       {images.length > 0 && <Pictures state={state} images={images} favourite={product.favEnabled === true} />}
       <Box sx={{ textAlign: 'center', px: 2, pt: 1 }}>
         <Typography variant="titleMedium" component="p">

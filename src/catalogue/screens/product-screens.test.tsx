@@ -2,14 +2,13 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { i18n } from '../../i18n/localization-service';
-import { CartItemListController } from '../../orders';
-import { toast } from '../../platform/toast';
 import { renderStack } from '../../shared/testing/render-stack';
 import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
 import { openFavItemsScreen, openProductDescription, openSizeCalculationStaticPage } from './catalogue-navigation';
 import { ProductDescriptionState } from './product-description-state';
 import { ProductLoad } from './product-load';
 import { SIZE_GUIDE_TEXTS } from './size-calculation-static-page';
+import { homeParts } from '../home-parts';
 
 const RING = '6650a1b2c3d4e5f6a7b80003';
 const FLAT = '6650a1b2c3d4e5f6a7b80006';
@@ -23,6 +22,7 @@ afterEach(async () => {
   act(() => {
     void kit.nav.offAll(<div />, { name: 'Empty' });
   });
+  homeParts.useProductCart = undefined;
   cleanup();
   await i18n.changeLanguage('en_US');
   await new Promise((r) => setTimeout(r, 20));
@@ -30,13 +30,12 @@ afterEach(async () => {
 
 async function start(signedIn = true) {
   kit = await freshKit(signedIn ? CUSTOMER_WITH_THREE_ADDRESSES : undefined);
-  const cart = kit.nav.registry.put(CartItemListController, () => new CartItemListController());
-  return cart;
 }
 
 describe('the product page state', () => {
   it('keeps the product it shows when the reload after a heart tap fails, and takes the reloaded one otherwise', async () => {
-    const state = new ProductDescriptionState(RING, false, await start());
+    await start();
+    const state = new ProductDescriptionState(RING, false, undefined);
     await state.start();
     expect(state.product?.favEnabled).toBe(true);
     kit.fault({ path: 'inventory/getById', status: 500, times: 1 });
@@ -55,7 +54,8 @@ describe('the product page state', () => {
   });
 
   it('stays without a product when the first load fails, and asks for nothing else', async () => {
-    const state = new ProductDescriptionState(RING, false, await start());
+    await start();
+    const state = new ProductDescriptionState(RING, false, undefined);
     kit.fault({ path: 'inventory/getById', responseCode: 999 });
     await state.start();
     expect(state.productReply).toBeNull();
@@ -64,11 +64,11 @@ describe('the product page state', () => {
   });
 
   it('takes the product request sent when the page was opened once; a page drawn anew loads it again', async () => {
-    const cart = await start();
+    await start();
     const early = new ProductLoad(RING);
     early.start();
     early.start();
-    const state = new ProductDescriptionState(RING, false, cart, early);
+    const state = new ProductDescriptionState(RING, false, undefined, early);
     expect(state.inventory).toBe(early.inventory);
     await state.start();
     expect(state.product?._id).toBe(RING);
@@ -76,7 +76,7 @@ describe('the product page state', () => {
     await waitFor(() => expect(kit.wire('inventory/similarItem')).toHaveLength(1));
     state.close();
 
-    const again = new ProductDescriptionState(RING, false, cart, early);
+    const again = new ProductDescriptionState(RING, false, undefined, early);
     await again.start();
     expect(again.product?._id).toBe(RING);
     expect(kit.wire('inventory/getById')).toHaveLength(2);
@@ -84,24 +84,14 @@ describe('the product page state', () => {
   });
 
   it('changes nothing when the product arrives after the page has closed', async () => {
-    const state = new ProductDescriptionState(RING, false, await start());
+    await start();
+    const state = new ProductDescriptionState(RING, false, undefined);
     kit.fault({ path: 'inventory/getById', delayMs: 80 });
     const started = state.start();
     state.close();
     await started;
     expect(state.productReply).toBeNull();
     expect(kit.wire('inventory/similarItem')).toHaveLength(0);
-  });
-
-  it('adds a product that is not in the cart and reloads the cart whatever the answer', async () => {
-    const cart = await start();
-    const state = new ProductDescriptionState(FLAT, false, cart);
-    await state.start();
-    kit.fault({ path: 'order/cart/add', responseCode: 114, times: 1 });
-    await state.addToCart();
-    await waitFor(() => expect(kit.wire('order/cart/all')).toHaveLength(1));
-    expect(kit.wire('order/cart/count')).toHaveLength(1);
-    expect(toast.history).toEqual([]);
   });
 });
 
@@ -117,6 +107,26 @@ describe('the product page', () => {
     // The bottom button and the floating chat button.
     expect(screen.getAllByRole('button', { name: 'Chat now' })).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Add to Cart' })).toBeNull();
+  });
+
+  it('"Add to Cart" goes to the cart that boot wired in, with the product and a quantity of 1', async () => {
+    await start();
+    const added: [string, number][] = [];
+    homeParts.useProductCart = () => ({ add: async (id, quantity) => void added.push([id, quantity]) });
+    renderStack(kit.nav);
+    act(() => void openProductDescription(FLAT, false));
+    fireEvent.click(await screen.findByRole('button', { name: 'Add to Cart' }, { timeout: 5000 }));
+    expect(added).toEqual([[FLAT, 1]]);
+  });
+
+  it('without a wired cart shows the plain cart icon, and "Add to Cart" sends nothing', async () => {
+    await start();
+    renderStack(kit.nav);
+    act(() => void openProductDescription(FLAT, false));
+    fireEvent.click(await screen.findByRole('button', { name: 'Add to Cart' }, { timeout: 5000 }));
+    expect(screen.getByRole('button', { name: 'Cart' })).toBeTruthy();
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+    expect(kit.wire('order/cart/add')).toHaveLength(0);
   });
 
   it('shows the weight and the gems; a platinum product only the grams', async () => {

@@ -5,7 +5,8 @@ import { useMemo, useState } from 'react';
 import { settings } from '../../core/settings';
 import { assetUrl } from '../../shared/widgets/assets';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
-import { ChatButton, chatButtonScrollHandler, type ChatButtonFlag } from '../widgets/chat-button';
+import { chatButtonScrollHandler, type ChatButtonFlag } from '../../shared/chat-button-flag';
+import { ChatButton, chatButtonClearance } from '../widgets/chat-button';
 import { ProductVideo } from '../widgets/product-video';
 
 // The guide's texts are written in Burmese and shown as they are in every language.
@@ -71,7 +72,7 @@ export const SizeCalculationStaticPage = observer(function SizeCalculationStatic
   const onScroll = useMemo(() => chatButtonScrollHandler(state), [state]);
   return (
     <ScreenFrame title="">
-      <Box data-testid="size-guide" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 10, textAlign: 'start' }} onScroll={onScroll}>
+      <Box data-testid="size-guide" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: `${chatButtonClearance}px`, textAlign: 'start' }} onScroll={onScroll}>
         <Heading n={1} />
         <Line n={2} />
         <Picture name="0.svg" width={400} height={200} />

@@ -61,7 +61,7 @@ export const SortBottomSheetWidget = observer(function SortBottomSheetWidget({ o
               border={`1px solid ${inventory.sortBy === key ? theme.palette.primary.main : 'rgba(0,0,0,0.45)'}`}
               crossAxisAlignment="center"
               mainAxisAlignment="center"
-              sx={{ width: 90, height: 90, p: 1 }}
+              sx={{ minWidth: 90, width: 'min-content', minHeight: 90, p: 1 }}
             >
               <Typography variant="labelSmall" component="span" sx={{ color: 'grey', textAlign: 'center' }}>
                 {t(key)}

@@ -1,30 +1,15 @@
 import { Box, Fab } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { UIEvent } from 'react';
 import { useT } from '../../i18n/localization-service';
+import type { ChatButtonFlag } from '../../shared/chat-button-flag';
 import { assetUrl } from '../../shared/widgets/assets';
 import { homeParts } from '../home-parts';
 
-/** A flag that a scroll handler switches: false while the content moves towards its end. */
-export interface ChatButtonFlag {
-  showChatButton: boolean;
-  setShowChatButton(value: boolean): void;
-}
-
 /**
- * A scroll handler that hides the chat button while the customer scrolls towards the end of the
- * content and shows it again when they scroll back; a pause changes nothing.
+ * The room that scrolling content leaves at its end, in px, so that its last entry can rise
+ * above the chat button: the button's offset (16), its height (56) and a gap of 16.
  */
-export function chatButtonScrollHandler(flag: ChatButtonFlag): (event: UIEvent<HTMLElement>) => void {
-  let last = 0;
-  return (event) => {
-    event.stopPropagation();
-    const top = event.currentTarget.scrollTop;
-    if (top > last && flag.showChatButton) flag.setShowChatButton(false);
-    else if (top < last && !flag.showChatButton) flag.setShowChatButton(true);
-    last = top;
-  };
-}
+export const chatButtonClearance = 88;
 
 /** The floating customer-care button; it slides down out of view while the flag is false. */
 export const ChatButton = observer(function ChatButton({ flag }: { flag: ChatButtonFlag }) {

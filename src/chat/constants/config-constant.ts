@@ -2,6 +2,3 @@
 
 /** File extensions the document picker is limited to; empty: no limit. */
 export const allowedMediaShareOptions: readonly string[] = [];
-
-/** The document picker's kind of file: any. */
-export const shareFileType = 'any' as const;

@@ -171,6 +171,14 @@ describe('ChatController', () => {
     expect(logged('connect')[0].query.userId).toBe(THIRI);
   });
 
+  it('drops the unread count and the socket at sign-out', async () => {
+    const chat = controller();
+    chat.fetchUnreadCount(profiles(THIRI));
+    await until(() => chat.unreadCount === 2, 'the count');
+    chat.signedOut();
+    expect([chat.unreadCount, chat.hasSocket]).toEqual([0, false]);
+  });
+
   it('keeps its state when events carry payloads it cannot read', async () => {
     const chat = controller();
     chat.connectSocket(THIRI);

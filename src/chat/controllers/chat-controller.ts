@@ -103,6 +103,7 @@ export class ChatController {
       updateIsFetchingMessages: action,
       updateMessages: action,
       unreadCountData: action,
+      signedOut: action,
       updateChatList: action,
       openConversation: action,
       closeConversation: action,
@@ -153,6 +154,12 @@ export class ChatController {
     this.socketUserId = undefined;
     socket.removeAllListeners();
     socket.disconnect();
+  }
+
+  /** The customer signed out: the socket closes and their unread count goes with them. */
+  signedOut(): void {
+    this.closeSocket();
+    this.unreadCount = 0;
   }
 
   onClose(): void {

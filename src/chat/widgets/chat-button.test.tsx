@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserProfileController } from '../../account';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
-import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing';
+import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing/test-boxes';
 import { toast } from '../../platform/toast';
 import { isLoggedIn } from '../../shared/global-utilities';
 import { registerAuthenticationScreen } from '../../shared/session-screens';

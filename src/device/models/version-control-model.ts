@@ -2,6 +2,7 @@
 // update is forced.
 
 import { bool, list, num, obj, record, text, type RecordOf } from '../../shared/records';
+import { envelope } from '../../shared/envelopes';
 
 export const Version = record({
   active: bool,
@@ -26,9 +27,5 @@ export const VersionControlData = record({
 });
 export type VersionControlData = RecordOf<typeof VersionControlData>;
 
-export const VersionControlModel = record({
-  message: text,
-  code: num,
-  data: obj(VersionControlData),
-});
+export const VersionControlModel = envelope(VersionControlData, num, text);
 export type VersionControlModel = RecordOf<typeof VersionControlModel>;

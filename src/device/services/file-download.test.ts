@@ -3,7 +3,7 @@ import { setLogSink } from '../../core/logger';
 import { setDownloadsPort, type DownloadProgress, type DownloadsPort } from '../../platform/downloads';
 import { createWebDownloads } from '../../platform/downloads/web';
 import { setFileOpenerPort } from '../../platform/file-opener';
-import { createMemoryFiles } from '../../platform/files/memory';
+import { createMemoryFiles } from '../../platform/files/testing/memory';
 import type { FilesPort } from '../../platform/files';
 import { setLocalNotificationsPort } from '../../platform/local-notifications';
 import { RecordingNotifications } from '../../platform/local-notifications/testing/recording-notifications';

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boxes } from '../../app/boxes';
-import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing';
+import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing/test-boxes';
 import { setLogSink } from '../../core/logger';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boxes } from '../../app/boxes';
 import { toast } from '../../platform/toast';
-import { envelope, liveKit, reply, SESSION, type LiveKit } from '../live-test-kit';
+import { envelope, liveKit, reply, SESSION, type LiveKit } from '../testing/live-test-kit';
 import { addComment, getLiveBiddings, getLiveComments } from './bidding-related-api';
 
 let kit: LiveKit;

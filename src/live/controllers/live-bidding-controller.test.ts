@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, envelope, liveKit, type LiveKit } from '../live-test-kit';
+import { deferred, envelope, liveKit, type LiveKit } from '../testing/live-test-kit';
 import { FIRST_PAGE, LiveBiddingController } from './live-bidding-controller';
 
 let kit: LiveKit;
@@ -65,6 +65,23 @@ describe('getAllBiddings', () => {
     kit.on('liveStream/all', () => envelope(109, { pages: 0 }));
     await controller.getAllBiddings(FIRST_PAGE, 0);
     expect([controller.allBiddings, controller.liveNowBiddings, controller.pageCount]).toEqual([[], [], 0]);
+  });
+
+  it('forgets the streams at sign-out, also those of a load still on its way', async () => {
+    kit.on('liveStream/all', page([row('a', NOW / 1000 + 60)], 4));
+    await controller.getAllBiddings(FIRST_PAGE, 0);
+    const late = deferred<ReturnType<typeof envelope>>();
+    kit.on('liveStream/all', () => late.promise);
+    const inFlight = controller.getAllBiddings(FIRST_PAGE, 0);
+    controller.clear();
+    expect([controller.allBiddings, controller.liveNowBiddings, controller.pageCount]).toEqual([[], [], 1]);
+    late.resolve(page([row('b', NOW / 1000 + 60)])());
+    await inFlight;
+    expect([controller.allBiddings, controller.liveNowBiddings]).toEqual([[], []]);
+    // The next customer's loads apply again.
+    kit.on('liveStream/all', page([row('c', NOW / 1000 + 60)]));
+    await controller.getAllBiddings(FIRST_PAGE, 0);
+    expect(ids(controller.liveNowBiddings)).toEqual(['c']);
   });
 
   it('applies overlapping loads in the order their replies arrive', async () => {

@@ -20,6 +20,8 @@ export class LiveBiddingController {
   liveNowBiddings: Rows[] = [];
   /** The whole part of "pages" of the last successful load. */
   pageCount = 1;
+  /** Counts the sign-outs: a reply to a load sent before the latest one is dropped. */
+  private session = 0;
 
   constructor() {
     makeObservable<LiveBiddingController, 'apply'>(this, {
@@ -27,6 +29,7 @@ export class LiveBiddingController {
       liveNowBiddings: observableShallow,
       pageCount: observable,
       apply: action,
+      clear: action,
     });
   }
 
@@ -35,9 +38,18 @@ export class LiveBiddingController {
    * order of arrival). A failure changes nothing; page 0 replaces both lists, other pages append.
    */
   async getAllBiddings(body: LiveStreamPageBody, page: number): Promise<void> {
+    const session = this.session;
     const reply = await (await api()).getLiveBiddings(body);
-    if (!reply?.data) return;
+    if (!reply?.data || session !== this.session) return;
     this.apply(reply.data.rows ?? [], reply.data.pages, page);
+  }
+
+  /** Forgets the streams loaded for the customer who signed out, and any load still on its way. */
+  clear(): void {
+    this.session += 1;
+    this.allBiddings = [];
+    this.liveNowBiddings = [];
+    this.pageCount = 1;
   }
 
   private apply(rows: Rows[], pages: number | undefined, page: number): void {

@@ -4,6 +4,7 @@
 // empty).
 
 import { bool, list, num, obj, record, text, type RecordOf } from '../../shared/records';
+import { envelope } from '../../shared/envelopes';
 
 /** A comment as a stream row carries it: the commenter is only an id. */
 export const RowComments = record({
@@ -41,11 +42,7 @@ export const LiveStreamData = record({
 });
 export type LiveStreamData = RecordOf<typeof LiveStreamData>;
 
-export const LiveStreamModel = record({
-  message: text.orNull(),
-  code: num.orNull(),
-  data: obj(LiveStreamData),
-});
+export const LiveStreamModel = envelope(LiveStreamData, num.orNull());
 export type LiveStreamModel = RecordOf<typeof LiveStreamModel>;
 
 /** The commenter of a listed comment. */
@@ -77,9 +74,5 @@ export const CommentData = record({
 });
 export type CommentData = RecordOf<typeof CommentData>;
 
-export const CommentModel = record({
-  message: text.orNull(),
-  code: num.orNull(),
-  data: obj(CommentData),
-});
+export const CommentModel = envelope(CommentData, num.orNull());
 export type CommentModel = RecordOf<typeof CommentModel>;

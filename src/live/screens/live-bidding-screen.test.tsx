@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { UserProfileController } from '../../account';
 import { renderStack } from '../../shared/testing/render-stack';
 import { settings } from '../../core/settings';
@@ -9,7 +9,7 @@ import { createWebDevice } from '../../platform/device/web';
 import { setDevicePort } from '../../platform/device';
 import { toast } from '../../platform/toast';
 import { LiveBiddingController } from '../controllers/live-bidding-controller';
-import { deferred, envelope, liveKit, type Answer, type LiveKit } from '../live-test-kit';
+import { deferred, envelope, liveKit, type Answer, type LiveKit } from '../testing/live-test-kit';
 import { LiveBiddingScreen, REFRESH_MS } from './live-bidding-screen';
 // The requests load on first use; loaded up front, the first fetch does not wait for the module.
 import '../api/bidding-related-api';
@@ -180,6 +180,32 @@ describe('sending a comment', () => {
     expect(fetches()).toBe(2);
     expect(screen.getByText('nice')).toBeInTheDocument();
     expect(screen.getByLabelText('Chat publicly')).toHaveValue('');
+  });
+
+  it.each([
+    ['at the end of the list', [comment('c1', 'So beautiful!'), comment('c2', 'nice', { _id: 'u1', fname: 'Kyaw' })], 'c2'],
+    // The reply keeps its own order: the tile is the customer's own comment, wherever it stands.
+    ['first in the list', [comment('c2', 'nice', { _id: 'u1', fname: 'Kyaw' }), comment('c1', 'nice'), comment('c3', 'So beautiful!')], 'c2'],
+  ])('scrolls the comment just sent into view when it comes back %s', async (_where, list, sentId) => {
+    const scrolled: Element[] = [];
+    // jsdom lays nothing out and has no scrollIntoView: the test records on which tile it is called.
+    Object.defineProperty(Element.prototype, 'scrollIntoView', {
+      configurable: true,
+      value(this: Element) {
+        scrolled.push(this);
+      },
+    });
+    onTestFinished(() => void delete (Element.prototype as Partial<Element>).scrollIntoView);
+    await openStream();
+    kit.on('liveStream/comment/all', () => comments(...list));
+    await type('nice');
+    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    await tick(0);
+    const tiles = screen.getAllByTestId('comment-tile');
+    expect(scrolled).toEqual([tiles[list.findIndex((c) => c._id === sentId)]]);
+    // The refreshes that follow leave the list where the customer scrolls it.
+    await tick(REFRESH_MS);
+    expect(scrolled).toHaveLength(1);
   });
 
   it('keeps the text after a refused comment, with the request\'s toast and its own', async () => {

@@ -6,7 +6,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import SendIcon from '@mui/icons-material/Send';
 import { Avatar, Box, CircularProgress, IconButton, InputBase, List, ListItem, ListItemAvatar, ListItemText } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { UserProfileController } from '../../account';
 import { useEntry } from '../../app/navigator-view';
 import { logger } from '../../core/logger';
@@ -65,6 +65,14 @@ function useOnTop(): boolean {
   return entry ? entry.navigator.top?.id === entry.id : true;
 }
 
+/** The tile of the comment just sent: the last one of this text by this customer, else the last. */
+function sentCommentIndex(comments: readonly Comments[], sent: { text: string; userId: string }): number {
+  for (let i = comments.length - 1; i >= 0; i--) {
+    if (comments[i].comment === sent.text && comments[i].userId?._id === sent.userId) return i;
+  }
+  return comments.length - 1;
+}
+
 function commenterName(user: Comments['userId']): string {
   return [user?.fname, user?.lname].filter((part) => part !== undefined && part !== '').join(' ');
 }
@@ -96,6 +104,9 @@ export const LiveBiddingScreen = observer(function LiveBiddingScreen({ videoId, 
   const [typed, setTyped] = useState('');
   const [playerReady, setPlayerReady] = useState(false);
   const sending = useRef(false);
+  const list = useRef<HTMLUListElement>(null);
+  // A comment sent and fetched back, to be scrolled into view once its list is drawn.
+  const justSent = useRef<{ text: string; userId: string } | null>(null);
 
   // The refresh runs while the screen is on top: covered (by a sign-in screen, say) it pauses,
   // and back on top it refreshes at once and every 5 seconds again.
@@ -140,7 +151,10 @@ export const LiveBiddingScreen = observer(function LiveBiddingScreen({ videoId, 
       const accepted = await addLiveComment(typed, streamId, userId, Math.floor(Date.now() / 1000));
       if (!alive.current) return;
       if (accepted === true) {
-        if (await fetchComments()) setTyped('');
+        if (await fetchComments()) {
+          justSent.current = { text: typed, userId };
+          setTyped('');
+        }
       } else {
         showTranslatedToast(SOMETHING_WENT_WRONG);
       }
@@ -150,6 +164,15 @@ export const LiveBiddingScreen = observer(function LiveBiddingScreen({ videoId, 
   };
 
   const comments = reply?.data?.comments ?? [];
+
+  useLayoutEffect(() => {
+    const sent = justSent.current;
+    if (!sent) return;
+    justSent.current = null;
+    const tile = list.current?.children[sentCommentIndex(comments, sent)];
+    tile?.scrollIntoView?.({ block: 'nearest' });
+  });
+
   return (
     <ScreenFrame title="Live Streaming">
       <Box sx={{ height: 250, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'black' }}>
@@ -187,7 +210,7 @@ export const LiveBiddingScreen = observer(function LiveBiddingScreen({ videoId, 
           }
         />
       </ListItem>
-      <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1 }}>
+      <List ref={list} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1 }}>
         {comments.map((comment, i) => (
           <CommentTile key={i} comment={comment} />
         ))}

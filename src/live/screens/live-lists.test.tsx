@@ -5,7 +5,7 @@ import { UserProfileController } from '../../account';
 import { renderStack } from '../../shared/testing/render-stack';
 import { settings } from '../../core/settings';
 import { LiveStreamingCard } from '../widgets/live-streaming-card';
-import { envelope, liveKit, type LiveKit } from '../live-test-kit';
+import { envelope, liveKit, type LiveKit } from '../testing/live-test-kit';
 import { liveBiddingController } from '../controllers/live-bidding-controller';
 import { openBiddingHistory, openLiveBiddings } from './live-navigation';
 // Loaded up front, so that opening a screen does not wait for its module under a busy test run.

@@ -47,6 +47,20 @@ export function updateItemCount(controller: CartItemListController, quantity: nu
   });
 }
 
+/**
+ * The product page's "Add to Cart": a product already in the loaded cart gets its quantity set;
+ * any other is added, and the badge and the cart are reloaded whatever the answer.
+ */
+export async function addToCart(controller: CartItemListController, quantity: number, productId: string): Promise<void> {
+  if (getAddedCartCount(controller, productId) !== 0) {
+    await updateItemCount(controller, quantity, productId);
+    return;
+  }
+  await controller.addItemToCart(quantity, productId);
+  void controller.getCartItemsCount();
+  void controller.getCartItems();
+}
+
 /** The quantity of the first loaded entry holding the product (0 when none does, or it has none). */
 export function getAddedCartCount(controller: CartItemListController, productId: string): number {
   return Math.trunc(entryOf(controller, productId)?.itemCount ?? 0);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CUSTOMER_WITH_THREE_ADDRESSES,
   CUSTOMER_WITHOUT_ADDRESSES,
@@ -10,7 +10,7 @@ import {
 import type { ApiReply } from '../../../devserver/api';
 import { toast } from '../../platform/toast';
 import { isLoggedIn, isPageLoading } from '../../shared/global-utilities';
-import { clearCart, deleteCartItem, getAddedCartCount, updateItemCount } from './cart-helpers';
+import { addToCart, clearCart, deleteCartItem, getAddedCartCount, updateItemCount } from './cart-helpers';
 import { CartItemListController } from './cart-item-list-controller';
 
 let kit: ServerKit;
@@ -182,6 +182,24 @@ describe('the shared cart operations', () => {
     await updateItemCount(cart, 4, STUDS);
     expect(kit.wire('order/cart/update')).toHaveLength(1);
     expect(toast.history).toEqual([]);
+  });
+
+  it('addToCart adds a product not in the cart and reloads the count and the cart whatever the answer', async () => {
+    await cart.getCartItems();
+    kit.server.state.clearLog();
+    kit.fault({ path: 'order/cart/add', responseCode: 114, times: 1 });
+    await addToCart(cart, 1, STUDS);
+    await vi.waitFor(() => expect(kit.wire('order/cart/all')).toHaveLength(1));
+    expect(kit.bodies('order/cart/add')).toEqual([{ itemId: STUDS, itemCount: 1 }]);
+    expect(kit.wire('order/cart/count')).toHaveLength(1);
+    expect(toast.history).toEqual([]);
+  });
+
+  it('addToCart sets the quantity of a product already in the cart instead of adding it again', async () => {
+    await cart.getCartItems();
+    await addToCart(cart, 1, RUBY);
+    expect(kit.bodies('order/cart/update')).toEqual([{ recordId: '67c0d1e2f3a4b5c6d7e80201', itemId: RUBY, itemCount: 1 }]);
+    expect(kit.wire('order/cart/add')).toHaveLength(0);
   });
 
   it('getAddedCartCount reads the first entry of the product, 0 when none holds it', async () => {

@@ -3,7 +3,6 @@
 // rows of a load started after it.
 
 import { action, makeObservable, observableShallow } from 'mobx';
-import { nav, registry } from '../../app/navigator';
 import { checkConnectivity, isPageLoading } from '../../shared/global-utilities';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { orderDetails, orderHistory } from '../api/order-related-api';
@@ -53,9 +52,4 @@ export class OrderController {
     if (!(await online())) return null;
     return orderDetails(id);
   }
-}
-
-/** The registered order controller (the home screen registers it; else the top screen owns one). */
-export function orderController(): OrderController {
-  return registry.put(OrderController, () => new OrderController(), nav.topScreen?.id ?? null);
 }

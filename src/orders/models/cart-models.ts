@@ -5,6 +5,7 @@
 
 import { EnUS, Gems, productRecord } from '../../catalogue';
 import { int, json, list, num, obj, record, text, type RecordOf } from '../../shared/records';
+import { envelope } from '../../shared/envelopes';
 
 export const BmMM = record({
   title: text.orNull(),
@@ -72,11 +73,7 @@ export const CartListData = record({
 export type CartListData = RecordOf<typeof CartListData>;
 
 /** The reply of the cart load. */
-export const CartListItemResponseModel = record({
-  message: text.orNull(),
-  code: int.orNull(),
-  data: obj(CartListData),
-});
+export const CartListItemResponseModel = envelope(CartListData, int.orNull());
 export type CartListItemResponseModel = RecordOf<typeof CartListItemResponseModel>;
 
 /** "data" of the count reply: taken as it came, unchecked. */
@@ -87,9 +84,5 @@ export const CountData = record({
 export type CountData = RecordOf<typeof CountData>;
 
 /** The reply of the count request; "code" is taken as it came. */
-export const GetItemsCountResponseModel = record({
-  message: text.orNull(),
-  code: json.orNull(),
-  data: obj(CountData),
-});
+export const GetItemsCountResponseModel = envelope(CountData, json.orNull());
 export type GetItemsCountResponseModel = RecordOf<typeof GetItemsCountResponseModel>;

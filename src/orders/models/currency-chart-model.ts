@@ -2,6 +2,7 @@
 // the payment screens convert prices) and a currency name.
 
 import { bool, int, list, obj, record, text, type RecordOf } from '../../shared/records';
+import { envelope } from '../../shared/envelopes';
 
 /** One language's amount and currency in a chart. */
 export const ChartEnUS = record({
@@ -31,9 +32,5 @@ export const ChartData = record({
 });
 export type ChartData = RecordOf<typeof ChartData>;
 
-export const ChartModel = record({
-  message: text.orNull(),
-  code: int.orNull(),
-  data: obj(ChartData),
-});
+export const ChartModel = envelope(ChartData, int.orNull());
 export type ChartModel = RecordOf<typeof ChartModel>;

@@ -4,6 +4,8 @@
 
 import { DeliveryAddress } from '../../account';
 import { bool, json, list, obj, rawList, record, text, type JsonObject, type RecordOf } from '../../shared/records';
+import { DETAILS_ONLY_KEYS, orderRecord } from './order-record';
+import { envelope } from '../../shared/envelopes';
 
 /** One cart entry as the order lists it. */
 export interface OrderItem {
@@ -97,50 +99,26 @@ export const OrderAddress = record({
 });
 export type OrderAddress = RecordOf<typeof OrderAddress>;
 
-/** The created order. */
+/** The created order: its "shopId" first and its "_id" after "createdAt", and no keys of the details alone. */
 export const OrderResult = record({
   shopId: t,
-  userId: t,
-  rfidTag: t,
-  barCodeId: t,
-  orderId: t,
-  deliveryOtp: t,
-  userName: t,
-  mobileNo: t,
-  email: t,
-  active: f,
-  isConfirmed: f,
-  isVerified: f,
-  isRefundable: f,
-  status: t,
-  processStage: t,
+  ...orderRecord.omit(['_id', ...DETAILS_ONLY_KEYS, 'removedItemList', 'operaterLog', '__v']).shape,
+  _id: t,
+  ...orderRecord.pick(['removedItemList', 'operaterLog', '__v']).shape,
+}).extend({
   orderType: t,
   prescription: rawList,
-  invoiceId: t,
-  tagNumber: t,
-  paymentDone: f,
-  paymentVerified: f,
-  paymentMode: t,
   paymentRefId: t,
   paymentProof: list(text).orNull(),
   payment: any,
-  roundOfPayment: t,
   receivedPayment: any,
   coupon: t,
-  deliveryInstruction: t,
-  discount: any,
   itemCount: any,
   deliveryCharge: any,
   itemList: list(obj(OrderCreateItemList)),
-  trackId: t,
-  trackingUrl: t,
   address: list(obj(OrderAddress)),
-  remarks: t,
   updatedAt: any,
   createdAt: any,
-  _id: t,
-  removedItemList: rawList,
-  operaterLog: rawList,
   __v: any,
 });
 export type OrderResult = RecordOf<typeof OrderResult>;
@@ -150,9 +128,5 @@ export const OrderCreateData = record({
   orderResult: obj(OrderResult),
 });
 
-export const OrderCreateResponseModel = record({
-  message: t,
-  code: any,
-  data: obj(OrderCreateData),
-});
+export const OrderCreateResponseModel = envelope(OrderCreateData, any);
 export type OrderCreateResponseModel = RecordOf<typeof OrderCreateResponseModel>;

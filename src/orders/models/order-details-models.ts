@@ -3,13 +3,13 @@
 // or "repurchaseFormat" makes the whole reply unreadable.
 
 import { Gems, productRecord } from '../../catalogue';
-import { bool, int, json, list, num, obj, rawList, record, text, type RecordOf } from '../../shared/records';
+import { int, list, num, obj, rawList, record, text, type RecordOf } from '../../shared/records';
+import { orderRecord } from './order-record';
+import { envelope } from '../../shared/envelopes';
 
 const t = text.orNull();
 const n = num.orNull();
 const i = int.orNull();
-const f = bool.orNull();
-const any = json.orNull();
 
 export const BmMM = record({ title: t });
 
@@ -66,52 +66,12 @@ export type DetailsItemList = RecordOf<typeof DetailsItemList>;
 export const DetailsUserId = record({ _id: t, fname: t, lname: t, mobileNo: t });
 
 /** The order. */
-export const Result = record({
-  _id: t,
+export const Result = orderRecord.extend({
   userId: obj(DetailsUserId),
-  rfidTag: t,
-  barCodeId: t,
-  orderId: t,
-  deliveryOtp: t,
-  userName: t,
-  mobileNo: t,
-  email: t,
-  active: f,
-  isConfirmed: f,
-  isVerified: f,
-  isRefundable: f,
-  status: t,
-  processStage: t,
-  orderType: any,
-  prescription: any,
-  invoiceId: t,
-  invoice: t,
-  tagNumber: t,
-  paymentDone: f,
-  paymentVerified: f,
-  paymentMode: t,
-  paymentProviderName: t,
-  paymentMethodName: t,
-  paymentRefId: any,
-  paymentProof: any,
-  payment: n,
-  roundOfPayment: t,
-  receivedPayment: n,
-  coupon: any,
-  deliveryInstruction: t,
-  discount: any,
-  additionalDiscount: n,
   itemCount: i,
-  deliveryCharge: n,
   itemList: list(obj(DetailsItemList)),
-  trackId: t,
-  trackingUrl: t,
-  address: rawList,
-  remarks: t,
   updatedAt: i,
   createdAt: i,
-  removedItemList: rawList,
-  operaterLog: rawList,
   __v: i,
 });
 export type Result = RecordOf<typeof Result>;
@@ -122,11 +82,7 @@ export const OrderDetailsData = record({
   responseCode: i,
 });
 
-export const OrderDetailsResponseModel = record({
-  message: t,
-  code: i,
-  data: obj(OrderDetailsData),
-});
+export const OrderDetailsResponseModel = envelope(OrderDetailsData, i);
 export type OrderDetailsResponseModel = RecordOf<typeof OrderDetailsResponseModel>;
 
 /** A "discount" as a number: a number as it is, numeric text as its number, anything else 0. */

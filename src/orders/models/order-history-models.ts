@@ -1,7 +1,9 @@
 // The order-history reply: one page of the customer's orders, each with its lines and a short
 // product record per line. Every key is optional; a value of the wrong type fails the whole reply.
 
-import { bool, json, list, num, obj, record, text, type RecordOf } from '../../shared/records';
+import { list, num, obj, record, text, type RecordOf } from '../../shared/records';
+import { orderRecord } from './order-record';
+import { envelope } from '../../shared/envelopes';
 
 const t = text.orNull();
 const n = num.orNull();
@@ -33,25 +35,12 @@ export const HistoryItemList = record({
 export type HistoryItemList = RecordOf<typeof HistoryItemList>;
 
 /** One order of the history. */
-export const Rows = record({
-  _id: t,
-  rfidTag: t,
-  orderId: t,
-  deliveryOtp: t,
-  status: t,
-  orderType: json.orNull(),
-  invoiceId: t,
-  paymentDone: bool.orNull(),
-  paymentMode: t,
-  payment: n,
-  receivedPayment: n,
-  itemCount: n,
-  deliveryCharge: n,
-  itemList: list(obj(HistoryItemList)),
-  trackId: t,
-  updatedAt: n,
-  createdAt: n,
-});
+export const Rows = orderRecord
+  .pick([
+    '_id', 'rfidTag', 'orderId', 'deliveryOtp', 'status', 'orderType', 'invoiceId', 'paymentDone', 'paymentMode', 'payment',
+    'receivedPayment', 'itemCount', 'deliveryCharge', 'itemList', 'trackId', 'updatedAt', 'createdAt',
+  ])
+  .extend({ itemList: list(obj(HistoryItemList)) });
 export type Rows = RecordOf<typeof Rows>;
 
 export const OrderHistoryData = record({
@@ -60,11 +49,7 @@ export const OrderHistoryData = record({
   responseCode: n,
 });
 
-export const OrderHistoryResponseModel = record({
-  message: t,
-  code: n,
-  data: obj(OrderHistoryData),
-});
+export const OrderHistoryResponseModel = envelope(OrderHistoryData, n);
 export type OrderHistoryResponseModel = RecordOf<typeof OrderHistoryResponseModel>;
 
 /** The product images of a history line ([] when the reply gave none). */

@@ -2,7 +2,7 @@ import { Box, Button, Card, FormControlLabel, Radio, RadioGroup, Typography } fr
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { openMyAddressesScreen, UserProfileController } from '../../account';
-import { ChatButton, chatButtonScrollHandler } from '../../catalogue';
+import { ChatButton, chatButtonClearance } from '../../catalogue';
 import { boxes } from '../../app/boxes';
 import { logger } from '../../core/logger';
 import { useController } from '../../app/navigator-view';
@@ -17,7 +17,7 @@ import { openPaymentScreen } from '../cart-links';
 import { clearCart } from '../controllers/cart-helpers';
 import { CartItemListController } from '../controllers/cart-item-list-controller';
 import { CartItemCard } from '../widgets/cart-item-card';
-import { newChatFlag } from '../widgets/chat-flag';
+import { chatButtonScrollHandler, newChatFlag } from '../../shared/chat-button-flag';
 
 /** How the customer pays, as kept under "mode_selected" in the box "paymentMode". */
 export type PaymentMode = 'online' | 'cash' | 'collect_from_store';
@@ -48,7 +48,7 @@ const AddressBlock = observer(function AddressBlock({ profile }: { profile: User
     return (
       <Box sx={{ p: 2 }}>
         <Typography>{t('selectDeliveryAddress')}</Typography>
-        <Button variant="contained" sx={{ mt: 1, width: 180, height: 40 }} onClick={() => void openMyAddressesScreen()}>
+        <Button variant="contained" sx={{ mt: 1, minWidth: 180, minHeight: 40, whiteSpace: 'nowrap' }} onClick={() => void openMyAddressesScreen()}>
           {t('addAddress')}
         </Button>
       </Box>
@@ -103,7 +103,7 @@ export const CartScreen = observer(function CartScreen() {
   return (
     <ScreenFrame title={t('cart')}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-        <Box data-testid="cart-body" sx={{ flex: 1, overflowY: 'auto' }} onScroll={onScroll}>
+        <Box data-testid="cart-body" sx={{ flex: 1, overflowY: 'auto', pb: `${chatButtonClearance}px` }} onScroll={onScroll}>
           {showAddress && <AddressBlock profile={profile} />}
           <RadioGroup value={mode} onChange={(_e, value) => choose(value as PaymentMode)} sx={{ px: 2 }}>
             {MODES.map((m) => (
@@ -115,7 +115,7 @@ export const CartScreen = observer(function CartScreen() {
               <CardWidget padding="4px 12px" sx={{ mx: 1.5, my: 1 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
                   <Typography sx={{ flex: 1 }}>{`${entries.length} ${t('productYouSelected')}`}</Typography>
-                  <Button variant="contained" sx={{ height: 40 }} onClick={() => void clearCart(cart)}>
+                  <Button variant="contained" sx={{ minHeight: 40, flexShrink: 0, whiteSpace: 'nowrap' }} onClick={() => void clearCart(cart)}>
                     {t('clear')}
                   </Button>
                 </Box>
@@ -123,7 +123,6 @@ export const CartScreen = observer(function CartScreen() {
               {entries.map((entry, i) => (
                 <CartItemCard key={entry._id ?? `entry-${i}`} entry={entry} controller={cart} />
               ))}
-              <Box sx={{ height: 50 }} />
             </>
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 4 }}>
@@ -144,7 +143,7 @@ export const CartScreen = observer(function CartScreen() {
       >
         <Typography sx={{ flex: 1, fontWeight: 600 }}>{`${addComma(cart.totalPrice)} ${cart.currencyText}`}</Typography>
         {cart.totalPrice >= 1 && (
-          <Button variant="contained" sx={{ width: 120, height: 40 }} onClick={proceed}>
+          <Button variant="contained" sx={{ minWidth: 120, minHeight: 40, flexShrink: 0, whiteSpace: 'nowrap' }} onClick={proceed}>
             {t('proceed')}
           </Button>
         )}

@@ -2,7 +2,7 @@ import { Box, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { UserProfileController } from '../../account';
-import { ChatButton, chatButtonScrollHandler } from '../../catalogue';
+import { ChatButton, chatButtonClearance } from '../../catalogue';
 import { useController, useEntry } from '../../app/navigator-view';
 import { nav } from '../../app/navigator';
 import { logger } from '../../core/logger';
@@ -15,7 +15,7 @@ import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import type { PaymentScreenFlags } from '../cart-links';
 import { CartItemListController } from '../controllers/cart-item-list-controller';
 import { amountToPayOf, deliveryAddressOf, deliveryChargesOf, getCurrencyAmount, placeOrder, reviewOrderItems } from '../controllers/order-placement';
-import { newChatFlag } from '../widgets/chat-flag';
+import { chatButtonScrollHandler, newChatFlag } from '../../shared/chat-button-flag';
 import { replaceWithFailure, replaceWithOnlinePayment, replaceWithSuccess } from './order-navigation';
 
 function Row({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
@@ -115,7 +115,7 @@ export const PaymentScreen = observer(function PaymentScreen({ isCashOnDelivery,
   return (
     <ScreenFrame title={t('payment')}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }} onScroll={onScroll}>
+        <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pb: `${chatButtonClearance}px` }} onScroll={onScroll}>
           <Typography>{t('pleaseReviewBeforePlacingTheOrder')}</Typography>
           <Box sx={{ height: 15 }} />
           <PaymentSummaryCard cart={cart} discount={0} deliveryCharges={amounts.deliveryCharges} amountToPay={amounts.amountToPay} />

@@ -28,23 +28,3 @@ const cameraPort = definePort<CameraPort>('camera');
 export const camera = cameraPort.get;
 /** Installs an adapter (start-up, tests). */
 export const setCameraPort = cameraPort.set;
-
-export interface FakeCamera extends CameraPort {
-  /** Every pick asked for, in order. */
-  calls: { source: PhotoSource; options: PickOptions }[];
-  /** What the next picks answer (null: cancelled). */
-  next: PickedPhoto | null;
-}
-
-/** A test double that records the picks and answers with `next`. */
-export function createFakeCamera(next: PickedPhoto | null = null): FakeCamera {
-  const fake: FakeCamera = {
-    calls: [],
-    next,
-    async pickPhoto(source, options) {
-      fake.calls.push({ source, options });
-      return fake.next;
-    },
-  };
-  return fake;
-}

@@ -19,12 +19,3 @@ const connectivityPort = definePort<ConnectivityPort>('connectivity', () =>
 export const connectivity = connectivityPort.get;
 /** Installs an adapter (start-up, tests); pass nothing to fall back to the platform's default. */
 export const setConnectivityPort = connectivityPort.set;
-
-/** A test double that reports whatever the test sets. */
-export function fixedConnectivity(kind: ConnectionKind): ConnectivityPort & { kind: ConnectionKind } {
-  const double = {
-    kind,
-    current: async () => double.kind,
-  };
-  return double;
-}

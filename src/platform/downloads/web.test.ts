@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryFiles } from '../files/memory';
+import { createMemoryFiles } from '../files/testing/memory';
 import type { DownloadProgress } from './index';
 import { createWebDownloads, MEDIA_FOLDER } from './web';
 

@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { FileLockedError, type FilesPort } from './index';
 import { describeFilesContract } from './testing/contract';
-import { createMemoryFiles } from './memory';
+import { createMemoryFiles } from './testing/memory';
 import { createNodeFiles, createTempNodeFiles } from './node';
 
 const cleanups: Array<() => Promise<void>> = [];

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { codeInMessage, createSmsDouble } from './index';
+import { codeInMessage } from './index';
+import { createSmsDouble } from './testing/sms-double';
 import { createWebSms } from './web';
 
 describe('codeInMessage', () => {

@@ -4,11 +4,12 @@
 // Test code only: nothing in the app imports it.
 
 import { createElement } from 'react';
-import { openTestBoxes, type BoxContents, type TestBoxes } from '../../app/boxes/testing';
+import { openTestBoxes, type BoxContents, type TestBoxes } from '../../app/boxes/testing/test-boxes';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { setLogSink } from '../../core/logger';
 import { settings } from '../../core/settings';
-import { fixedConnectivity, setConnectivityPort, type ConnectionKind } from '../../platform/connectivity';
+import { setConnectivityPort, type ConnectionKind } from '../../platform/connectivity';
+import { fixedConnectivity } from '../../platform/connectivity/testing/fixed-connectivity';
 import { setHttpPort, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { toast } from '../../platform/toast';
 import { isPageLoading } from '../global-utilities';

@@ -60,24 +60,3 @@ export function CardWidget({
     </Box>
   );
 }
-
-/** A card around one centred child, clipped to corners of 15. */
-export function SingleChildCardWidget({ children }: { children: ReactNode }) {
-  const theme = useTheme();
-  return (
-    <Box
-      sx={{
-        bgcolor: theme.palette.background.paper,
-        backgroundBlendMode: 'overlay',
-        borderRadius: '15px',
-        boxShadow: `0 0 5px ${shadowColor}`,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing';
+import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing/test-boxes';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { currentTag, i18n, loadTable, LocalizationService } from '../../i18n/localization-service';

@@ -39,6 +39,12 @@ describe('CustomElevatedButton', () => {
     expect(renderButton().button).toHaveStyle({ boxShadow: '0px 0px 2px 0px #000000' });
   });
 
+  it('keeps its given size as the least, so that a longer label widens it on one line', () => {
+    const { button } = renderButton({ width: 120, height: 40 });
+    expect(button).toHaveStyle({ minWidth: '120px', minHeight: '40px', whiteSpace: 'nowrap' });
+    expect(button).not.toHaveStyle({ width: '120px' });
+  });
+
   it('has no padding of its own and calls the tap action on every tap', () => {
     const { button, onTap } = renderButton({ shadow: 'none' });
     expect(button).toHaveStyle({ padding: '0px', boxShadow: 'none' });

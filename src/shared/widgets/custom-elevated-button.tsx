@@ -13,8 +13,10 @@ export interface CustomElevatedButtonProps {
   radius?: number | string;
   /** A CSS box-shadow; black, blurred by 2 px, without offset or spread when not given. */
   shadow?: string;
-  width?: CSSProperties['width'];
-  height?: CSSProperties['height'];
+  /** The least width: a longer label widens the button rather than being cut. */
+  width?: CSSProperties['minWidth'];
+  /** The least height: a taller label (a script with tall glyphs) makes the button taller. */
+  height?: CSSProperties['minHeight'];
   sx?: SxProps<Theme>;
   /** The accessible name, for a button whose content is not text. */
   'aria-label'?: string;
@@ -33,8 +35,10 @@ export function CustomElevatedButton({ children, onTap, gradient = false, color,
       sx={[
         (theme) => ({
           p: 0,
-          width,
-          height,
+          minWidth: width,
+          minHeight: height,
+          flexShrink: 0,
+          whiteSpace: 'nowrap',
           borderRadius,
           overflow: 'hidden',
           backgroundColor: gradient ? theme.palette.secondary.main : (color ?? theme.palette.primary.main),

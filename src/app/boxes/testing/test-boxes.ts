@@ -1,7 +1,7 @@
-import { createMemoryFiles } from '../../platform/files/memory';
-import type { FilesPort } from '../../platform/files';
-import { BOX_NAMES, boxes, cookieReady, openAllBoxes, openBox, resetBoxesForTest, type BoxName, type BoxValue } from './index';
-import type { Box } from './box';
+import { createMemoryFiles } from '../../../platform/files/testing/memory';
+import type { FilesPort } from '../../../platform/files';
+import { BOX_NAMES, boxes, cookieReady, openAllBoxes, openBox, resetBoxesForTest, type BoxName, type BoxValue } from '../index';
+import type { Box } from '../box';
 
 // Real boxes for the tests of other modules: `await openTestBoxes()` opens the seven boxes,
 // as start-up does, in a fresh in-memory documents directory (or in the files given) and

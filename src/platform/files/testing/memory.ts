@@ -1,4 +1,4 @@
-import { HeldLocks, filePath, pathSegments, type FilesPort } from './index';
+import { HeldLocks, filePath, pathSegments, type FilesPort } from '../index';
 
 // Files held in memory, for tests: behaves like the real adapters (folders must exist before
 // files are written into them, renames replace, locks are exclusive) without touching a disk.

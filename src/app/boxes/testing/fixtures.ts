@@ -1,4 +1,4 @@
-import { crc32 } from './crc32';
+import { crc32 } from '../crc32';
 
 // Helpers for tests that build box files byte by byte.
 

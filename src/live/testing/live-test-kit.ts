@@ -2,9 +2,9 @@
 // that answers each endpoint path with its own handler. Test code only.
 
 import { createElement } from 'react';
-import type { HttpRequest, HttpResponse } from '../platform/http';
-import { registerAuthenticationScreen } from '../shared/session-screens';
-import { envelope as envelopeBody, freshApp, installHttpDouble, jsonReply, restoreApp, TEST_BASE, type AppKit } from '../shared/testing/app-kit';
+import type { HttpRequest, HttpResponse } from '../../platform/http';
+import { registerAuthenticationScreen } from '../../shared/session-screens';
+import { envelope as envelopeBody, freshApp, installHttpDouble, jsonReply, restoreApp, TEST_BASE, type AppKit } from '../../shared/testing/app-kit';
 
 export const SESSION = 'sid=live-test';
 
