@@ -173,6 +173,20 @@ describe('the chat screen', () => {
     await until('the list at its newest end', () => log.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop), (fromEnd) => fromEnd < 2);
   });
 
+  test('a conversation shorter than the screen sits at its bottom, by the input bar', async () => {
+    const { page } = await launch();
+    await signIn(page, '9420034003');
+    await until("Home's chat connection", () => socketLog('connect'), (r) => r.length === 1);
+    await chatButton(page).click();
+    await messageField(page).fill('hello there');
+    await page.getByRole('button', { name: 'Send' }).click();
+    const bubble = page.getByTestId('bubble-user').filter({ hasText: 'hello there' });
+    await bubble.waitFor();
+    const gap = await chatLog(page).evaluate((log, el) => log.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom, await bubble.elementHandle());
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(gap).toBeLessThan(40);
+  });
+
   test('sends a trimmed text once, shown through the echo; blank text sends nothing', async () => {
     const page = await openChatAs(THIRI);
 

@@ -115,11 +115,18 @@ export const MessageList = observer(function MessageList({ chat, files, label, h
   };
 
   return (
-    <div ref={scrollRef} role="log" aria-label={label} onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}>
-      <Box sx={{ height: TOP_CELL_PX, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+    <div
+      ref={scrollRef}
+      role="log"
+      aria-label={label}
+      onScroll={onScroll}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', display: 'flex', flexDirection: 'column' }}
+    >
+      {/* A conversation shorter than the screen sits at its bottom, by the input bar. */}
+      <Box sx={{ mt: 'auto', flexShrink: 0, height: TOP_CELL_PX, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
         {chat.isFetchingMessages && <CircularProgress size={18} aria-label="Loading older messages" />}
       </Box>
-      <div style={{ position: 'relative', height: rows.getTotalSize() }}>
+      <div style={{ position: 'relative', flexShrink: 0, height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((item) => {
           const n = count - 1 - item.index;
           const message = messages[n];
