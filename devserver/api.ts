@@ -138,6 +138,7 @@ export function isFault(v: unknown): v is Fault {
     opt('noData', 'boolean') &&
     opt('delayMs', 'number') &&
     opt('drop', 'boolean') &&
+    opt('afterRoute', 'boolean') &&
     opt('times', 'number') &&
     (f.payload === undefined || (typeof f.payload === 'object' && f.payload !== null && !Array.isArray(f.payload)))
   );
@@ -171,7 +172,7 @@ export function registerApi(app: FastifyInstance, state: DevState, io: SocketSer
     if (fault?.delayMs) await sleep(fault.delayMs);
     const scripted =
       fault && (fault.drop || fault.status !== undefined || fault.malformed || fault.noData || fault.responseCode !== undefined || fault.payload !== undefined);
-    if (fault && scripted) return answerFault(fault, reply);
+    if (fault && scripted && !fault.afterRoute) return answerFault(fault, reply);
 
     const handler = routes.get(key(req.method, path));
     if (!handler) {
@@ -179,6 +180,8 @@ export function registerApi(app: FastifyInstance, state: DevState, io: SocketSer
       return;
     }
     const result = await handler({ method: req.method, path, query, headers, cookie: headers.cookie, rawBody, json, parts }, state);
+    // The route's work is done; the reply is the fault's.
+    if (fault && scripted) return answerFault(fault, reply);
     await send(reply, result);
   });
 

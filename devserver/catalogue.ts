@@ -166,6 +166,34 @@ export function findProduct(state: DevState, id: unknown): DemoProduct | undefin
   return catalogue(state).products.find((p) => p._id === id);
 }
 
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+/** A whole 66-key product record as the back-end keeps it. */
+export type ProductRecord = { _id: string; title?: string; i18n?: Record<string, { title?: string } | null> } & Record<string, Json>;
+
+/**
+ * The shop's unlisted products (data/cart-products.json), kept as whole product records: prices
+ * no listed product has (a fraction, below 1) and one without pictures, for the demo carts and
+ * orders. No list, grid or search shows them, but the product page, the favourites and the carts
+ * answer them like any other product.
+ */
+export const unlistedProducts = (state: DevState) => state.store('cartProducts', () => loadData<ProductRecord[]>('cart-products.json'));
+
+export function findUnlisted(state: DevState, id: unknown): ProductRecord | undefined {
+  return unlistedProducts(state).get().find((p) => p._id === id);
+}
+
+/** An unlisted product as a reply carries it: its title in the language, its pictures' addresses absolute. */
+export function unlistedRecord(p: ProductRecord, lang: string, host: string): Record<string, Json> {
+  const title = p.i18n?.[lang]?.title ?? p.title ?? null;
+  const images = Array.isArray(p.images) ? p.images.map((v) => (typeof v === 'string' ? absolute(v, host) : v)) : p.images;
+  return { ...p, title, images };
+}
+
+/** True for the id of any product of the shop, listed or not. */
+export function isProduct(state: DevState, id: unknown): boolean {
+  return findProduct(state, id) !== undefined || findUnlisted(state, id) !== undefined;
+}
+
 export function categoryOf(state: DevState, product: DemoProduct): DemoCategory | undefined {
   return catalogue(state).categories.find((c) => c._id === product.categoryId);
 }

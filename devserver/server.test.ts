@@ -72,6 +72,12 @@ describe('the stand-in back-end', () => {
     expect(JSON.parse((await api('GET', 'order/cart/count')).text).data.count).toBe(2);
   });
 
+  it('runs the route before a scripted reply marked "afterRoute"', async () => {
+    await post('/__dev/faults', { path: 'order/cart/add', payload: { count: 'three' }, afterRoute: true, times: 1 });
+    expect(JSON.parse((await api('POST', 'order/cart/add')).text).data).toEqual({ responseCode: 109, count: 'three' });
+    expect(JSON.parse((await api('GET', 'order/cart/count')).text).data.count).toBe(3);
+  });
+
   it('delays a reply', async () => {
     await post('/__dev/faults', { path: 'order/cart/count', delayMs: 150 });
     const started = Date.now();

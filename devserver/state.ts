@@ -38,6 +38,8 @@ export interface Fault {
   delayMs?: number;
   /** Close the connection without answering. */
   drop?: boolean;
+  /** Let the route do its work first (an order is stored, a cart changed), then answer with the fault. */
+  afterRoute?: boolean;
   /** Apply to this many requests, then disappear; unlimited when absent. */
   times?: number;
 }

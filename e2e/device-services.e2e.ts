@@ -4,7 +4,7 @@ import { DEMO_FILES } from '../devserver/routes/files';
 import { OTHER_SITE_URL, SHOP_PAGES } from '../devserver/routes/pages';
 import { DEMO_STORE_URL, SETTING_ID, type VersionMode } from '../devserver/routes/version';
 import { openHome, toastText } from './flows';
-import { baseUrl, fault, openApp, requests, waitForLog } from './harness';
+import { baseUrl, fault, openApp, requests, waitForLog, type LaunchOptions } from './harness';
 
 // The update dialog, the contact screen, the shop's web pages, file downloads with their
 // notifications, and taps on notifications. The browser build's notification, launcher and
@@ -25,8 +25,8 @@ async function dev(path: string): Promise<void> {
 const setVersion = (mode: VersionMode) => dev(`/__dev/version?mode=${mode}`);
 
 /** A first launch that skips the introduction; addresses outside devserver are never fetched. */
-async function home(): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await openApp();
+async function home(options: LaunchOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
+  const { page, context } = await openApp(undefined, options);
   await context.route(/^https?:\/\/(?!localhost[:/]|127\.0\.0\.1[:/])/, (route) => route.abort());
   await openHome(page);
   return { page, context };
@@ -168,17 +168,16 @@ describe('the web pages', () => {
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
   });
 
-  test('a page opened offline for the first time fails in its own place, with a way back and a retry', async () => {
-    const { page, context } = await home();
+  test('a page whose code is not in yet, opened offline, says so in its own place, with a way back, and opens once the connection is back', async () => {
+    const { page, context } = await home({ skipCodePrefetch: true });
     await context.setOffline(true);
     await openMenuEntry(page, 'Help & Support');
-    await page.getByRole('alert').getByText('Something went wrong!').waitFor();
+    await page.getByRole('alert').getByText('Not connected to internet').waitFor();
     // The rest of the app goes on: back leads to the side menu below, whose entries still work.
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByRole('button', { name: 'Help & Support', exact: true }).click();
-    await page.getByRole('alert').waitFor();
+    await page.getByRole('alert').getByRole('button', { name: 'retry' }).waitFor();
     await context.setOffline(false);
-    await page.getByRole('button', { name: 'retry' }).click();
     await page.frameLocator('iframe[title="Help & Support"]').getByRole('heading', { name: 'Help and support' }).waitFor();
     expect(await page.getByRole('alert').count()).toBe(0);
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);

@@ -54,6 +54,8 @@ export function newProfile(): string {
 export interface LaunchOptions {
   /** The device's time zone (the machine's when absent). */
   timezoneId?: string;
+  /** The app fetches no screen's code ahead: each comes on first use only. */
+  skipCodePrefetch?: boolean;
   /**
    * 'lift' (the default) moves the page's clock past the splash screen's two seconds once the
    * first screen is drawn under it; 'keep' leaves the splash to its own time, for the tests of it.
@@ -75,7 +77,7 @@ export const SPLASH_MS = 2000;
  * the live streams' cadence is driven by it rather than waited for.
  */
 export async function openApp(profile = newProfile(), options: LaunchOptions = {}): Promise<{ page: Page; context: BrowserContext; profile: string }> {
-  const { splash = 'lift', clock = 'flowing', ...launch } = options;
+  const { splash = 'lift', clock = 'flowing', skipCodePrefetch, ...launch } = options;
   const { executablePath, env } = await chromiumToDrive();
   const context = await chromium.launchPersistentContext(profile, {
     ...launch,
@@ -89,6 +91,7 @@ export async function openApp(profile = newProfile(), options: LaunchOptions = {
     args: CHROMIUM_ARGS,
   });
   contexts.push(context);
+  if (skipCodePrefetch) await context.addInitScript(() => void (window.__skipCodePrefetch = true));
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => console.error('page error:', e));
   const lines: string[] = [];

@@ -51,6 +51,18 @@ describe('the start of the home screen', () => {
     await seen('profile');
     await seen('notification/all');
   });
+
+  it('signed in: after the profile the live streams go out first, then the cart count and the cart, with the notices beside them', async () => {
+    const { page } = await openApp();
+    await signIn(page, '9420034001');
+    for (const path of USER_LOADS) await seen(path);
+    const log = await requests();
+    const lastCheck = log.map((r) => r.path).lastIndexOf('islogin');
+    const afterCheck = log.slice(lastCheck + 1).map((r) => r.path).filter((path) => USER_LOADS.includes(path)).slice(0, USER_LOADS.length);
+    // The notices ask the connection first, so they may come after the cart.
+    expect(afterCheck.filter((path) => path !== 'notification/all')).toEqual(['profile', 'liveStream/all', 'order/cart/count', 'order/cart/all']);
+    expect(afterCheck.indexOf('notification/all')).toBeGreaterThan(afterCheck.indexOf('liveStream/all'));
+  });
 });
 
 describe('the sections', () => {
@@ -70,6 +82,22 @@ describe('the sections', () => {
     expect(await cards('Trending now').count()).toBe(5);
     expect(await cards("Editor's picks").count()).toBe(3);
     expect(await page.locator('section').filter({ hasText: 'Trending now' }).getByText('View all >').count()).toBe(1);
+  });
+
+  it('draws the carousel as high as the width over 64 : 39 and moves its pages fast out, slow in, over 800 ms', async () => {
+    const { page } = await openApp();
+    await openHome(page);
+    const carousel = page.getByTestId('banner-carousel');
+    await carousel.locator('.swiper-slide-active img').waitFor();
+    const drawn = await carousel.evaluate((el) => {
+      const wrapper = el.querySelector<HTMLElement>('.swiper-wrapper');
+      const swiper = (el.querySelector('.swiper') as HTMLElement & { swiper?: { params: { speed: number } } }).swiper;
+      return { width: el.getBoundingClientRect().width, height: el.getBoundingClientRect().height, easing: wrapper ? getComputedStyle(wrapper).transitionTimingFunction : '', speed: swiper?.params.speed };
+    });
+    expect(drawn.width).toBe(412);
+    expect(Math.abs(drawn.height - 412 / 1.641025641025641)).toBeLessThan(1);
+    expect(drawn.easing).toBe('cubic-bezier(0.4, 0, 0.2, 1)');
+    expect(drawn.speed).toBe(800);
   });
 
   it('writes the tiles\' prices whole with the currency, "CURR" without one, and the ribbons of both kinds', async () => {
@@ -145,7 +173,9 @@ describe('the category screens', () => {
     await screen.getByText('Categories', { exact: true }).waitFor();
     await expect.poll(async () => (await requests('category/all')).length).toBeGreaterThan(1);
     await expect.poll(() => screen.getByRole('progressbar').count()).toBe(0);
-    expect(await screen.getByRole('heading').count()).toBe(1);
+    // The screen's code is in ahead, so it is drawn while the side menu below is still sliding
+    // out, which hides the rest of the app from assistive technology until it is gone.
+    await expect.poll(() => screen.getByRole('heading').count()).toBe(1);
   });
 });
 

@@ -47,7 +47,17 @@ const commentFetches = async () => (await requests('liveStream/comment/all')).le
 
 /** Stops the page's clock where it stands: from here on only the test moves it. */
 async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  // The clock can only be stopped ahead of where it stands, and it moves on while the test asks:
+  // a little ahead, and further on a loaded machine.
+  for (const ahead of [100, 500, 2000]) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
+  throw new Error('the page clock could not be stopped');
 }
 
 describe('the live-now list', () => {

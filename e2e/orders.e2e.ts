@@ -71,6 +71,42 @@ describe('checkout', () => {
     expect(await requests('order/info')).not.toHaveLength(0);
   });
 
+  test('taps on "Place order" while the order is placed send one create, and the button shows it is busy', async () => {
+    const page = await ordersScreen();
+    await review(page, 'Cash on Delivery');
+    await fault('order/create', { delayMs: 1500, times: 1 });
+    const button = layer(page, 'PaymentScreen').getByRole('button', { name: 'Place order' });
+    await button.click();
+    await layer(page, 'PaymentScreen').locator('button[aria-busy="true"]').waitFor();
+    expect(await button.isDisabled()).toBe(true);
+    expect(await button.getByRole('progressbar').count()).toBe(1);
+    // A disabled button takes no tap; a click sent to it anyway changes nothing either.
+    await button.dispatchEvent('click');
+    await layer(page, 'OrderPlacementSuccessScreen').getByText('Order placed successfully').waitFor();
+    expect(await requests('order/create')).toHaveLength(1);
+  });
+
+  test.each([
+    ['an unreadable reply', { payload: { orderResult: { _id: 42 } } }],
+    ['a dropped connection', { drop: true }],
+  ])('%s to a create the back-end stored: the failure screen over the emptied cart, and no second order', async (_what, reply) => {
+    const page = await ordersScreen();
+    await review(page, 'Cash on Delivery');
+    await fault('order/create', { afterRoute: true, times: 1, ...reply });
+    await layer(page, 'PaymentScreen').getByText('Place order').click();
+    const failed = layer(page, 'OrderPlacementFailedScreen');
+    await failed.getByText('Order placement Failed').first().waitFor();
+    const [created] = await requests('order/create');
+    const after = (path: string) => requests(path).then((r) => r.filter((x) => x.seq > created.seq));
+    expect(await after('order/cart/all')).toHaveLength(1);
+    expect(await after('order/cart/count')).toHaveLength(1);
+    await failed.getByRole('button', { name: 'back', exact: true }).click();
+    const cart = layer(page, 'CartScreen');
+    await cart.getByText('Cart is empty').waitFor();
+    expect(await cart.getByRole('button', { name: 'Proceed' }).count()).toBe(0);
+    expect(await requests('order/create')).toHaveLength(1);
+  });
+
   test('online: a "javascript:" payment page is refused with a message, and the retry sends only "payment"', async () => {
     const page = await ordersScreen();
     await fetch(new URL('/__dev/payment', baseUrl()), { method: 'PUT', body: JSON.stringify({ redirectUrl: 'javascript:alert(1)' }) });
@@ -109,6 +145,26 @@ describe('order history and details', () => {
     const sent = await until('the filtered load', () => requests('order/all'), (r) => r.length > 1);
     expect(sent[1].query.status).toBe('placed,verified,enquiry,shipped,delivered,cancelled,');
     await screen.getByRole('button', { name: 'Cancel', exact: true }).waitFor();
+  });
+
+  test.each([
+    [118, ['Home', 'OrdersHistory', 'AuthenticationScreen']],
+    [108, ['Home', 'AuthenticationScreen']],
+  ])('a card whose details are answered %i opens the sign-in screen and no details over it', async (code, stack) => {
+    const page = await ordersScreen();
+    const screen = layer(page, 'OrdersHistory');
+    const card = screen.getByTestId('order-card').filter({ hasText: 'ORD-01001' });
+    await card.waitFor();
+    // Every card asks for its details once when it is built; then only the tap asks again.
+    const cards = await screen.getByTestId('order-card').count();
+    const built = await until("every card's details", () => requests('order/info'), (r) => r.length >= cards);
+    await fault('order/info', { responseCode: code, times: 1 });
+    await card.click();
+    await until("the tapped card's details", () => requests('order/info'), (r) => r.length > built.length);
+    await layer(page, 'AuthenticationScreen').waitFor({ state: 'visible' });
+    // The details would have been pushed in the same step as the sign-in screen.
+    const entries = await page.locator('[data-entry]').evaluateAll((els) => els.map((el) => el.getAttribute('data-entry')));
+    expect(entries).toEqual(stack);
   });
 
   test('the details of lines 100 × 2 and 50 × 1 show the cart total 250', async () => {

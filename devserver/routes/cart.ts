@@ -2,7 +2,7 @@
 //
 // Each signed-in customer has one cart: a list of entries {"_id", "userId", "operation",
 // "selectedSize", "itemId" (the whole product), "itemCount", "updatedAt", "__v"}. A product is
-// one of the shop's catalogue or one of the cart's own demo products (data/cart-products.json:
+// one of the shop's listed or unlisted products (data/cart-products.json, see `unlistedProducts`:
 // the prices and the missing pictures that the checks of the totals need). The demo
 // customers start with the demo carts of data/carts.json; tests can give a customer another one
 // with PUT /__dev/cart {"mobileNo", "cart": <name of a demo cart>}.
@@ -20,11 +20,11 @@ import type { ApiReply, ApiRequest, RouteModule } from '../api';
 import { loadData } from '../api';
 import { jsonOf } from '../control';
 import type { DevState } from '../state';
-import { absolute, findProduct, hostOf, languageOf, productRecord } from '../catalogue';
+import { findProduct, findUnlisted, hostOf, isProduct, languageOf, productRecord, unlistedProducts, unlistedRecord, type ProductRecord } from '../catalogue';
 import { customerOf, customerStore, type Customer } from './session';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type ProductRecord = { _id: string; title?: string; i18n?: Record<string, { title?: string } | null> } & Record<string, Json>;
+export type { ProductRecord };
 
 /** A stored cart entry; the product is kept by id and filled in when the cart is answered. */
 export interface StoredEntry {
@@ -42,11 +42,8 @@ interface CartData {
 
 const NOT_FOUND = 104;
 
-/**
- * The cart's own demo products, beside the shop's catalogue: prices that the catalogue does not
- * offer (a fraction, below 1) and a product without pictures.
- */
-export const cartProducts = (state: DevState) => state.store('cartProducts', () => loadData<ProductRecord[]>('cart-products.json'));
+/** The unlisted products that the demo carts and orders hold. */
+export const cartProducts = unlistedProducts;
 
 const cartData = (state: DevState) => state.store('cartData', () => loadData<CartData>('carts.json'));
 
@@ -73,18 +70,12 @@ const UPDATED_AT = 1704441600000;
 export const cartRoutes: RouteModule = (api) => {
   const { state } = api;
   const carts = cartStore(state);
-  const ownProduct = (id: string): ProductRecord | undefined => cartProducts(state).get().find((p) => p._id === id);
-  const knownProduct = (id: string): boolean => findProduct(state, id) !== undefined || ownProduct(id) !== undefined;
-
-  /** A product as a cart entry carries it, its title in the asked language: the catalogue's, else the cart's own. */
+  /** A product as a cart entry carries it, its title in the asked language: a listed one's, else an unlisted one's. */
   const productJson = (id: string, language: string, host: string): Json => {
     const shared = findProduct(state, id);
     if (shared) return productRecord(state, shared, languageOf(language), host) as Json;
-    const own = ownProduct(id);
-    if (!own) return null;
-    const title = own.i18n?.[language]?.title ?? own.title ?? null;
-    const images = Array.isArray(own.images) ? own.images.map((v) => (typeof v === 'string' ? absolute(v, host) : v)) : own.images;
-    return { ...own, title, images } as Json;
+    const own = findUnlisted(state, id);
+    return own ? unlistedRecord(own, language, host) : null;
   };
 
   /** The customer's cart, created empty for a customer who has none yet. */
@@ -134,7 +125,7 @@ export const cartRoutes: RouteModule = (api) => {
     withCart(req, (cart) => {
       const itemId = field(req.json, 'itemId');
       const itemCount = countOf(field(req.json, 'itemCount'));
-      if (typeof itemId !== 'string' || !knownProduct(itemId) || itemCount === undefined) {
+      if (typeof itemId !== 'string' || !isProduct(state, itemId) || itemCount === undefined) {
         return { responseCode: NOT_FOUND, message: 'Item not found' };
       }
       if (cart.some((e) => e.itemId === itemId)) return { responseCode: 114, message: 'Item already in cart' };
@@ -187,7 +178,7 @@ export const cartRoutes: RouteModule = (api) => {
   api.app.get('/demo-pictures/cart/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
     const id = name.replace(/\.svg$/, '');
-    if (!/^[0-9a-f]{24}$/.test(id) || !ownProduct(id)) return reply.code(404).send();
+    if (!/^[0-9a-f]{24}$/.test(id) || !findUnlisted(state, id)) return reply.code(404).send();
     const hue = parseInt(id.slice(-4), 16) % 360;
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200" viewBox="0 0 300 200"><rect width="300" height="200" fill="#fff8e1"/><circle cx="150" cy="100" r="60" fill="hsl(${hue},70%,55%)"/></svg>`;
     return reply.type('image/svg+xml').send(svg);

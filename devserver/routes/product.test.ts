@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FavItemResponseModel } from '../../src/catalogue/models/product';
 import { startDevServer, type DevServer } from '../server';
 import { callJson, sessionCookie } from '../test-client';
 
@@ -25,6 +26,19 @@ describe('product and favourite routes', () => {
     expect(signedOut.product.similarProducts.length).toBeGreaterThan(0);
     expect((await product(RING, session('9420034001'))).product.favEnabled).toBe(true);
     expect((await product('nope')).responseCode).toBe(104);
+  });
+
+  it('answers an unlisted product of the demo carts and orders, and takes it as a favourite', async () => {
+    const RUBY_HALO = '66b0c1a2f3e4d5c6b7a80001';
+    const cookie = session('9420034002');
+    expect((await product(RUBY_HALO, cookie)).product).toMatchObject({ _id: RUBY_HALO, title: 'Ruby Halo Ring', favEnabled: false });
+    expect((await call('POST', 'order/fav/add', cookie, { itemId: RUBY_HALO, itemCount: 1 })).data.responseCode).toBe(109);
+    expect((await product(RUBY_HALO, cookie)).product.favEnabled).toBe(true);
+    const reply = await call('PUT', 'order/fav/all', cookie, { language: 'bm_MM' });
+    expect(() => FavItemResponseModel.fromJson(reply)).not.toThrow();
+    const favourites = reply.data.result as { itemId: Record<string, unknown> }[];
+    expect(favourites.map((f) => f.itemId.title)).toContain('ပတ္တမြား လက်စွပ်');
+    expect(favourites.every((f) => !('favEnabled' in f.itemId))).toBe(true);
   });
 
   it('answers the similar products of a sub-category without "i18n", "currency" last', async () => {

@@ -2,7 +2,8 @@
 //
 // - "inventory/getById" {"recordId", "language"}: the 66-key product with "favEnabled" for the
 //   asking customer (false without a session) and its sub-category's other products nested
-//   under "similarProducts"; 104 for an unknown id.
+//   under "similarProducts" (an unlisted product, see `unlistedProducts`, as it is kept); 104 for
+//   an unknown id.
 // - "inventory/similarItem" {"subCategory", "page", "pageSize", ...}: the products of that
 //   sub-category (by its title in the asked language; null: the products without one), without
 //   "i18n" and with "currency" last.
@@ -20,7 +21,20 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ApiRequest, RouteModule } from '../api';
 import { loadData } from '../api';
-import { catalogue, categoryOf, findProduct, hostOf, inLanguage, languageOf, productRecord, type DemoProduct, type Language } from '../catalogue';
+import {
+  catalogue,
+  categoryOf,
+  findProduct,
+  findUnlisted,
+  hostOf,
+  inLanguage,
+  isProduct,
+  languageOf,
+  productRecord,
+  unlistedRecord,
+  type DemoProduct,
+  type Language,
+} from '../catalogue';
 import { jsonOf } from '../control';
 import type { DevState } from '../state';
 import { customerOf, customerStore } from './session';
@@ -75,10 +89,14 @@ export const productRoutes: RouteModule = (api) => {
   api.route('POST', 'inventory/getById', (req) => {
     const body = asObject(req.json);
     const p = findProduct(state, body.recordId);
-    if (!p) return { responseCode: UNKNOWN, message: 'Product not found' };
     const lang = languageOf(body.language);
     const host = hostOf(req);
     const customerId = signedInId(req, state);
+    if (!p) {
+      const unlisted = findUnlisted(state, body.recordId);
+      if (!unlisted) return { responseCode: UNKNOWN, message: 'Product not found' };
+      return { responseCode: 109, payload: { product: { ...unlistedRecord(unlisted, lang, host), favEnabled: isFavourite(customerId, unlisted._id) } } };
+    }
     const similar = catalogue(state).products.filter((o) => o._id !== p._id && o.subCategory !== null && o.subCategory === p.subCategory);
     const product = {
       ...productRecord(state, p, lang, host, { favourite: isFavourite(customerId, p._id) }),
@@ -111,8 +129,10 @@ export const productRoutes: RouteModule = (api) => {
     const host = hostOf(req);
     const result = favouritesOf(state, found.customer._id).flatMap((f) => {
       const p = findProduct(state, f.itemId);
-      if (!p) return [];
-      return [{ _id: f._id, userId: found.customer._id, itemId: without(productRecord(state, p, lang, host), 'favEnabled'), itemCount: 1, updatedAt: FAVOURITE_UPDATED_AT, __v: 0 }];
+      const unlisted = p ? undefined : findUnlisted(state, f.itemId);
+      const record = p ? productRecord(state, p, lang, host) : unlisted && unlistedRecord(unlisted, lang, host);
+      if (!record) return [];
+      return [{ _id: f._id, userId: found.customer._id, itemId: without(record, 'favEnabled'), itemCount: 1, updatedAt: FAVOURITE_UPDATED_AT, __v: 0 }];
     });
     return { responseCode: 109, payload: { result } };
   });
@@ -121,7 +141,7 @@ export const productRoutes: RouteModule = (api) => {
     const found = customerOf(req, state);
     if ('refused' in found) return found.refused;
     const itemId = asObject(req.json).itemId;
-    if (typeof itemId !== 'string' || !findProduct(state, itemId)) return { responseCode: UNKNOWN, message: 'Product not found' };
+    if (typeof itemId !== 'string' || !isProduct(state, itemId)) return { responseCode: UNKNOWN, message: 'Product not found' };
     const list = favouritesOf(state, found.customer._id);
     if (!list.some((f) => f.itemId === itemId)) list.push({ _id: randomBytes(12).toString('hex'), itemId });
     return { responseCode: 109, message: 'Added to favourites' };

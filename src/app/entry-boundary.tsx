@@ -1,11 +1,13 @@
 import { Box } from '@mui/material';
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { RetryAttempt } from './lazy-screen';
+import { connectivity } from '../platform/connectivity';
+import { OfflineImportError, RetryAttempt } from './lazy-screen';
 
 // Every navigation entry renders inside this boundary: a screen, dialog or sheet that fails to
 // render, or whose code cannot be loaded, shows a plain message in its own place, while the
-// entries around it keep working.
+// entries around it keep working. Code that could not be loaded for want of a connection is
+// said to be so, and is loaded again by itself when the connection comes back.
 
 /** An error of loading a lazily loaded chunk (offline, or a build that no longer has it). */
 export function isChunkLoadError(error: unknown): boolean {
@@ -48,7 +50,8 @@ export class EntryBoundary extends Component<Props, State> {
         </RetryAttempt.Provider>
       );
     }
-    return <EntryFailure onBack={this.props.onBack} onRetry={isChunkLoadError(this.state.error) ? this.retry : null} />;
+    const chunk = isChunkLoadError(this.state.error);
+    return <EntryFailure onBack={this.props.onBack} onRetry={chunk ? this.retry : null} refusedOffline={this.state.error instanceof OfflineImportError} />;
   }
 }
 
@@ -74,8 +77,26 @@ function IconAction({ label, path, color, onClick }: { label: string; path: stri
   );
 }
 
-function EntryFailure({ onBack, onRetry }: { onBack: (() => void) | null; onRetry: (() => void) | null }) {
+/**
+ * While code could not be loaded: whether the device has no connection (an import refused
+ * offline, or a report of the device since), and a retry as soon as the device reports a
+ * connection again.
+ */
+function useConnectionWatch(onRetry: (() => void) | null, refusedOffline: boolean): boolean {
+  const [offline, setOffline] = useState(refusedOffline);
+  useEffect(() => {
+    if (!onRetry) return;
+    return connectivity().onChange((kind) => {
+      if (kind === 'none') setOffline(true);
+      else onRetry();
+    });
+  }, [onRetry]);
+  return offline;
+}
+
+function EntryFailure({ onBack, onRetry, refusedOffline }: { onBack: (() => void) | null; onRetry: (() => void) | null; refusedOffline: boolean }) {
   const { t } = useTranslation();
+  const offline = useConnectionWatch(onRetry, refusedOffline);
   return (
     <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 120 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 1 }}>
@@ -83,7 +104,7 @@ function EntryFailure({ onBack, onRetry }: { onBack: (() => void) | null; onRetr
       </Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
         <Box component="p" sx={{ m: 0, typography: 'body1' }}>
-          {t('somethingWentWrong')}
+          {t(offline ? 'notConnectedToInternet' : 'somethingWentWrong')}
         </Box>
         {onRetry && <IconAction label="retry" path={REFRESH} color="primary.main" onClick={onRetry} />}
       </Box>

@@ -1,6 +1,8 @@
 import { Box, CircularProgress } from '@mui/material';
 import { createContext, lazy, Suspense, useContext, useEffect, useState, type ComponentProps, type ComponentType, type JSX } from 'react';
 import { logger } from '../core/logger';
+import { connectivity } from '../platform/connectivity';
+import { isNativeApp } from '../platform/native-app';
 
 /** Shown while a screen's code is still loading. */
 export function ScreenFallback() {
@@ -12,15 +14,61 @@ export function ScreenFallback() {
 }
 
 /**
- * Runs a chunk's import only while the browser is online. Some web views keep a failed dynamic
- * import for good and fail every later import of the same chunk, so an import tried offline would
- * make a retry useless; offline, the import is refused as a failed chunk load instead.
+ * An import refused because the browser is offline. Some web views keep a failed dynamic import
+ * for good and fail every later import of the same chunk, so an import tried offline would make
+ * every retry useless; offline, the import is not tried and fails as a chunk load instead.
  */
-function importOnline<T>(load: () => Promise<T>): Promise<T> {
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) {
-    return Promise.reject(new TypeError('Failed to fetch dynamically imported module: offline'));
+export class OfflineImportError extends TypeError {
+  constructor() {
+    super('Failed to fetch dynamically imported module: offline');
   }
-  return load();
+}
+
+/** Whether an import now would need the network and the browser says it has none. */
+export function importRefusedOffline(): boolean {
+  // The device build carries all of its code: nothing of it comes over the network.
+  if (isNativeApp()) return false;
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/** The loaders of code not yet fetched, in the order they were declared: those asked for first, then the others. */
+const firstNotFetched = new Set<() => Promise<unknown>>();
+const notFetched = new Set<() => Promise<unknown>>();
+
+/** The loaders of code not yet fetched, in the order `prefetchCode` takes them. */
+export const codeNotFetched = (): Array<() => Promise<unknown>> => [...firstNotFetched, ...notFetched];
+
+export interface LazyCodeOptions {
+  /** Fetched ahead before the others: code that the first taps on the first screen lead to. */
+  first?: boolean;
+}
+
+/**
+ * Code loaded on first use: `load` imports a module (and may pick from it). The loader returned
+ * runs it once; a failed load is tried again at the next call. In the browser build, while
+ * offline, a load not yet done is refused without being tried (`OfflineImportError`); one done
+ * before answers at once. Every such loader is also fetched ahead by `prefetchCode` (./code-prefetch).
+ */
+export function lazyCode<T>(load: () => Promise<T>, options: LazyCodeOptions = {}): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  const fetch = (): Promise<T> => {
+    if (loading) return loading;
+    if (importRefusedOffline()) return Promise.reject(new OfflineImportError());
+    loading = load().then(
+      (value) => {
+        firstNotFetched.delete(fetch);
+        notFetched.delete(fetch);
+        return value;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  (options.first ? firstNotFetched : notFetched).add(fetch);
+  return fetch;
 }
 
 /** How often the entry around has been drawn anew by its boundary's retry (0 at first). */
@@ -40,21 +88,21 @@ export type LazyScreen<P> = ComponentType<P> & {
  * without React's pause before it reveals a screen that was waiting.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): LazyScreen<ComponentProps<C>> {
+export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>, options?: LazyCodeOptions): LazyScreen<ComponentProps<C>> {
   type Props = ComponentProps<C>;
   let failed = false;
   let loaded: ComponentType<Props> | undefined;
-  let loading: Promise<ComponentType<Props>> | undefined;
-  const fetch = () =>
-    (loading ??= importOnline(load).then(
-      (component) => (loaded = component as ComponentType<Props>),
-      (error: unknown) => {
-        failed = true;
-        loading = undefined;
-        throw error;
-      },
-    ));
-  const fresh = () => lazy(() => fetch().then((component) => ({ default: component })));
+  const fetch = lazyCode(() => load().then((component) => (loaded = component as ComponentType<Props>)), options);
+  const fresh = () =>
+    lazy(() =>
+      fetch().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          failed = true;
+          throw error;
+        },
+      ),
+    );
   let Screen = fresh();
   let madeFor = 0;
   function LazyScreen(props: Props & JSX.IntrinsicAttributes) {
@@ -89,15 +137,7 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>)
  */
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, Placeholder: ComponentType): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const fetch = () =>
-    (loading ??= importOnline(load).then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const fetch = lazyCode(() => load().then((component) => (loaded = component)));
   return function LazyPart(props: P) {
     const [Part, setPart] = useState(() => loaded);
     useEffect(() => {
@@ -110,10 +150,10 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
         );
       };
       attempt();
-      window.addEventListener('online', attempt);
+      const stop = connectivity().onChange((kind) => kind !== 'none' && attempt());
       return () => {
         mounted = false;
-        window.removeEventListener('online', attempt);
+        stop();
       };
     }, [Part]);
     return Part ? <Part {...props} /> : <Placeholder />;

@@ -6,6 +6,9 @@ import { Navigator } from './navigator';
 import { NavigatorView, useController } from './navigator-view';
 import { lazyScreen } from './lazy-screen';
 
+// The browser's navigator, beside the app's.
+const navigator_ = globalThis.navigator;
+
 class CounterController {
   closed = 0;
   onClose() {
@@ -226,6 +229,40 @@ describe('an entry that fails', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'retry' })));
     expect(await screen.findByText('page loaded')).toBeVisible();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['refused offline: it says the connection is missing', true, 'notConnectedToInternet', 0],
+    ['failed online: it says something went wrong', false, 'somethingWentWrong', 1],
+  ])('a screen whose code could not be loaded, %s, and draws by itself once the connection is back', async (_label, offline, text, triedBefore) => {
+    const navigator = failing();
+    const onLine = vi.spyOn(navigator_, 'onLine', 'get').mockReturnValue(!offline);
+    let reachable = false;
+    const load = vi.fn(async () => {
+      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module: http://localhost/assets/page.js');
+      return () => <div>page loaded</div>;
+    });
+    const Page = lazyScreen(load);
+    await act(async () => void navigator.push(<Page />, { name: 'Page' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(load).toHaveBeenCalledTimes(triedBefore);
+
+    reachable = true;
+    onLine.mockReturnValue(true);
+    await act(async () => void window.dispatchEvent(new Event('online')));
+    expect(await screen.findByText('page loaded')).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(triedBefore + 1);
+  });
+
+  it('a screen that fails to draw offline still says something went wrong, and a connection coming back leaves it', async () => {
+    vi.spyOn(navigator_, 'onLine', 'get').mockReturnValue(false);
+    const navigator = failing();
+    act(() => void navigator.push(<Broken />, { name: 'Broken' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('somethingWentWrong');
+    await act(async () => void window.dispatchEvent(new Event('online')));
+    expect(screen.getByRole('alert')).toHaveTextContent('somethingWentWrong');
+    expect(navigator.reported).toHaveLength(1);
   });
 });
 

@@ -22,6 +22,8 @@ declare global {
     __launcher?: { opened: string[] };
     __downloads?: { save(request: DownloadRequest): Promise<string> };
     __files?: { create(): FilesPort };
+    /** Set before the app starts by a test that needs screens whose code is not yet in. */
+    __skipCodePrefetch?: boolean;
   }
 }
 
@@ -61,4 +63,9 @@ export function installDoubles(): void {
 /** The entries into the features, once they are wired. */
 export function installFeatureHooks(): void {
   window.__downloads = { save: saveFileToDevice };
+}
+
+/** Whether the test asked the app not to fetch the code of its screens ahead. */
+export function skipsCodePrefetch(): boolean {
+  return window.__skipCodePrefetch === true;
 }

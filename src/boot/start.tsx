@@ -8,6 +8,8 @@ import { logger } from '../core/logger';
 import { bindBrowserBack } from '../app/history';
 import { nav } from '../app/navigator';
 import { preloadOverlays } from '../app/navigator-view';
+import { lazyCode } from '../app/lazy-screen';
+import { connectivity } from '../platform/connectivity';
 import { MyApp, preloadFirstScreen } from './root';
 import { CustomThemeData, themeData } from '../app/theme';
 import { applyRuntimeBase } from '../core/settings';
@@ -88,11 +90,14 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
   wireFeatures();
   testHooks?.installFeatureHooks();
 
-  setTimeout(() => {
-    void device()
-      .hideSplash()
-      .catch((e: unknown) => logger.debug('Splash screen already gone', e));
-  }, 2000);
+  const splashLifted = new Promise<void>((resolve) =>
+    setTimeout(() => {
+      void device()
+        .hideSplash()
+        .catch((e: unknown) => logger.debug('Splash screen already gone', e));
+      resolve();
+    }, 2000),
+  );
 
   nav.exitApp = () => device().exitApp();
   nav.reportError = reportError;
@@ -112,4 +117,24 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
     import('../app/fonts').catch((e: unknown) => logger.error('Could not load the fonts', e));
     preloadOverlays().catch((e: unknown) => logger.error('Could not load the code of dialogs and sheets', e));
   }, 0);
+  // Once the splash screen has lifted over the first screen, the code of every other screen and
+  // dialog comes at idle moments, so that they open later without a connection.
+  if (!testHooks?.skipsCodePrefetch()) void splashLifted.then(prefetchScreens);
+}
+
+const codePrefetch = lazyCode(() => import('../app/code-prefetch'));
+
+/** Fetches the code of every screen ahead; offline, once the connection is back. */
+function prefetchScreens(): void {
+  codePrefetch().then(
+    (m) => m.prefetchCode(),
+    () => {
+      // Not loaded (offline, say): tried again once the connection is back.
+      const stop = connectivity().onChange((kind) => {
+        if (kind === 'none') return;
+        stop();
+        prefetchScreens();
+      });
+    },
+  );
 }

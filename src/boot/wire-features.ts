@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { authenticationScreenElement, onSignOutOnThisPhone } from '../account';
 import { registerHomeScreen } from '../app/home-route';
-import { lazyScreen } from '../app/lazy-screen';
+import { lazyCode, lazyScreen } from '../app/lazy-screen';
 import { registry } from '../app/navigator';
 import { logger } from '../core/logger';
 import { registerChatHooks, wireDeviceServices } from '../device';
@@ -9,7 +9,7 @@ import { registerAuthenticationScreen } from '../shared/session-screens';
 import type { HomeParts } from '../catalogue';
 
 /** The chat, loaded on first need (it is already loaded whenever one of its messages arrives). */
-const chat = () => import('../chat');
+const chat = lazyCode(() => import('../chat'));
 
 /** The chat's part of the notifications and of signing out, which work before the home screen is loaded. */
 function wireChat(): void {

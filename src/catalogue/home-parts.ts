@@ -41,8 +41,10 @@ export interface ChatButtonBehaviour {
 
 /** The cart as the product page uses it. */
 export interface ProductPageCart {
-  /** "Add to Cart" of the product with the id, in the quantity. */
+  /** "Add to Cart" of the product with the id, in the quantity; ignored while another cart change runs. */
   add(productId: string, quantity: number): Promise<void>;
+  /** True (observably) while an "Add to Cart" runs: the button shows it is busy. */
+  readonly busy: boolean;
 }
 
 export interface HomeParts {

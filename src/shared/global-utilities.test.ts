@@ -75,7 +75,7 @@ describe('checkConnectivity', () => {
   it('gives false when the device cannot tell', async () => {
     const lines: string[] = [];
     setLogSink((_level, text) => lines.push(text));
-    setConnectivityPort({ current: () => Promise.reject(new Error('no plugin')) });
+    setConnectivityPort({ current: () => Promise.reject(new Error('no plugin')), onChange: () => () => undefined });
     expect(await checkConnectivity()).toBe(false);
     setLogSink();
     expect(lines.join()).toContain('no plugin');

@@ -3,7 +3,7 @@
 import { action, observable } from 'mobx';
 import { boxes } from '../app/boxes';
 import { logger } from '../core/logger';
-import { connectivity } from '../platform/connectivity';
+import { connectivity, type ConnectionKind } from '../platform/connectivity';
 
 /** One app-wide observable value. `get()` inside an observer re-renders it on change. */
 export interface SharedValue<T> {
@@ -36,11 +36,13 @@ export async function getSession(): Promise<Record<string, string>> {
   return typeof session === 'string' ? { cookie: session } : {};
 }
 
+/** Whether a connection of this kind counts as online: Wi-Fi or mobile data only. */
+export const isOnlineKind = (kind: ConnectionKind): boolean => kind === 'wifi' || kind === 'cellular';
+
 /** True only when the device reports a Wi-Fi or a mobile-data connection. */
 export async function checkConnectivity(): Promise<boolean> {
   try {
-    const kind = await connectivity().current();
-    return kind === 'wifi' || kind === 'cellular';
+    return isOnlineKind(await connectivity().current());
   } catch (error) {
     logger.error('Connectivity check failed', error);
     return false;

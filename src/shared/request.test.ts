@@ -272,6 +272,35 @@ describe('reading the reply', () => {
     expect(toast.history).toEqual([]);
   });
 
+  it.each([
+    ['a status from 201 to 299', 'x', { status: 204 }, true],
+    ['another status', 'x', { status: 500 }, true],
+    ['a body that is not JSON', 'x', { malformed: true }, true],
+    ['a reply without "data"', 'x', { noData: true }, true],
+    ['a dropped connection', 'x', { drop: true }, true],
+    ['a reply that does not fit the model', 'wrong-type', undefined, true],
+    ['109', 'ok', undefined, false],
+    ['a refusal the endpoint reads (114)', 'refused', undefined, false],
+    ['118', 'x', { responseCode: 118 }, false],
+    ['a response code nothing handles', 'x', { responseCode: 999 }, false],
+  ])('after %s, tells whether the back-end may have done the work', async (_label, path, fault, uncertain) => {
+    if (fault) script({ path, ...fault });
+    let told = 0;
+    await call(path, 'standard', { onUncertain: () => (told += 1) });
+    expect(told).toBe(uncertain ? 1 : 0);
+  });
+
+  it('tells nothing of a request that never left the app, and counts a refused connection as uncertain', async () => {
+    let told = 0;
+    await call('ok', 'standard', { method: 'GET', body: undefined, query: { q: 'ring\uD800' }, onUncertain: () => (told += 1) });
+    const closed = await startDevServer({ port: 0, quiet: true });
+    settings.baseUrl = `${closed.url}/`;
+    await closed.close();
+    await call('ok', 'standard', { onUncertain: () => (told += 10) });
+    // Refused connections count as uncertain: the port cannot tell them from a reply lost on the way.
+    expect(told).toBe(10);
+  });
+
   it('shows onResponse only replies from 200 to 299, and runs onError on an exception', async () => {
     script({ path: 'broken', status: 500 });
     const seen: number[] = [];
@@ -296,6 +325,8 @@ describe('session reactions', () => {
     ['no-back', 108, { ...pushed, toast: 'notLoggedIn' }],
     ['expired-for-both', 118, { ...pushed, toast: 'invalid' }],
     ['expired-for-both', 108, { ...pushed, toast: 'invalid' }],
+    ['expired-for-both-logged', 118, { ...pushed, toast: 'invalid', loginRequired: true }],
+    ['expired-for-both-logged', 108, { ...pushed, toast: 'invalid', loginRequired: true }],
     ['toast-only', 118, { ...stays, toast: 'invalid' }],
     ['toast-only', 108, { ...stays, toast: 'notLoggedIn' }],
     ['log-only', 118, { ...stays, toast: null, loginRequired: true }],

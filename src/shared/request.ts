@@ -14,10 +14,13 @@
 //   109 gives the parsed reply (or what `ok` makes of it); 118 and 108 run the session
 //   reaction and give the failure value; a code listed in `on` runs its handler; any other
 //   code shows the `onOtherCode` toast and gives the failure value.
-// - HTTP 201 to 299: the `onOtherStatus` toast and the failure value.
+// - HTTP 201 to 299: the `onOtherStatus` toast and the failure value, or, where the endpoint
+//   says `readOtherStatus`, the same reading as 200.
 // - Anything else (another status, no network, a body that is not JSON or does not fit the
 //   model, a reply without "data" where the code is needed, a handler that throws): logged,
 //   the `onException` toast, the failure value.
+// A failure without a readable answer, once the request has left (a status other than 200, no
+// reply, a body that cannot be read), also runs `onUncertain`: the back-end may have done the work.
 // It never throws.
 
 import { logger, type LogLevel } from '../core/logger';
@@ -39,7 +42,16 @@ export const CODE_NO_ACCOUNT = 103;
 export const CODE_REFUSED = 114;
 
 /** How a call reacts when the back-end answers 118 (session no longer valid) or 108 (not signed in). */
-export type SessionReaction = 'standard' | 'back-first' | 'no-back' | 'expired-for-both' | 'toast-only' | 'log-only' | 'none';
+export type SessionReaction =
+  | 'standard'
+  | 'back-first'
+  | 'no-back'
+  | 'expired-for-both'
+  /** As 'expired-for-both', logging "LOGIN REQUIRED" once the sign-in screen is open, before the toast. */
+  | 'expired-for-both-logged'
+  | 'toast-only'
+  | 'log-only'
+  | 'none';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Record<string, QueryValue>;
@@ -58,6 +70,8 @@ export type CodeHandler<T, Out> = (parsed: T, ctx: CallContext) => Out | Promise
 export interface LogOptions {
   /** The address and the request body; error level unless said. */
   request?: LogLevel | false;
+  /** The request body alone, where it goes at another level than the address. */
+  requestBody?: LogLevel | false;
   /** The decoded reply; debug level unless said. */
   reply?: LogLevel | false;
   /** A caught exception; debug level unless said. */
@@ -101,6 +115,8 @@ export interface RequestDecl<T, F, R> {
   codeBeforeRead?: boolean;
   /** Toast key for a status 201 to 299; null for none. Default "somethingWentWrong". */
   onOtherStatus?: string | null;
+  /** Read a reply with a status from 201 to 299 as one of 200 (no `onOtherStatus` then). */
+  readOtherStatus?: boolean;
   /** Toast key for an exception; null for none. Default "somethingWentWrong". */
   onException?: string | null;
   /** Toast key for a response code nothing handles; null for none. Default "somethingWentWrong". */
@@ -109,12 +125,22 @@ export interface RequestDecl<T, F, R> {
   onResponse?: (response: HttpResponse) => void;
   /** Runs when the call fails with an exception (after logging, before the toast). */
   onError?: (error: unknown) => void;
+  /**
+   * Runs when the request has left but no readable answer came back (a status other than 200,
+   * no reply at all, a body that is not JSON or does not fit the model): the back-end may have
+   * done what was asked. A readable refusal (any response code) does not run it.
+   */
+  onUncertain?: () => void;
   log?: LogOptions;
 }
 
 /** A status outside 200 to 299: the HTTP client's error. */
 export class HttpStatusError extends Error {
-  constructor(readonly status: number) {
+  /** `response` is the reply that came with the status, for callers that print it. */
+  constructor(
+    readonly status: number,
+    readonly response?: Pick<HttpResponse, 'body' | 'headers'>,
+  ) {
     super(`HTTP status ${status}`);
     this.name = 'HttpStatusError';
   }
@@ -173,6 +199,7 @@ const REACTIONS: Record<Exclude<SessionReaction, 'none'>, { 118: ReactionSteps; 
   'back-first': { 118: { ...expired, back: true }, 108: notSignedIn },
   'no-back': { 118: expired, 108: { ...notSignedIn, back: false } },
   'expired-for-both': { 118: expired, 108: expired },
+  'expired-for-both-logged': { 118: { ...expired, logRequired: true }, 108: { ...expired, logRequired: true } },
   'toast-only': {
     118: { back: false, push: false, toast: 'invalid', logRequired: false },
     108: { back: false, push: false, toast: 'notLoggedIn', logRequired: false },
@@ -207,7 +234,7 @@ export function callerEntry(): number | undefined {
 /**
  * Runs a session reaction for 118 or 108: "isLoggedIn" := false in box "login" (not awaited),
  * then, as the variant says, the way to the sign-in screen (`openSignInAfterRefusal`, whose back
- * step closes only `caller`) or only a toast. The observable `isLoggedIn` and the stored session
+ * step closes only `caller`), the "LOGIN REQUIRED" log line and the toast. The observable `isLoggedIn` and the stored session
  * are left alone.
  */
 export function runSessionReaction(reaction: SessionReaction, code: number, caller: number | undefined): void {
@@ -216,9 +243,9 @@ export function runSessionReaction(reaction: SessionReaction, code: number, call
   guarded('store "isLoggedIn"', () => {
     boxes.login.put('isLoggedIn', false).catch((error: unknown) => logger.error('Could not store "isLoggedIn"', error));
   });
+  if (steps.push) openSignInAfterRefusal({ back: steps.back, caller, toastKey: null });
   if (steps.logRequired) logger.error('LOGIN REQUIRED');
-  if (steps.push) openSignInAfterRefusal({ back: steps.back, caller, toastKey: steps.toast });
-  else showToast(steps.toast);
+  showToast(steps.toast);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -235,8 +262,12 @@ export function request<T, F>(decl: RequestDecl<T, F, T> & { ok?: undefined }): 
 export function request<T, F, R>(decl: RequestDecl<T, F, R> & { ok: CodeHandler<T, R | F> }): Promise<R | F>;
 export async function request<T, F, R>(decl: RequestDecl<T, F, R>): Promise<T | R | F> {
   const caller = callerEntry();
-  const log = { request: 'error', reply: 'debug', exception: 'debug', ...decl.log } as Required<LogOptions>;
+  const log = { request: 'error', reply: 'debug', exception: 'debug', ...decl.log } as LogOptions & Required<Omit<LogOptions, 'requestBody'>>;
   let url = decl.path;
+  let sent = false;
+  const uncertain = () => {
+    if (decl.onUncertain) guarded('run the hook of an unanswered request', () => decl.onUncertain?.());
+  };
   try {
     url = buildUrl(decl.path, decl.query);
     const headers: Record<string, string> = decl.session === false ? {} : { ...(await getSession()) };
@@ -256,17 +287,20 @@ export async function request<T, F, R>(decl: RequestDecl<T, F, R>): Promise<T | 
     }
 
     logAt(log.request, `${decl.method} ${url}`);
+    const bodyLevel = log.requestBody ?? log.request;
     if (decl.multipart && decl.method !== 'GET') {
-      logAt(log.request, { parts: decl.multipart.parts.map((p) => ('data' in p ? { name: p.name, filename: p.filename, bytes: p.data.length } : p)) });
+      logAt(bodyLevel, { parts: decl.multipart.parts.map((p) => ('data' in p ? { name: p.name, filename: p.filename, bytes: p.data.length } : p)) });
     } else if (typeof body === 'string') {
-      logAt(log.request, decl.body);
+      logAt(bodyLevel, decl.body);
     }
 
+    sent = true;
     const response = await http().send({ method: decl.method, url, headers, body });
-    if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
+    if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, response);
     decl.onResponse?.(response);
-    if (response.status !== 200) {
+    if (response.status !== 200 && !decl.readOtherStatus) {
       logger.debug(`${decl.method} ${url}: status ${response.status} counts as a failure`);
+      uncertain();
       showToast(decl.onOtherStatus === undefined ? SOMETHING_WENT_WRONG : decl.onOtherStatus);
       return decl.failure;
     }
@@ -297,6 +331,7 @@ export async function request<T, F, R>(decl: RequestDecl<T, F, R>): Promise<T | 
   } catch (error) {
     logAt(log.exception, `${decl.method} ${url} failed:`, error);
     if (decl.onError) guarded('run the failure hook', () => decl.onError?.(error));
+    if (sent) uncertain();
     showToast(decl.onException === undefined ? SOMETHING_WENT_WRONG : decl.onException);
     return decl.failure;
   }

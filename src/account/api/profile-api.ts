@@ -79,7 +79,8 @@ function fileNameOf(path: string): string {
 
 /**
  * PUT "upload/file": "bucketName" = "profile", then the file as "attachment" under the given
- * name. The stored file's address, or null on any failure (no toast, no session reaction).
+ * name. The stored file's address, or null on any failure (no toast, no session reaction); a
+ * reply without an address is a failure, logged like an exception.
  */
 export function uploadAttachment(fileName: string, data: Uint8Array, log: LogOptions = { exception: false }): Promise<string | null> {
   return request({
@@ -96,7 +97,10 @@ export function uploadAttachment(fileName: string, data: Uint8Array, log: LogOpt
     failure: null,
     ok: (reply) => {
       logger.debug(reply.data?.responseCode);
-      return reply.data?.attachmentUrl[0] ?? null;
+      const url = reply.data?.attachmentUrl[0];
+      // An upload that names no stored file failed; it is logged as the caller's `log` says.
+      if (url === undefined) throw new Error('The upload reply has no "attachmentUrl"');
+      return url;
     },
     ...quiet,
     log,

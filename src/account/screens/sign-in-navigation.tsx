@@ -1,5 +1,5 @@
 import { nav } from '../../app/navigator';
-import { lazyScreen } from '../../app/lazy-screen';
+import { lazyCode, lazyScreen } from '../../app/lazy-screen';
 
 // Opens the sign-in, settings and logout screens, each loaded on first use.
 
@@ -15,8 +15,10 @@ export function openSettingScreen(): Promise<unknown> {
   return nav.push(<SettingScreen />, { name: 'SettingScreen' });
 }
 
+const logoutPopup = lazyCode(() => import('../widgets/logout-popup'));
+
 /** The logout question of the side menu. */
 export async function openLogoutPopup(): Promise<void> {
-  const { openLogoutPopup: open } = await import('../widgets/logout-popup');
+  const { openLogoutPopup: open } = await logoutPopup();
   await open();
 }

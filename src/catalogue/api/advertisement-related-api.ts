@@ -3,7 +3,7 @@
 
 import { logger } from '../../core/logger';
 import { currentTag } from '../../i18n/localization-service';
-import { callerEntry, request, runSessionReaction, type CallContext } from '../../shared/request';
+import { request } from '../../shared/request';
 import {
   AdvertisementDataModel,
   AdvertisementRows,
@@ -13,15 +13,20 @@ import {
 } from '../models/advertisement';
 
 /**
- * GET "sidebar/image": the side banner's pictures on 109 (an empty list included). Every other
- * outcome is the failure value false, with no toast and no session reaction; a 109 reply without
- * "options" fails too.
+ * GET "sidebar/image": the side banner's pictures on 109 (an empty list included); every reply
+ * from 200 to 299 is read alike. Every other outcome is the failure value false, with no toast
+ * and no session reaction; a 109 reply without "options" fails too.
  */
 export function getSideBanner(): Promise<SideBannerResult[] | false> {
   return request({
     method: 'GET',
     path: 'sidebar/image',
-    read: SideBannerModel.fromJson,
+    // The reply is logged once it has been read.
+    read: (json) => {
+      const reply = SideBannerModel.fromJson(json);
+      logger.error(json);
+      return reply;
+    },
     reaction: 'none',
     failure: false,
     ok: (reply) => {
@@ -29,22 +34,25 @@ export function getSideBanner(): Promise<SideBannerResult[] | false> {
       if (!options) throw new Error('The side-banner reply has no "options"');
       return options;
     },
-    onOtherStatus: null,
+    readOtherStatus: true,
     onOtherCode: null,
     onException: null,
-    log: { reply: 'error', exception: 'error' },
+    log: { reply: false, exception: 'error' },
   });
 }
 
-/** POST "advertisement/banner/all" without a body; 118 and 108 only mark the customer signed out and log it. */
+/**
+ * POST "advertisement/banner/all" without a body; 118 and 108 only mark the customer signed out
+ * and log it. A marker line and the reply come first in the log when the reply arrives.
+ */
 export function getBannerListApi(): Promise<BannerAdResponse | null> {
-  logger.error('--- banner list ---');
   return request({
     method: 'POST',
     path: 'advertisement/banner/all',
     read: BannerAdResponse.fromJson,
     reaction: 'log-only',
     failure: null,
+    onResponse: () => logger.error('--- banner list ---'),
     log: { reply: 'error' },
   });
 }
@@ -65,20 +73,13 @@ export function getPromotionData(): Promise<AdvertisementDataModel | null> {
 
 /** GET "advertisement/newArrival/all" (page 0, 10 a page); as the promotions, and logs "LOGIN REQUIRED" too. */
 export function getNewArrivalData(): Promise<AdvertisementDataModel | null> {
-  const caller = callerEntry();
-  const expiredWithLog = (_reply: AdvertisementDataModel, ctx: CallContext): null => {
-    logger.error('LOGIN REQUIRED');
-    runSessionReaction('expired-for-both', ctx.code ?? 118, caller);
-    return null;
-  };
   return request({
     method: 'GET',
     path: 'advertisement/newArrival/all',
     query: rowsQuery,
     read: AdvertisementDataModel.fromJson,
-    reaction: 'expired-for-both',
+    reaction: 'expired-for-both-logged',
     failure: null,
-    on: { 118: expiredWithLog, 108: expiredWithLog },
   });
 }
 

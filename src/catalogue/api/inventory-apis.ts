@@ -84,5 +84,7 @@ export function getInventoryByCategory(body: Record<string, unknown>): Promise<P
     read: ProductByCategoryModel.fromJson,
     reaction: 'standard',
     failure: null,
+    onResponse: () => logger.error('Responseeeeeeeeeeeeeee'),
+    log: { requestBody: 'info' },
   });
 }

@@ -1,12 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
 import { t } from '../../i18n/localization-service';
 import { toast } from '../../platform/toast';
-import { getSideBanner } from '../api/advertisement-related-api';
+import { setLogSink, type LogLevel } from '../../core/logger';
+import { getBannerListApi, getNewArrivalData, getSideBanner } from '../api/advertisement-related-api';
+import { getInventoryByCategory } from '../api/inventory-apis';
 import { AdvertisementController } from './advertisement-controller';
 import { CategoryController } from './category-controller';
 import { InventoryController, shuffle } from './inventory-controller';
 import { InventoryDataController } from './inventory-data-controller';
+import type { SubCatModel } from '../models/category';
 
 let kit: ServerKit;
 
@@ -99,6 +102,11 @@ describe('getSideBanner', () => {
     expect(toast.history).toEqual([]);
     expect(kit.boxes.boxes.login.get('isLoggedIn')).toBe(true);
   });
+
+  it('reads a reply with a status from 201 to 299 like one of 200', async () => {
+    kit.fault({ path: 'sidebar/image', status: 201, payload: { options: [{ _id: 's9', image: 'side.png' }] } });
+    expect(await getSideBanner()).toEqual([{ _id: 's9', image: 'side.png' }]);
+  });
 });
 
 describe('InventoryController.getTrendingData', () => {
@@ -179,6 +187,34 @@ describe('CategoryController', () => {
     expect(toast.history).toEqual([]);
   });
 
+  it('reads a category and a sub-category reply with a status from 201 to 299 like one of 200', async () => {
+    const categories = new CategoryController();
+    const fresh = { categories: [{ title: 'Fresh', logo: 'x.png' }] };
+    kit.fault({ path: 'category/all', status: 201, payload: fresh });
+    kit.fault({ path: 'category/subcategories', status: 202, payload: fresh });
+    expect((await categories.getCategoryList())?.data?.categories?.[0].title).toBe('Fresh');
+    expect((await categories.getSubCategoryList('Rings'))?.data?.categories?.[0].title).toBe('Fresh');
+    expect(categories.subCategoryReplies[0].data?.categories?.[0].title).toBe('Fresh');
+    expect(toast.history).toEqual([]);
+  });
+
+  it('prints a refused request on the console, and an unreadable reply not at all', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const categories = new CategoryController();
+      kit.fault({ path: 'category/all', status: 204 });
+      await categories.getCategoryList();
+      expect(printed).not.toHaveBeenCalled();
+      kit.fault({ path: 'category/all', status: 503 });
+      await categories.getCategoryList();
+      expect(printed.mock.calls.map((c) => String(c[0]).split('\n'))).toEqual([
+        ['An error of the HTTP client', 'STATUS: 503', expect.stringMatching(/^DATA: \{"message"/), expect.stringMatching(/^HEADERS: \{.*"content-type"/)],
+      ]);
+    } finally {
+      printed.mockRestore();
+    }
+  });
+
   it('asks for the sub-categories by the title received, and takes fractions there', async () => {
     const categories = new CategoryController();
     const title = (await categories.getCategoryList())?.data?.categories?.[0].title ?? '';
@@ -189,5 +225,66 @@ describe('CategoryController', () => {
     kit.fault({ path: 'category/subcategories', malformed: true });
     expect(await categories.getSubCategoryList(title)).toBeUndefined();
     expect(categories.subCategoryReplies[0].data?.categories?.[0].title).toBe('x');
+  });
+
+  it('keeps the reply of the newest sub-category request when an earlier one comes back last', async () => {
+    const categories = new CategoryController();
+    const [first, second] = ((await categories.getCategoryList())?.data?.categories ?? []).map((c) => c.title ?? '');
+    const titlesOf = (reply: SubCatModel | undefined) => reply?.data?.categories?.map((c) => c.title);
+    kit.fault({ path: 'category/subcategories', delayMs: 200, times: 1 });
+    const late = categories.getSubCategoryList(first);
+    const newest = titlesOf(await categories.getSubCategoryList(second));
+    const earlier = titlesOf(await late);
+    expect(earlier).not.toEqual(newest);
+    expect(titlesOf(categories.subCategoryReplies.at(-1))).toEqual(newest);
+    expect(categories.subCategoryParent).toBe(second);
+  });
+});
+
+describe('log lines', () => {
+  type Line = { level: LogLevel; text: string; screens: string[]; toasts: number };
+  let lines: Line[];
+  beforeEach(() => {
+    lines = [];
+    setLogSink((level, text) => lines.push({ level, text, screens: kit.names(), toasts: toast.history.length }));
+  });
+  const shape = () => lines.map((l) => [l.level, l.text.split('\n')[0]]);
+
+  it('logs the banner marker and the reply at error level once the reply is there', async () => {
+    await getBannerListApi();
+    expect(shape()).toEqual([
+      ['error', expect.stringContaining('POST ')],
+      ['error', '--- banner list ---'],
+      ['error', '{'],
+    ]);
+    expect(lines[2].text).toContain('"bannerList"');
+  });
+
+  it('logs the side banner\'s reply at error level only once it has been read', async () => {
+    await getSideBanner();
+    expect(lines.filter((l) => l.level === 'error' && l.text.includes('"options"'))).toHaveLength(1);
+    lines = [];
+    kit.override('GET', 'sidebar/image', () => ({ responseCode: 109, payload: { options: [{ _id: 5 }] } }));
+    expect(await getSideBanner()).toBe(false);
+    expect(lines.some((l) => l.text.startsWith('{') && l.text.includes('"options"'))).toBe(false);
+  });
+
+  it('logs "LOGIN REQUIRED" for new arrivals after the sign-in screen opens and before its toast', async () => {
+    kit.fault({ path: 'advertisement/newArrival/all', responseCode: 108 });
+    expect(await getNewArrivalData()).toBeNull();
+    const required = lines.filter((l) => l.text === 'LOGIN REQUIRED');
+    expect(required).toEqual([{ level: 'error', text: 'LOGIN REQUIRED', screens: ['Home', 'AuthenticationScreen'], toasts: 0 }]);
+    expect(toast.history).toEqual([t('invalid')]);
+  });
+
+  it('logs a grid page\'s address at error, its body at info, then the reply marker and the reply', async () => {
+    await getInventoryByCategory({ keyword: 'Rings', pageNo: 0, pageSize: 10 });
+    expect(shape()).toEqual([
+      ['error', expect.stringContaining('inventory/category/all')],
+      ['info', '{'],
+      ['error', 'Responseeeeeeeeeeeeeee'],
+      ['debug', '{'],
+    ]);
+    expect(lines[1].text).toContain('"keyword": "Rings"');
   });
 });

@@ -1,12 +1,18 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { currentTag } from '../../i18n/localization-service';
+import { RecordReadError } from '../../shared/records';
 import { HttpStatusError, request } from '../../shared/request';
 import { CategoryList, SubCatModel } from '../models/category';
 
-/** Prints a failed category request on the console, as the category requests report nothing else. */
+/**
+ * Prints a failed category request on the console, as the category requests report nothing else.
+ * A reply that came but cannot be read is not printed.
+ */
 function printFailure(error: unknown): void {
+  if (error instanceof RecordReadError || error instanceof SyntaxError) return;
   if (error instanceof HttpStatusError) {
-    console.log(`An error of the HTTP client\nSTATUS: ${error.status}`);
+    const { body = '', headers = {} } = error.response ?? {};
+    console.log(`An error of the HTTP client\nSTATUS: ${error.status}\nDATA: ${body}\nHEADERS: ${JSON.stringify(headers)}`);
   } else {
     console.log(`Error sending request! ${error instanceof Error ? error.message : ''}`);
   }
@@ -15,7 +21,7 @@ function printFailure(error: unknown): void {
 const quiet = {
   reaction: 'none',
   anyCode: true,
-  onOtherStatus: null,
+  readOtherStatus: true,
   onOtherCode: null,
   onException: null,
   log: { request: false, reply: false, exception: false },
@@ -25,14 +31,19 @@ const quiet = {
 /**
  * The shop's categories and one category's sub-categories, each list holding the latest reply
  * that could be read. The response code is not looked at; a failed or unreadable reply leaves
- * the list as it was.
+ * the list as it was. Every reply from 200 to 299 is read alike. A sub-category reply that comes
+ * back after a later sub-category request was sent is not stored: it belongs to a screen opened
+ * before.
  */
 export class CategoryController {
   categoryReplies: CategoryList[] = [];
   subCategoryReplies: SubCatModel[] = [];
+  /** The category title that the reply in `subCategoryReplies` was asked for. */
+  subCategoryParent: string | undefined = undefined;
+  private subCategoryRequests = 0;
 
   constructor() {
-    makeAutoObservable(this, {}, { deep: false, autoBind: true });
+    makeAutoObservable<CategoryController, 'subCategoryRequests'>(this, { subCategoryRequests: false }, { deep: false, autoBind: true });
   }
 
   /** The latest category reply: the one just read, else the one kept from before, else nothing. */
@@ -51,6 +62,7 @@ export class CategoryController {
 
   /** The sub-categories of the category titled `parentTitle`, or nothing on failure. */
   async getSubCategoryList(parentTitle: string): Promise<SubCatModel | undefined> {
+    const asked = ++this.subCategoryRequests;
     const reply = await request({
       method: 'POST',
       path: 'category/subcategories',
@@ -60,7 +72,12 @@ export class CategoryController {
       ...quiet,
     });
     if (!reply) return undefined;
-    runInAction(() => (this.subCategoryReplies = [reply]));
+    if (asked === this.subCategoryRequests) {
+      runInAction(() => {
+        this.subCategoryReplies = [reply];
+        this.subCategoryParent = parentTitle;
+      });
+    }
     return SubCatModel.fromJson(SubCatModel.toJson(reply));
   }
 }

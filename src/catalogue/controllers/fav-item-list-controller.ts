@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { SOMETHING_WENT_WRONG } from '../../shared/request';
 import { addToFav, favItemDelete, getFavItem } from '../api/fav-related-api';
 import type { FavItemResponseModel, Result } from '../models/product';
@@ -11,9 +12,11 @@ export class FavItemListController {
   favItems: Result[] = [];
   /** What the last load's failure showed (a translation key); null after a load that came back. */
   loadFailure: string | null = null;
+  /** The hearts' removals on the favourites screen: one at a time, keyed by the product id. */
+  readonly changes = new OneAtATime();
 
   constructor() {
-    makeAutoObservable(this, {}, { deep: false, autoBind: true });
+    makeAutoObservable(this, { changes: false }, { deep: false, autoBind: true });
   }
 
   onInit(): void {}

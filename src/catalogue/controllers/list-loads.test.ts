@@ -174,6 +174,40 @@ describe('search', () => {
     expect(kit.wire('inventory/all')).toHaveLength(6);
   });
 
+  it('asks a next page of the text shown while a newer text waits, and keeps it out of the newer text\'s matches', async () => {
+    const search = new SearchState();
+    await search.newQuery('a');
+    const matchesRing = () => search.searchResults.every((r) => `${r.title} ${r.keywords}`.toLowerCase().includes('ring'));
+    // The newest fault is taken first: "ring" comes back after 100 ms, the next page of "a" after 300 ms.
+    kit.fault({ path: 'inventory/all', delayMs: 300, times: 1 });
+    kit.fault({ path: 'inventory/all', delayMs: 100, times: 1 });
+    const ring = search.newQuery('ring');
+    search.endOfList();
+    await ring;
+    const ringMatches = search.searchResults.length;
+    expect(ringMatches).toBeGreaterThan(0);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(kit.bodies('inventory/all').map((b) => [(b as Record<string, unknown>).keyword, (b as Record<string, unknown>).page])).toEqual([
+      ['a', 0],
+      ['ring', 0],
+      ['a', 1],
+    ]);
+    expect(search.searchResults).toHaveLength(ringMatches);
+    expect(matchesRing()).toBe(true);
+    expect(search.paging.pageNo).toBe(0);
+
+    // The next page that arrives while the text shown is still "a" extends the matches of "a".
+    await search.newQuery('a');
+    const firstPage = search.searchResults.length;
+    kit.fault({ path: 'inventory/all', delayMs: 200, times: 1 });
+    const later = search.newQuery('ring');
+    search.endOfList();
+    await settled();
+    expect(search.searchResults).toHaveLength(2 * firstPage);
+    await later;
+    expect(matchesRing()).toBe(true);
+  });
+
   it('keeps the count and the query when the text is deleted, and drops the reply of the deleted text', async () => {
     const search = new SearchState();
     await search.newQuery('coin');

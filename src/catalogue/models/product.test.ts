@@ -65,6 +65,9 @@ describe('the product record and its variants', () => {
     ['"price" as a text', { price: '25' }, [InventoryDataRows, Product, SimilarItemRows, ItemId, Rows]],
     ['no "images"', { images: undefined }, [InventoryDataRows, Product, SimilarItemRows, ItemId, Rows]],
     ['"videos" null', { videos: null }, [InventoryDataRows, Product, SimilarItemRows, ItemId, Rows]],
+    ['an "images" entry that is a number', { images: [1] }, [InventoryDataRows, Product, SimilarItemRows, ItemId, Rows]],
+    ['a "videos" entry that is a number (only the product page shows them)', { videos: [1] }, [Product]],
+    ['a "repurchaseFormat" entry that is an object (only the product page shows them)', { repurchaseFormat: [{}] }, [Product]],
     ['a gem\'s "b" as a number', { gems: [{ b: 3 }] }, [InventoryDataRows]],
     ['a gem that is not an object', { gems: ['ruby'] }, [InventoryDataRows, Product, SimilarItemRows]],
     ['a time stamp with a fraction', { createdAt: 17.5 }, [SimilarItemRows, ItemId, Rows]],
@@ -77,6 +80,12 @@ describe('the product record and its variants', () => {
       if (failing.includes(variant)) expect(read).toThrow(RecordReadError);
       else expect(read).not.toThrow();
     }
+  });
+
+  type RoundTrip = { fromJson(input: unknown): unknown; toJson(record: never): object };
+  it.each([InventoryDataRows, SimilarItemRows, ItemId, Rows] as RoundTrip[])('keeps the lists whose entries it does not use as they arrived, also when written back (%#)', (variant) => {
+    const row = variant.fromJson({ ...fullProduct(), videos: [1, null], repurchaseFormat: [{ a: 1 }], size: [2] });
+    expect(variant.toJson(row as never)).toMatchObject({ videos: [1, null], repurchaseFormat: [{ a: 1 }], size: [2], images: ['a.jpg'] });
   });
 
   it('keeps an absent gem list absent and an empty one empty', () => {

@@ -5,7 +5,9 @@
 //
 // Reading is strict: a key of the wrong JSON type fails the whole reply. A key that is absent or
 // null is left empty, except the lists of texts ("size", "images", "videos", "repurchaseFormat"),
-// which must be present. Writers emit every scalar and list of texts (null when empty); "i18n",
+// which must be present. Their entries are checked only where the app uses them: "images"
+// everywhere, "videos" and "repurchaseFormat" on the product page; elsewhere they are kept as
+// they arrived. Writers emit every scalar and list of texts (null when empty); "i18n",
 // "substitutes", "similarProducts" and "gems" only when present.
 //
 // A JSON number cannot tell 17 from 17.0 once parsed, so the whole-number time stamps of some
@@ -94,7 +96,7 @@ const productFields = {
   substitutes: rawList,
   brand: t,
   images: texts,
-  videos: texts,
+  videos: untouchedTexts,
   company: t,
   manufacturer: t,
   category: t,
@@ -115,7 +117,7 @@ const productFields = {
   deliveryDays: n,
   active: f,
   publish: f,
-  repurchaseFormat: texts,
+  repurchaseFormat: untouchedTexts,
   remark: t,
   productDetails: t,
   contents: t,
@@ -165,14 +167,19 @@ const rawGems = { gems: list(rawObject) };
 export const InventoryDataRows = productRecord;
 export type InventoryDataRows = RecordOf<typeof InventoryDataRows>;
 
-// The product page's product nests its similar products as product records of its own kind.
-type ProductFields = Omit<InventoryDataRows, 'gems' | 'similarProducts'> & { gems?: JsonObject[] };
+// The product page's product nests its similar products as product records of its own kind,
+// and shows the entries of its "videos" and "repurchaseFormat", which are therefore texts.
+type ProductFields = Omit<InventoryDataRows, 'gems' | 'similarProducts' | 'videos' | 'repurchaseFormat'> & {
+  gems?: JsonObject[];
+  videos: string[] | undefined;
+  repurchaseFormat: string[] | undefined;
+};
 /** The product of the product page ("inventory/getById"). */
 export interface Product extends ProductFields {
   similarProducts?: Product[];
 }
 const nestedProducts: Field<Product[]> = lazy((): Field<Product[]> => list(obj(Product)));
-export const Product = pageOrder(productRecord.extend({ ...rawGems, similarProducts: nestedProducts }));
+export const Product = pageOrder(productRecord.extend({ ...rawGems, videos: texts, repurchaseFormat: texts, similarProducts: nestedProducts }));
 
 /** A similar product of the product page ("inventory/similarItem"): no "i18n", "currency" last. */
 export const SimilarItemRows = currencyLast(pageOrder(productRecord.extend({ ...rawGems, ...wholeTimes }).omit(['i18n'])));
@@ -182,7 +189,11 @@ export type SimilarItemRows = RecordOf<typeof SimilarItemRows>;
 export const ItemId = pageOrder(productRecord.extend({ gems: rawList, ...wholeTimes }).omit(['favEnabled']));
 export type ItemId = RecordOf<typeof ItemId>;
 
-/** A row of the product grids ("inventory/category/all"): seven required lists; its writer leaves "currency" out. */
+/**
+ * A row of the product grids ("inventory/category/all"): seven required lists, of which only
+ * "images" is read element by element; the others are kept as they arrived. Its writer leaves
+ * "currency" out.
+ */
 export const Rows = writtenWithout(currencyLast(
   pageOrder(
     productRecord.extend({

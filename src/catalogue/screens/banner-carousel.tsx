@@ -33,12 +33,16 @@ export function openBanner(banner: BannerList): void {
   if (banner.category) void openSubCategoryScreen(banner.category);
 }
 
+/** The fast-out-slow-in curve of every page move. */
+const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
 /**
- * The banner carousel: one page per picture, looping, a move every 4 seconds that pauses while
- * touched, the centre page enlarged. A page's picture loads once the page comes into view (or is
- * next), so the pages out of sight load nothing early. The moves stop while another entry (a
- * screen, a dialog or a sheet) lies over the one the carousel is drawn in, and start again when it
- * is on top once more.
+ * The banner carousel: one page per picture, looping, a move every 4 seconds (800 ms, fast out
+ * and slow in) that pauses while touched, the centre page enlarged. Its height is the available
+ * width over 64 : 39, though each page is a tenth wider than the view. A page's picture loads
+ * once the page comes into view (or is next), so the pages out of sight load nothing early. The
+ * moves stop while another entry (a screen, a dialog or a sheet) lies over the one the carousel is
+ * drawn in, and start again when it is on top once more.
  */
 export function BannerCarousel({ banners }: { banners: BannerList[] }) {
   const entry = useEntry();
@@ -63,7 +67,19 @@ export function BannerCarousel({ banners }: { banners: BannerList[] }) {
       return next.size === prev.size ? prev : next;
     });
   return (
-    <Box data-testid="banner-carousel" sx={{ width: '100%', '& .swiper-slide': { transition: 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)', transform: 'scale(0.7)' }, '& .swiper-slide-active': { transform: 'scale(1)' } }}>
+    <Box
+      data-testid="banner-carousel"
+      sx={{
+        width: '100%',
+        aspectRatio: '64 / 39',
+        // Its pages' own height never stretches the box.
+        overflow: 'hidden',
+        '& .swiper': { height: '100%' },
+        '& .swiper-wrapper': { transitionTimingFunction: FAST_OUT_SLOW_IN },
+        '& .swiper-slide': { height: '100%', transition: `transform 800ms ${FAST_OUT_SLOW_IN}`, transform: 'scale(0.7)' },
+        '& .swiper-slide-active': { transform: 'scale(1)' },
+      }}
+    >
       <Swiper
         modules={[Autoplay]}
         slidesPerView={1 / 1.1}
@@ -78,8 +94,8 @@ export function BannerCarousel({ banners }: { banners: BannerList[] }) {
       >
         {banners.map((banner, i) => (
           <SwiperSlide key={banner._id ?? i}>
-            <ButtonBase onClick={() => openBanner(banner)} sx={{ width: '100%', display: 'block' }} aria-label={`banner ${i + 1}`}>
-              <Box sx={{ width: '100%', aspectRatio: '64 / 39' }}>
+            <ButtonBase onClick={() => openBanner(banner)} sx={{ width: '100%', height: '100%', display: 'block' }} aria-label={`banner ${i + 1}`}>
+              <Box sx={{ width: '100%', height: '100%' }}>
                 {seen.has(i) && <NetImage src={banner.image} fallback="app_icon.svg" width="100%" height="100%" fit="cover" lazy={false} />}
               </Box>
             </ButtonBase>

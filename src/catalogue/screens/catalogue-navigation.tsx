@@ -7,7 +7,9 @@ import { ProductLoad } from './product-load';
 
 const CategoryScreen = lazyScreen(() => import('./category-screen').then((m) => m.CategoryScreen));
 const SubCategoryScreen = lazyScreen(() => import('./sub-category-screen').then((m) => m.SubCategoryScreen));
-const ProductDescription = lazyScreen(() => import('./product-description').then((m) => m.ProductDescription));
+// The product page comes first when the code of the screens is fetched ahead: a tap on a tile is the
+// commonest first step from Home.
+const ProductDescription = lazyScreen(() => import('./product-description').then((m) => m.ProductDescription), { first: true });
 const ImagePreviewFullScreen = lazyScreen(() => import('./image-preview-full-screen').then((m) => m.ImagePreviewFullScreen));
 const SizeCalculationStaticPage = lazyScreen(() => import('./size-calculation-static-page').then((m) => m.SizeCalculationStaticPage));
 const FavItemsScreen = lazyScreen(() => import('./fav-items-screen').then((m) => m.FavItemsScreen));

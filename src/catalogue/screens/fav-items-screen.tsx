@@ -6,6 +6,7 @@ import { useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { isPageLoading } from '../../shared/global-utilities';
 import { showTranslatedToast } from '../../shared/translated-toast';
+import { BusyMark } from '../../shared/widgets/busy-mark';
 import { NetImage } from '../../shared/widgets/net-image';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { FavItemListController } from '../controllers/fav-item-list-controller';
@@ -50,14 +51,17 @@ export const FavItemsScreen = observer(function FavItemsScreen() {
   );
 });
 
-function FavouriteRow({ row, favourites }: { row: Result; favourites: FavItemListController }) {
+/** One favourite; its heart removes it, one removal at a time (taps meanwhile are ignored). */
+const FavouriteRow = observer(function FavouriteRow({ row, favourites }: { row: Result; favourites: FavItemListController }) {
   const product = row.itemId;
   const id = product?._id ?? '';
   const image = product?.images?.[0];
-  const remove = async () => {
-    if (await favourites.removeFromFav(id)) void favourites.getFavItems();
-    else showTranslatedToast('somethingWentWrong');
-  };
+  const removing = favourites.changes.isRunning(id);
+  const remove = () =>
+    favourites.changes.run(id, async () => {
+      if (await favourites.removeFromFav(id)) await favourites.getFavItems();
+      else showTranslatedToast('somethingWentWrong');
+    });
   return (
     <Box data-testid="favourite-row" sx={{ position: 'relative', borderBottom: '1px solid #EEEEEE' }}>
       <ButtonBase onClick={() => void openProductDescription(id, false)} sx={{ width: '100%', display: 'flex', alignItems: 'flex-start', textAlign: 'left', p: 1, gap: 1 }}>
@@ -84,11 +88,15 @@ function FavouriteRow({ row, favourites }: { row: Result; favourites: FavItemLis
       <IconButton
         size="small"
         aria-label={`remove ${product?.title ?? ''}`}
+        disabled={favourites.changes.busy}
+        aria-busy={removing || undefined}
         onClick={() => void remove()}
-        sx={{ position: 'absolute', top: 4, left: 64, bgcolor: 'white', boxShadow: 1, width: 24, height: 24, '&:hover': { bgcolor: 'white' } }}
+        sx={{ position: 'absolute', top: 4, left: 64, bgcolor: 'white', boxShadow: 1, width: 24, height: 24, '&:hover, &.Mui-disabled': { bgcolor: 'white' } }}
       >
-        <FavoriteIcon sx={{ color: 'red', fontSize: 16 }} />
+        <BusyMark busy={removing} size={14} color="red">
+          <FavoriteIcon sx={{ color: 'red', fontSize: 16 }} />
+        </BusyMark>
       </IconButton>
     </Box>
   );
-}
+});

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { UserProfileController } from '../../account';
 import { freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
 import { setAppInfoPort } from '../../platform/app-info';
+import { http, setHttpPort, type HttpPort } from '../../platform/http';
 import { setLocalNotificationsPort } from '../../platform/local-notifications';
 import { createWebLocalNotifications } from '../../platform/local-notifications/web';
 import { setPushPort } from '../../platform/push';
@@ -52,13 +53,19 @@ describe('the home state', () => {
     expect(kit.nav.registry.isRegistered(AdvertisementController)).toBe(true);
   });
 
-  it('runs the session check with the empty token when the device has none, never omitting it', async () => {
+  it.each([
+    ['has none', () => createPushDouble({ token: null })],
+    ['fails to give one', () => ({ ...createPushDouble(), getToken: () => Promise.reject(new Error('no service')) })],
+  ])('runs the whole set-up with the empty token when the device %s: session check, version check, push set-up', async (_label, double) => {
+    const push = double();
+    setPushPort(push);
     const state = new HomeState(kit.nav.registry, homeId());
     state.start();
     state.start();
     await expect.poll(() => count('islogin'), { timeout: 3000 }).toBe(1);
     expect(kit.wire('islogin')[0].url).toMatch(/islogin\?fcmToken=$/);
     await expect.poll(() => count('current/version')).toBe(1);
+    await expect.poll(() => push.permissionRequests()).toBe(1);
     expect(count('advertisement/banner/all')).toBe(1);
   });
 
@@ -112,6 +119,76 @@ describe('the home state', () => {
     await expect.poll(() => state.sideBanner.kind).toBe('failed');
     await new Promise((r) => setTimeout(r, 400));
     expect(state.sideBanner.kind).toBe('failed');
+  });
+
+  describe('a start made offline', () => {
+    const START = ['islogin', 'advertisement/banner/all', 'advertisement/product/all', 'inventory/all', 'advertisement/newArrival/all', 'advertisement/promotion/all'];
+    const sent = () => START.map(count);
+    const settle = () => new Promise((r) => setTimeout(r, 50));
+
+    // Requests sent while the device reports no connection get no reply, as on a phone offline.
+    let wired: HttpPort;
+    beforeEach(() => {
+      wired = http();
+      setHttpPort({ send: (req) => (kit.connection.kind === 'none' ? Promise.reject(new TypeError('Failed to fetch')) : wired.send(req)) });
+    });
+    afterEach(() => setHttpPort(wired));
+
+    it('runs its loads again once the connection is back, once however often a connection is reported, and builds the screen anew', async () => {
+      kit.setConnection('none');
+      const state = new HomeState(kit.nav.registry, homeId());
+      state.startRebuilds(schedule);
+      flushFrame();
+      state.start();
+      await settle();
+      expect(sent()).toEqual([0, 0, 0, 0, 0, 0]);
+      const categories = count('category/all');
+
+      kit.setConnection('wifi');
+      kit.setConnection('cellular');
+      kit.setConnection('wifi');
+      await expect.poll(sent).toEqual([1, 1, 1, 1, 1, 1]);
+      expect(frames).toHaveLength(1);
+      flushFrame();
+      await expect.poll(() => count('category/all')).toBe(categories + 1);
+      await expect.poll(() => state.inventory.trendingRows.length).toBeGreaterThan(0);
+      kit.setConnection('none');
+      kit.setConnection('wifi');
+      await settle();
+      expect(sent()).toEqual([1, 1, 1, 1, 1, 1]);
+      state.stop();
+    });
+
+    it('waits for Wi-Fi or mobile data, the connections that its loads count as online', async () => {
+      kit.setConnection('none');
+      const state = new HomeState(kit.nav.registry, homeId());
+      state.start();
+      await settle();
+      // A connection that the app does not count as online changes nothing.
+      kit.setConnection('ethernet');
+      await settle();
+      expect(sent()).toEqual([0, 0, 0, 0, 0, 0]);
+      kit.setConnection('cellular');
+      await expect.poll(sent).toEqual([1, 1, 1, 1, 1, 1]);
+      state.stop();
+    });
+
+    it.each([
+      ['a start made online', false],
+      ['a home screen that has gone meanwhile', true],
+    ])('%s sends nothing more when a connection is reported', async (_label, goneMeanwhile) => {
+      if (goneMeanwhile) kit.setConnection('none');
+      const state = new HomeState(kit.nav.registry, homeId());
+      state.start();
+      const before = goneMeanwhile ? [0, 0, 0, 0, 0, 0] : [1, 1, 1, 1, 1, 1];
+      await expect.poll(sent).toEqual(before);
+      if (goneMeanwhile) state.stop();
+      kit.setConnection('none');
+      kit.setConnection('wifi');
+      await settle();
+      expect(sent()).toEqual(before);
+      state.stop();
+    });
   });
 
   it('refreshes the catalogue in turn and completes once the all-products load has', async () => {

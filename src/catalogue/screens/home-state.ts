@@ -3,8 +3,9 @@ import { AuthenticationController, UserProfileController } from '../../account';
 import type { Registry } from '../../app/registry';
 import { logger } from '../../core/logger';
 import { checkVersionPermission, initializeFCMNotification, showForegroundNotification } from '../../device';
+import { connectivity } from '../../platform/connectivity';
 import { push } from '../../platform/push';
-import { isLoggedIn } from '../../shared/global-utilities';
+import { checkConnectivity, isLoggedIn, isOnlineKind } from '../../shared/global-utilities';
 import { getSideBanner } from '../api/advertisement-related-api';
 import { AdvertisementController } from '../controllers/advertisement-controller';
 import { CategoryController } from '../controllers/category-controller';
@@ -22,7 +23,10 @@ const nextFrame: FrameScheduler = (run) => (typeof requestAnimationFrame === 'fu
 
 let foregroundSubscribed = false;
 
-/** The push token, or the empty text when the device has none (the session check still runs). */
+/**
+ * The push token, or the empty text when the device has none or cannot give one: the session
+ * check, the version check and the push set-up then run all the same, with the empty token.
+ */
 async function pushToken(): Promise<string> {
   try {
     return (await push().getToken()) ?? '';
@@ -52,7 +56,12 @@ export class HomeState {
   sideBanner: SideBannerState = { kind: 'pending' };
   private sideBannerRequest = 0;
   private started = false;
+  private stopped = false;
   private stopRebuilds: (() => void) | undefined;
+  /** Asks for a build (coalesced with the others of its frame) while rebuilds run. */
+  private requestBuild: (() => void) | undefined;
+  /** Stops waiting for the connection that a start made offline waits for. */
+  private stopRefillWatch: (() => void) | undefined;
 
   constructor(registry: Registry, owner: number | null) {
     // The registration order of the app's controllers; a type already registered is taken as it is.
@@ -79,11 +88,21 @@ export class HomeState {
   // ---------------------------------------------------------------------------------------------
   // Start and refresh
 
-  /** The start sequence: the push token (then the session and push set-up) and the five catalogue loads at once. */
+  /**
+   * The start sequence: the push token (then the session and push set-up) and the five catalogue
+   * loads at once. A start made offline, whose loads were all refused, runs its loads again once
+   * the connection comes back.
+   */
   start(): void {
     if (this.started) return;
     this.started = true;
-    void pushToken().then((token) => this.sessionAndPushSetUp(token));
+    this.startLoads(true);
+  }
+
+  /** The start's loads; the push set-up, which needs no connection, only with `first`. */
+  private startLoads(first: boolean): void {
+    this.refillIfOffline();
+    void pushToken().then((token) => this.sessionAndPushSetUp(token, first));
     void this.advertisement.getBannerList();
     void this.inventory.getTrendingData();
     void this.inventoryData.getInventoryData();
@@ -91,7 +110,29 @@ export class HomeState {
     void this.advertisement.getPromotionAdvertisements();
   }
 
-  private async sessionAndPushSetUp(token: string): Promise<void> {
+  /**
+   * When the device has no connection now, each load of the start refuses to run; the first
+   * report of a connection afterwards runs them again, once, and builds the screen anew (the
+   * side banner and the categories). A change while the screen is gone does nothing.
+   */
+  private refillIfOffline(): void {
+    void checkConnectivity().then((online) => {
+      if (online || this.stopped || this.stopRefillWatch) return;
+      this.stopRefillWatch = connectivity().onChange((kind) => {
+        if (!isOnlineKind(kind)) return;
+        this.endRefillWatch();
+        this.startLoads(false);
+        this.requestBuild?.();
+      });
+    });
+  }
+
+  private endRefillWatch(): void {
+    this.stopRefillWatch?.();
+    this.stopRefillWatch = undefined;
+  }
+
+  private async sessionAndPushSetUp(token: string, first: boolean): Promise<void> {
     void new AuthenticationController()
       .loginVerification(token)
       .then((signedIn) => (signedIn ? this.userDataAtStart() : undefined))
@@ -101,6 +142,7 @@ export class HomeState {
     } catch (error) {
       logger.error('The version check failed', error);
     }
+    if (!first) return;
     void initializeFCMNotification().catch((error: unknown) => logger.error('Push set-up failed', error));
     // One subscription for the whole run, however often the home screen is created again.
     if (!foregroundSubscribed) {
@@ -181,20 +223,25 @@ export class HomeState {
       pending = false;
       this.rebuildRequests();
     };
+    const request = () => {
+      if (pending) return;
+      pending = true;
+      schedule(build);
+    };
+    this.requestBuild = request;
     this.stopRebuilds = reaction(
       () => this.observed(),
-      () => {
-        if (pending) return;
-        pending = true;
-        schedule(build);
-      },
+      request,
       { fireImmediately: true, equals: (a, b) => a.length === b.length && a.every((v, i) => Object.is(v, b[i])) },
     );
   }
 
   stop(): void {
+    this.stopped = true;
+    this.endRefillWatch();
     this.stopRebuilds?.();
     this.stopRebuilds = undefined;
+    this.requestBuild = undefined;
   }
 
   private rebuildRequests(): void {

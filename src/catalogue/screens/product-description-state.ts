@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { logger } from '../../core/logger';
 import { currentTag } from '../../i18n/localization-service';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { FavItemListController } from '../controllers/fav-item-list-controller';
 import { InventoryController } from '../controllers/inventory-controller';
 import type { ProductPageCart } from '../home-parts';
@@ -21,6 +22,8 @@ export class ProductDescriptionState implements ChatButtonFlag {
   /** The first video's address once the product has one; the page's player plays it. */
   videoUrl: string | null = null;
   readonly inventory: InventoryController;
+  /** The heart's change: one at a time. */
+  readonly favouriteChange = new OneAtATime();
   private alive = true;
 
   /** `early`: the product's request, already sent when the page was opened. */
@@ -31,7 +34,11 @@ export class ProductDescriptionState implements ChatButtonFlag {
     private readonly early?: ProductLoad,
   ) {
     this.inventory = early?.productId === productId ? early.inventory : new InventoryController();
-    makeAutoObservable<ProductDescriptionState, 'alive' | 'early'>(this, { inventory: false, cart: false, alive: false, early: false }, { deep: false, autoBind: true });
+    makeAutoObservable<ProductDescriptionState, 'alive' | 'early'>(
+      this,
+      { inventory: false, cart: false, alive: false, early: false, favouriteChange: false },
+      { deep: false, autoBind: true },
+    );
   }
 
   get product(): Product | undefined {
@@ -69,14 +76,17 @@ export class ProductDescriptionState implements ChatButtonFlag {
   /**
    * The heart: removes the favourite when the product is one, adds it otherwise (through a fresh
    * favourites controller, which shows its own toasts), then reloads the product whatever the
-   * answer. Only a reload that brought a product replaces the one shown.
+   * answer. Only a reload that brought a product replaces the one shown. A tap while one runs
+   * (its change or its reload) is ignored.
    */
   async toggleFavourite(): Promise<void> {
-    const favourites = new FavItemListController();
-    if (this.product?.favEnabled === true) await favourites.removeFromFav(this.productId);
-    else await favourites.addItemToFav(this.productId);
-    const reply = await this.inventory.getProductDetails(this.productId);
-    if (this.alive && reply) runInAction(() => (this.productReply = reply));
+    await this.favouriteChange.run('favourite', async () => {
+      const favourites = new FavItemListController();
+      if (this.product?.favEnabled === true) await favourites.removeFromFav(this.productId);
+      else await favourites.addItemToFav(this.productId);
+      const reply = await this.inventory.getProductDetails(this.productId);
+      if (this.alive && reply) runInAction(() => (this.productReply = reply));
+    });
   }
 
   /** "Add to Cart": the shown product (or the page's id before it is here), in the page's quantity. */

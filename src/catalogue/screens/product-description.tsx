@@ -9,6 +9,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { colorScheme } from '../../app/theme';
 import { useT } from '../../i18n/localization-service';
+import { BusyMark } from '../../shared/widgets/busy-mark';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
 import { NetImage } from '../../shared/widgets/net-image';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
@@ -57,7 +58,7 @@ export const ProductDescription = observer(function ProductDescription({ product
         <ChatButton flag={state} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 1, bgcolor: 'background.paper', boxShadow: '0 -1px 3px rgba(0,0,0,0.1)' }}>
-        <CustomElevatedButton gradient width={120} height={40} onTap={canAdd ? () => void state.addToCart() : chat}>
+        <CustomElevatedButton gradient width={120} height={40} busy={canAdd && cart?.busy === true} onTap={canAdd ? () => void state.addToCart() : chat}>
           <Typography variant="labelLarge" sx={{ color: 'white' }}>
             {canAdd ? t('addToCart') : t('chatnow')}
           </Typography>
@@ -204,7 +205,7 @@ const Pictures = observer(function Pictures({ state, images, favourite }: { stat
           {images.map((image, i) => (
             <SwiperSlide key={`${i}-${image}`} style={{ display: 'flex', alignItems: 'center' }}>
               <ButtonBase aria-label={`${t('productDescription')} ${i + 1}`} onClick={() => void openImagePreviewFullScreen(image)} sx={{ width: '100%', display: 'block' }}>
-                <NetImage src={image} fallback="app_icon.svg" width="100%" height={200} fit="contain" lazy={i !== 0} />
+                <NetImage src={image} fallback="app_icon.svg" width="100%" height={200} fit="contain" fallbackFit="width" lazy={i !== 0} />
               </ButtonBase>
             </SwiperSlide>
           ))}
@@ -213,10 +214,22 @@ const Pictures = observer(function Pictures({ state, images, favourite }: { stat
       <IconButton
         aria-label={t('favorites')}
         aria-pressed={favourite}
+        disabled={state.favouriteChange.busy}
+        aria-busy={state.favouriteChange.busy || undefined}
         onClick={() => void state.toggleFavourite()}
-        sx={{ position: 'absolute', top: 8, right: 8, zIndex: 2, bgcolor: 'rgba(158,158,158,0.6)', '&:hover': { bgcolor: 'rgba(158,158,158,0.8)' } }}
+        sx={{
+          position: 'absolute',
+          top: 8,
+          right: 8,
+          zIndex: 2,
+          bgcolor: 'rgba(158,158,158,0.6)',
+          '&:hover': { bgcolor: 'rgba(158,158,158,0.8)' },
+          '&.Mui-disabled': { bgcolor: 'rgba(158,158,158,0.6)' },
+        }}
       >
-        {favourite ? <FavoriteIcon sx={{ color: 'red' }} /> : <FavoriteBorderIcon sx={{ color: 'black' }} />}
+        <BusyMark busy={state.favouriteChange.busy} size={20} color="black">
+          {favourite ? <FavoriteIcon sx={{ color: 'red' }} /> : <FavoriteBorderIcon sx={{ color: 'black' }} />}
+        </BusyMark>
       </IconButton>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: '6px', height: 20, alignItems: 'center' }}>
         {images.map((image, i) => (

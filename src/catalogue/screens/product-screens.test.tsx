@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { i18n } from '../../i18n/localization-service';
 import { renderStack } from '../../shared/testing/render-stack';
 import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
-import { openFavItemsScreen, openProductDescription, openSizeCalculationStaticPage } from './catalogue-navigation';
+import { CategoryController } from '../controllers/category-controller';
+import { openCategoryScreen, openFavItemsScreen, openProductDescription, openSizeCalculationStaticPage, openSubCategoryScreen } from './catalogue-navigation';
 import { ProductDescriptionState } from './product-description-state';
 import { ProductLoad } from './product-load';
 import { SIZE_GUIDE_TEXTS } from './size-calculation-static-page';
@@ -93,9 +95,52 @@ describe('the product page state', () => {
     expect(state.productReply).toBeNull();
     expect(kit.wire('inventory/similarItem')).toHaveLength(0);
   });
+
+  it('runs one heart change at a time, ignoring the taps meanwhile', async () => {
+    await start();
+    const state = new ProductDescriptionState(FLAT, false, undefined);
+    await state.start();
+    kit.fault({ path: 'inventory/getById', delayMs: 150, times: 1 });
+    await Promise.all([state.toggleFavourite(), state.toggleFavourite(), state.toggleFavourite()]);
+    expect(kit.wire('order/fav/add').length + kit.wire('order/fav/delete').length).toBe(1);
+    // Free again: the next tap is sent.
+    expect(state.favouriteChange.busy).toBe(false);
+    await state.toggleFavourite();
+    expect(kit.wire('order/fav/add').length + kit.wire('order/fav/delete').length).toBe(2);
+  });
 });
 
 describe('the product page', () => {
+  it('"Add to Cart" is busy, and takes no tap, while the wired cart says so', async () => {
+    await start();
+    const busy = observable.box(false);
+    let release!: () => void;
+    const added: string[] = [];
+    homeParts.useProductCart = () => ({
+      add: async (id) => {
+        added.push(id);
+        runInAction(() => busy.set(true));
+        await new Promise<void>((r) => (release = r));
+        runInAction(() => busy.set(false));
+      },
+      get busy() {
+        return busy.get();
+      },
+    });
+    renderStack(kit.nav);
+    act(() => void openProductDescription(FLAT, false));
+    const add = await screen.findByRole('button', { name: 'Add to Cart' }, { timeout: 5000 });
+    fireEvent.click(add);
+    fireEvent.click(add);
+    expect(add).toHaveAttribute('aria-busy', 'true');
+    expect(add).toBeDisabled();
+    expect(within(add).getByRole('progressbar')).toBeTruthy();
+    act(() => release());
+    await waitFor(() => expect(add).not.toHaveAttribute('aria-busy'), { timeout: 3000 });
+    expect(add).toBeEnabled();
+    expect(added).toEqual([FLAT]);
+  });
+
   it('from the order history: "Chat now" and no similar products, though they are still asked for', async () => {
     await start();
     renderStack(kit.nav);
@@ -112,7 +157,7 @@ describe('the product page', () => {
   it('"Add to Cart" goes to the cart that boot wired in, with the product and a quantity of 1', async () => {
     await start();
     const added: [string, number][] = [];
-    homeParts.useProductCart = () => ({ add: async (id, quantity) => void added.push([id, quantity]) });
+    homeParts.useProductCart = () => ({ add: async (id, quantity) => void added.push([id, quantity]), busy: false });
     renderStack(kit.nav);
     act(() => void openProductDescription(FLAT, false));
     fireEvent.click(await screen.findByRole('button', { name: 'Add to Cart' }, { timeout: 5000 }));
@@ -144,6 +189,26 @@ describe('the product page', () => {
   });
 });
 
+describe('the sub-category screen', () => {
+  it('never draws the late reply of the sub-category screen opened before it', async () => {
+    await start();
+    const [first, second] = ((await new CategoryController().getCategoryList())?.data?.categories ?? []).map((c) => c.title ?? '');
+    renderStack(kit.nav);
+    act(() => void openCategoryScreen());
+    await screen.findByText(first, {}, { timeout: 5000 });
+    kit.fault({ path: 'category/subcategories', delayMs: 300, times: 1 });
+    act(() => void openSubCategoryScreen(first));
+    await waitFor(() => expect(kit.wire('category/subcategories')).toHaveLength(1));
+    act(() => kit.nav.back());
+    act(() => void openSubCategoryScreen(second));
+    await screen.findByText('Gold Necklaces', {}, { timeout: 5000 });
+    // The first screen's reply comes 300 ms after its request.
+    await new Promise((r) => setTimeout(r, 350));
+    expect(screen.getByText('Gold Necklaces')).toBeTruthy();
+    expect(screen.queryByText('Gold Rings')).toBeNull();
+  });
+});
+
 describe('the ring-size guide', () => {
   it('shows the same Burmese texts whatever the language', async () => {
     await start(false);
@@ -169,6 +234,23 @@ describe('the favourites screen', () => {
     const row = (await screen.findByText('Pearl 22K Gold Necklace', {}, { timeout: 5000 })).closest('[data-testid="favourite-row"]') as HTMLElement;
     expect(row.querySelector('img')?.getAttribute('src')).toContain('app_icon.svg');
     expect(within(row).getByText('2,564,550 MMK')).toBeTruthy();
+  });
+
+  it('a row\'s heart removes the favourite once however often it is tapped while the removal runs', async () => {
+    await start();
+    renderStack(kit.nav);
+    act(() => void openFavItemsScreen());
+    const rows = await screen.findAllByTestId('favourite-row', {}, { timeout: 5000 });
+    kit.fault({ path: 'order/fav/delete', delayMs: 200, times: 1 });
+    const hearts = rows.map((row) => within(row).getByRole('button', { name: /^remove / }));
+    fireEvent.click(hearts[0]);
+    fireEvent.click(hearts[0]);
+    if (hearts[1]) fireEvent.click(hearts[1]);
+    expect(hearts[0]).toHaveAttribute('aria-busy', 'true');
+    expect(within(hearts[0]).getByRole('progressbar')).toBeTruthy();
+    if (hearts[1]) expect(hearts[1]).toBeDisabled();
+    await waitFor(() => expect(screen.queryAllByTestId('favourite-row')).toHaveLength(rows.length - 1), { timeout: 3000 });
+    expect(kit.wire('order/fav/delete')).toHaveLength(1);
   });
 
   it('after a failed first load says what went wrong instead of "No favourites added"', async () => {

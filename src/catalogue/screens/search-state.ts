@@ -12,7 +12,9 @@ function pagesOf(reply: InventoryData | undefined): number {
 /**
  * The search screen's state. Every change of the text asks for the first page of its matches;
  * only the reply to the newest text is shown (an earlier text's reply that comes late is
- * dropped), and the end of the list pages through the matches shown.
+ * dropped), and the end of the list pages through the matches shown: a next page asked while a
+ * newer text waits for its reply is of the text shown, and is dropped once the newer text's
+ * matches have replaced them.
  */
 export class SearchState {
   /** The search field's text. */
@@ -28,9 +30,15 @@ export class SearchState {
   readonly paging = new ListPaging();
   /** The text whose matches are shown, which their later pages keep. */
   private resultsQuery = '';
+  /** The query whose first page is shown; 0 while no matches are shown. */
+  private shownQuery = 0;
 
   constructor() {
-    makeAutoObservable<SearchState, 'paging' | 'resultsQuery'>(this, { paging: false, resultsQuery: false }, { deep: false, autoBind: true });
+    makeAutoObservable<SearchState, 'paging' | 'resultsQuery' | 'shownQuery'>(
+      this,
+      { paging: false, resultsQuery: false, shownQuery: false },
+      { deep: false, autoBind: true },
+    );
   }
 
   /** The loading row shows while the shown matches have pages still to come. */
@@ -44,6 +52,7 @@ export class SearchState {
     const query = this.paging.startQuery();
     if (text === '') {
       this.searchResults = [];
+      this.shownQuery = 0;
       return;
     }
     this.searchQuery = text;
@@ -53,6 +62,7 @@ export class SearchState {
       this.searchResults = reply.rows ?? [];
       this.keep(reply);
       this.resultsQuery = text;
+      this.shownQuery = query;
       this.paging.applied(query, 0);
     });
   }
@@ -63,16 +73,18 @@ export class SearchState {
     this.text = '';
     this.searchQuery = '';
     this.searchResults = [];
+    this.shownQuery = 0;
   }
 
   /** The list has reached its end: the next page of the shown matches, while there is one. */
   endOfList(): void {
     const last = this.searchReplies.at(-1);
-    if (!last || this.searchQuery === '' || !(this.paging.pageNo < pagesOf(last))) return;
+    if (!last || this.searchQuery === '' || this.shownQuery === 0 || !(this.paging.pageNo < pagesOf(last))) return;
     const text = this.resultsQuery;
+    const shown = this.shownQuery;
     this.paging.nextPage(async (query, page) => {
       const reply = await getAllInventory(text, page);
-      if (!reply || !this.paging.isCurrent(query)) return;
+      if (!reply || !this.paging.isCurrent(query) || this.shownQuery !== shown) return;
       runInAction(() => {
         this.searchResults = [...this.searchResults, ...(reply.rows ?? [])];
         this.keep(reply);

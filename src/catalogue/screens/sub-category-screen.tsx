@@ -18,7 +18,8 @@ export const SubCategoryScreen = observer(function SubCategoryScreen({ title }: 
     void state.categories.getSubCategoryList(title);
   }, [state, title]);
   const latest = state.categories.subCategoryReplies.at(-1);
-  const reply = latest === earlier ? undefined : latest;
+  // Only a reply asked for this screen's category, after it opened.
+  const reply = latest === earlier || state.categories.subCategoryParent !== title ? undefined : latest;
   const subCategories = reply?.data?.categories ?? [];
   return (
     <CategoryFrame title={t('subCategories')} state={state} loading={!reply}>

@@ -55,6 +55,16 @@ describe('JewellProductCard', () => {
     expect(open).toHaveBeenCalledWith('p1', false);
   });
 
+  it('scales a square picture to a grid cell\'s width, cut above and below, not contained', () => {
+    render(<JewellProductCard id="p1" name="Ring" price={25} image="http://shop/p1.jpg" discountType="flat" discount={0} currency="MMK" width="100%" offText="OFF" />);
+    const picture = screen.getByRole('img') as HTMLImageElement;
+    for (const [key, value] of [['naturalWidth', 600], ['naturalHeight', 600], ['clientWidth', 191], ['clientHeight', 150]] as const) {
+      Object.defineProperty(picture, key, { configurable: true, value });
+    }
+    fireEvent.load(picture);
+    expect(picture.style.objectFit).toBe('cover');
+  });
+
   it('gives a card its defaults: the card colour, corners of 15, no outline, one shadow of blur 10', () => {
     render(<CardWidget padding={4}>x</CardWidget>);
     const card = screen.getByText('x');

@@ -89,7 +89,7 @@ export function JewellProductCard({ id, name, price, image, discountType, discou
   return (
     <Tile type="button" onClick={() => void openProductDescription(id, false)} style={{ width }}>
       <div className="tile-picture">
-        <NetImage src={image} fallback="app_icon.svg" alt={name} width="100%" height={150} fit="contain" lazy={lazy} />
+        <NetImage src={image} fallback="app_icon.svg" alt={name} width="100%" height={150} fit="width" fallbackFit="contain" lazy={lazy} />
         {discount > 0 && (
           <div data-testid="discount-ribbon" className="tile-ribbon">
             <div className="tile-strip">

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer } from '../../shared/testing/server-kit';
+import { setLogSink } from '../../core/logger';
 import { toast } from '../../platform/toast';
 import { isPageLoading } from '../../shared/global-utilities';
 import { chatMediaUpload } from './chat-apis';
@@ -39,11 +40,17 @@ describe('chatMediaUpload', () => {
     expect(kit.boxes.boxes.login.get('isLoggedIn')).toBeUndefined();
   });
 
-  it('gives nothing for an empty "attachmentUrl" or a file that cannot be read, without a request for the latter', async () => {
+  it('gives nothing for an empty "attachmentUrl" or a file that cannot be read, logging each at error level, without a request for the latter', async () => {
     const kit = await freshKit(CUSTOMER_WITH_THREE_ADDRESSES);
+    const errors: string[] = [];
+    setLogSink((level, text) => {
+      if (level === 'error') errors.push(text);
+    });
     kit.override('PUT', 'upload/file', () => ({ responseCode: 109, payload: { attachmentUrl: [] } }));
     expect(await chatMediaUpload(file('a.png'))).toBeNull();
+    expect(errors).toEqual([expect.stringContaining('The upload reply has no')]);
     expect(await chatMediaUpload({ name: 'gone.png', read: async () => Promise.reject(new Error('gone')) })).toBeNull();
+    expect(errors).toHaveLength(2);
     expect(kit.wire('upload/file')).toHaveLength(1);
   });
 });

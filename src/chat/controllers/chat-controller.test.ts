@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
@@ -139,10 +140,11 @@ describe('ChatController', () => {
     expect(sink.mock.calls[1]).toEqual(['', { message: 'no notification part' }, '']);
   });
 
-  it('takes a pushed message into the open conversation only, and stops the sending spinner', () => {
+  it('takes a pushed message into the open conversation only, and stops the sending spinner', async () => {
     const chat = controller();
     expect(chat.addIncomingMessage({ message: 'closed' })).toBe(false);
-    chat.currentChatUserId = THIRI;
+    chat.openConversation(THIRI);
+    await until(() => chat.messages.length === 15, 'page 0');
     chat.messages = [{ message: 'older' }];
     chat.updateAddingNewMessages(true);
     expect(chat.addIncomingMessage({ message: 'newest', fromUser: false })).toBe(true);
@@ -153,6 +155,76 @@ describe('ChatController', () => {
     expect(chat.addIncomingMessage({ message: 'bad', fromUser: 1 })).toBe(true);
     expect(chat.messages).toHaveLength(2);
     expect(chat.isAddingNewMessages).toBe(true);
+  });
+
+  it('keeps a page still owed to a closed conversation out of the one opened after it', async () => {
+    const chat = controller();
+    chat.openConversation(THIRI);
+    await until(() => chat.messages.length === 15, 'page 0');
+
+    await control('messages', { delayMs: 300 });
+    chat.nextPage();
+    // The back-end has the request for page 1 before the chat closes.
+    await until(() => logged('fetchMessages').length === 2, 'the request for page 1');
+    chat.closeConversation();
+    chat.openConversation(THIRI);
+    await until(() => chat.messages.length === 15, 'the new page 0');
+    const emitted = () => logged('messages').filter((r) => r.method === 'WS-EMIT');
+    await until(() => emitted().length === 3, 'the late page 1');
+    // A reply sent after the late page: by the time it is here, the late page would be too.
+    await control('unread', { userId: THIRI, count: 5 });
+    chat.fetchUnreadCount(profiles(THIRI));
+    await until(() => chat.unreadCount === 5, 'the count');
+
+    expect(chat.messages).toHaveLength(15);
+    expect(chat.messages[0].message).toBe('Anything else we can help with?');
+    expect(chat.isFetchingMessages).toBe(false);
+    expect(logged('fetchMessages').map((r) => JSON.parse(r.body).pageNo)).toEqual([0, 1, 0]);
+    // Nothing was owed at the first opening: one socket then; one more for the reopening.
+    expect(created).toHaveLength(2);
+    expect(created[0].listeners('messages')).toHaveLength(0);
+  });
+
+  it('reopens on the same socket when every page has come', async () => {
+    const chat = controller();
+    chat.openConversation(THIRI);
+    await until(() => chat.messages.length === 15, 'page 0');
+    chat.closeConversation();
+    chat.openConversation(THIRI);
+    await until(() => chat.messages.length === 15, 'page 0 again');
+    expect(created).toHaveLength(1);
+  });
+
+  it('shows the page of a chat opened with the user id ""', async () => {
+    await control('send', { userId: '', message: 'A message to nobody in particular', withNotification: false });
+    const chat = controller();
+    chat.openConversation('');
+    await until(() => chat.messages.length === 1, 'the page');
+    expect(chat.messages[0].message).toBe('A message to nobody in particular');
+    expect(JSON.parse(logged('fetchMessages')[0].body)).toEqual({ userId: '', pageNo: 0, pageSize: 15 });
+    expect(chat.addIncomingMessage({ message: 'pushed' })).toBe(true);
+    chat.closeConversation();
+    expect(chat.addIncomingMessage({ message: 'after closing' })).toBe(false);
+  });
+
+  it('takes an unread count of 0 to 9,999 only', async () => {
+    const chat = controller();
+    chat.connectSocket(THIRI);
+    await until(() => created[0]?.connected === true, 'the connection');
+    const seen: number[] = [];
+    const stop = reaction(
+      () => chat.unreadCount,
+      (count) => seen.push(count),
+    );
+    try {
+      for (const unreadCount of [1e21, 10000, Number.MAX_SAFE_INTEGER, 9999]) {
+        await control('emit', { userId: THIRI, event: 'unreadCount', payload: { unreadCount } });
+      }
+      await until(() => chat.unreadCount === 9999, 'the last count');
+      expect(seen).toEqual([9999]);
+    } finally {
+      stop();
+    }
   });
 
   it('asks for the unread count of the stored profile only while signed in', async () => {

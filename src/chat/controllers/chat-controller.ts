@@ -3,9 +3,10 @@
 // and the id of the customer whose chat screen is open.
 //
 // The controller holds at most one socket. Every socket it creates gets the connection logs and
-// the four event handlers bound once, at creation; replacing the socket (another customer) or
-// closing it (sign-out, the controller's end) removes the old socket's handlers and disconnects
-// it. Handlers never throw: a payload or element that cannot be read is logged and skipped.
+// the four event handlers bound once, at creation; replacing the socket (another customer, or a
+// chat opened while pages of the one closed before are still owed) or closing it (sign-out, the
+// controller's end) removes the old socket's handlers and disconnects it. Handlers never throw:
+// a payload or element that cannot be read is logged and skipped.
 
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
@@ -17,6 +18,9 @@ import { ChatListData, MessageResult } from '../models/chat-list-model';
 
 /** The messages of one page. */
 export const PAGE_SIZE = 15;
+
+/** The largest unread count the badge takes; a larger one is not a count the back-end keeps. */
+export const MAX_UNREAD_COUNT = 9999;
 
 /** What the controller needs of the signed-in customer's profile controller. */
 export interface StoredProfileSource {
@@ -80,17 +84,25 @@ export class ChatController {
   messagesPage = 0;
   /** An older page has been asked for and its "messages" event has not arrived. */
   isFetchingMessages = false;
-  /** The customer id of the open chat screen; "" while none is open. */
+  /** The customer id of the open chat screen; "" while none is open (and for a chat opened with ""). */
   currentChatUserId = '';
 
   private socket: Socket | undefined;
   private socketUserId: string | undefined;
+  /** A chat screen is open (its id may be ""). */
+  private conversationOpen = false;
+  /**
+   * "fetchMessages" sent on the held socket whose "messages" reply has not come. The replies
+   * carry nothing that names their request, so a reply still owed when a conversation opens
+   * could only be told from the new conversation's by the socket it arrives on.
+   */
+  private unansweredPages = 0;
 
   constructor(
     private readonly onIncoming: IncomingMessageSink,
     private readonly createSocket: SocketFactory = io,
   ) {
-    makeObservable<ChatController, 'updateMessages' | 'unreadCountData' | 'updateChatList'>(this, {
+    makeObservable<ChatController, 'updateMessages' | 'unreadCountData' | 'updateChatList' | 'conversationOpen'>(this, {
       chatList: observableShallow,
       messages: observableShallow,
       isAddingNewMessages: observable,
@@ -99,6 +111,7 @@ export class ChatController {
       messagesPage: observable,
       isFetchingMessages: observable,
       currentChatUserId: observable,
+      conversationOpen: observable,
       updateAddingNewMessages: action,
       updateIsFetchingMessages: action,
       updateMessages: action,
@@ -135,12 +148,19 @@ export class ChatController {
     socket.on('connect', () => logger.debug('Connection established'));
     socket.on('connect_error', (error: unknown) => logger.debug(`Connect Error: ${String(error)}`));
     socket.on('disconnect', () => logger.debug('Socket.IO server disconnected'));
-    socket.on('messages', safely('messages', (payload: unknown) => this.updateMessages(payload)));
+    socket.on(
+      'messages',
+      safely('messages', (payload: unknown) => {
+        if (this.unansweredPages > 0) this.unansweredPages -= 1;
+        this.updateMessages(payload);
+      }),
+    );
     socket.on('incomingMessage', safely('incomingMessage', (payload: unknown) => this.incomingMessage(payload)));
     socket.on('unreadCount', safely('unreadCount', (payload: unknown) => this.unreadCountData(payload)));
     socket.on('fetchChats', safely('fetchChats', (payload: unknown) => this.updateChatList(payload)));
     this.socket = socket;
     this.socketUserId = userId;
+    this.unansweredPages = 0;
   }
 
   /** The socket's four events are bound when it is created; kept for the callers' order of calls. */
@@ -174,6 +194,7 @@ export class ChatController {
   /** Asks for a page of messages (0: the newest); the page arrives as "messages". */
   fetchMessages(page: number, userId: string): void {
     this.emit('fetchMessages', { userId, pageNo: page, pageSize: PAGE_SIZE }, userId);
+    if (this.socket) this.unansweredPages += 1;
   }
 
   /** Marks the conversation read. */
@@ -210,8 +231,20 @@ export class ChatController {
   // -------------------------------------------------------------------------------------------
   // The chat screen's conversation
 
-  /** The chat screen has opened for the customer: marks it read and asks for the newest page. */
+  /**
+   * The chat screen has opened for the customer: marks it read and asks for the newest page.
+   * Pages still owed to a conversation closed before would come on the same socket and look like
+   * this one's, so then the socket is replaced by a new one for the same customer first: a late
+   * page of the old conversation can no longer reach this one.
+   */
   openConversation(userId: string): void {
+    if (this.socket && this.unansweredPages > 0) {
+      const socketUser = this.socketUserId ?? userId;
+      logger.debug(`The chat opens with ${this.unansweredPages} page(s) of the last one still owed: a new socket`);
+      this.closeSocket();
+      this.connectSocket(socketUser);
+    }
+    this.conversationOpen = true;
     this.currentChatUserId = userId;
     this.readMessages(userId);
     this.fetchMessages(0, userId);
@@ -219,6 +252,7 @@ export class ChatController {
 
   /** The chat screen has closed: paging starts again at 0 and nothing of the conversation stays. */
   closeConversation(): void {
+    this.conversationOpen = false;
     this.isFetchingMessages = false;
     this.messagesPage = 0;
     this.currentChatUserId = '';
@@ -228,7 +262,7 @@ export class ChatController {
 
   /** The list has reached its oldest end: asks for the next older page unless one is on its way. */
   nextPage(): void {
-    if (this.isFetchingMessages || this.currentChatUserId === '') return;
+    if (this.isFetchingMessages || !this.conversationOpen) return;
     this.isFetchingMessages = true;
     this.messagesPage += 1;
     this.fetchMessages(this.messagesPage, this.currentChatUserId);
@@ -240,7 +274,7 @@ export class ChatController {
    * logged and dropped). False while no chat screen is open.
    */
   addIncomingMessage(data: JsonObject): boolean {
-    if (this.currentChatUserId === '') return false;
+    if (!this.conversationOpen) return false;
     let message: MessageResult;
     try {
       message = MessageResult.fromJson(data);
@@ -262,7 +296,7 @@ export class ChatController {
       return;
     }
     // A page that arrives after its chat screen has closed belongs to no conversation.
-    if (this.currentChatUserId === '') {
+    if (!this.conversationOpen) {
       logger.debug('A "messages" event after the chat was closed is dropped');
       return;
     }
@@ -294,7 +328,7 @@ export class ChatController {
 
   private unreadCountData(payload: unknown): void {
     const count = isObject(payload) ? payload.unreadCount : undefined;
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_UNREAD_COUNT) {
       logger.error('An "unreadCount" event without a count', payload);
       return;
     }

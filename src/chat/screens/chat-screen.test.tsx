@@ -128,7 +128,9 @@ describe('ChatScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Emoji' }));
     expect(screen.getByText('No Recents')).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: 'People' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'waving hand' }));
+    const wave = await screen.findByRole('button', { name: 'waving hand' });
+    expect(getComputedStyle(wave).fontSize).toBe('32px');
+    fireEvent.click(wave);
     expect(field.value).toBe('a👋b');
     fireEvent.click(screen.getByRole('button', { name: 'Skin tone' }));
     fireEvent.click(screen.getByRole('button', { name: 'waving hand: light skin tone' }));

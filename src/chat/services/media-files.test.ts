@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isWebAddress, usableMediaName } from '../../device';
+import { setLogSink } from '../../core/logger';
+import { NoAppToOpenError } from '../../platform/file-opener';
 import { toast } from '../../platform/toast';
 import { MediaFiles, mediaTarget, NO_APP_TOAST, type MediaDevice } from './media-files';
 
@@ -60,7 +62,7 @@ describe('the chat media files', () => {
     expect(files.local.has('a.pdf')).toBe(false);
   });
 
-  it('open a saved file, do nothing for a missing one, and say so when no application can open it', async () => {
+  it('open a saved file and do nothing for a missing one', async () => {
     const dev = device();
     dev.saved.add('a.pdf');
     const files = new MediaFiles(dev);
@@ -68,9 +70,23 @@ describe('the chat media files', () => {
     await files.open('a.pdf');
     expect(dev.open).toHaveBeenCalledWith('Media/a.pdf');
     expect(dev.open).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no application can open it', new NoAppToOpenError(), [NO_APP_TOAST]],
+    ['the file went missing', Object.assign(new Error('File not found'), { code: '9' }), []],
+    ['the permission was refused', new Error('Permission denied'), []],
+  ])('say so only when %s', async (_label, failure, toasts) => {
+    const dev = device({ open: vi.fn(async () => Promise.reject(failure)) });
+    dev.saved.add('a.pdf');
     toast.clearHistory();
-    dev.open = vi.fn(async () => Promise.reject(new Error('No activity found')));
-    await files.open('a.pdf');
-    expect(toast.history).toEqual([NO_APP_TOAST]);
+    setLogSink(() => undefined);
+    try {
+      await new MediaFiles(dev).open('a.pdf');
+    } finally {
+      setLogSink();
+    }
+    expect(dev.open).toHaveBeenCalledTimes(1);
+    expect(toast.history).toEqual(toasts);
   });
 });

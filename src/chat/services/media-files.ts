@@ -8,6 +8,7 @@
 
 import { action, makeObservable, observable } from 'mobx';
 import { logger } from '../../core/logger';
+import { NoAppToOpenError } from '../../platform/file-opener';
 import { toast } from '../../platform/toast';
 import type { Media } from '../models/chat-list-model';
 
@@ -111,7 +112,8 @@ export class MediaFiles {
 
   /**
    * Opens the saved file with another application. A file that is not there opens nothing; when
-   * no application can open it, the customer is told.
+   * the opener reports that no application can open it, the customer is told; any other failure
+   * is only logged.
    */
   async open(name: string): Promise<void> {
     const path = await this.device.pathOf(name);
@@ -120,8 +122,8 @@ export class MediaFiles {
       await this.device.open(path);
       logger.debug(`Opened ${path}`);
     } catch (error) {
-      logger.debug(`No application opened ${path}`, error);
-      toast.show(NO_APP_TOAST);
+      logger.debug(`Could not open ${path}`, error);
+      if (error instanceof NoAppToOpenError) toast.show(NO_APP_TOAST);
     }
   }
 }

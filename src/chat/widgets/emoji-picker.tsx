@@ -71,7 +71,7 @@ export interface EmojiPickerProps {
 
 function Cell({ emoji, label, onPick }: { emoji: string; label: string; onPick: (e: string) => void }) {
   return (
-    <ButtonBase aria-label={label} onClick={() => onPick(emoji)} sx={{ fontSize: EMOJI_SIZE * 0.75, lineHeight: 1, height: EMOJI_SIZE + 10 }}>
+    <ButtonBase aria-label={label} onClick={() => onPick(emoji)} sx={{ fontSize: EMOJI_SIZE, lineHeight: 1, height: EMOJI_SIZE + 10 }}>
       {emoji}
     </ButtonBase>
   );

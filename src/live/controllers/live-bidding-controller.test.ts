@@ -84,14 +84,18 @@ describe('getAllBiddings', () => {
     expect(ids(controller.liveNowBiddings)).toEqual(['c']);
   });
 
-  it('applies overlapping loads in the order their replies arrive', async () => {
+  it('keeps a later page asked after a page 0 whose reply comes last, behind its rows', async () => {
     const first = deferred<ReturnType<typeof envelope>>();
-    kit.on('liveStream/all', (body) => (body.page === 0 ? first.promise : page([row('p1')])()));
+    const live = NOW / 1000 + 60;
+    kit.on('liveStream/all', (body) => (body.page === 0 ? first.promise : page([row(`p${String(body.page)}`, live)], 5)()));
     const zero = controller.getAllBiddings(FIRST_PAGE, 0);
     await controller.getAllBiddings({ page: 1, pageSize: 10 }, 1);
-    first.resolve(page([row('p0')])());
+    await controller.getAllBiddings({ page: 2, pageSize: 10 }, 2);
+    first.resolve(page([row('p0', live)], 3)());
     await zero;
-    expect(ids(controller.allBiddings)).toEqual(['p0']);
+    expect(ids(controller.allBiddings)).toEqual(['p0', 'p1', 'p2']);
+    expect(ids(controller.liveNowBiddings)).toEqual(['p0', 'p1', 'p2']);
+    expect(controller.pageCount).toBe(3);
   });
 });
 

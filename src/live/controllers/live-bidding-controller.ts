@@ -3,12 +3,21 @@
 // serves Home, the live-now list and the history.
 
 import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { lazyCode } from '../../app/lazy-screen';
 import { nav, registry } from '../../app/navigator';
 import { logger } from '../../core/logger';
 import type { LiveStreamPageBody } from '../api/bidding-related-api';
-// The requests and their records load with the first call, which keeps them out of the app's entry.
-const api = () => import('../api/bidding-related-api');
 import type { CommentModel, Rows } from '../models/live-stream';
+
+// The requests and their records load apart, which keeps them out of the app's entry. Their load
+// starts with the first controller (Home registers one as it opens), so that Home's first page,
+// asked for after the profile, goes out at once beside the notices and the cart rather than last.
+const api = lazyCode(() => import('../api/bidding-related-api'));
+
+/** Starts loading the requests ahead of the first call (refused, and tried later, while offline). */
+function preloadApi(): void {
+  api().catch((error: unknown) => logger.debug('The live-stream requests could not be loaded ahead', error));
+}
 
 /** The body of the first page, as Home, the live-now list and the history ask for it. */
 export const FIRST_PAGE: LiveStreamPageBody = { page: 0, pageSize: 10 };
@@ -22,8 +31,16 @@ export class LiveBiddingController {
   pageCount = 1;
   /** Counts the sign-outs: a reply to a load sent before the latest one is dropped. */
   private session = 0;
+  /** Numbers the loads in the order they were asked for. */
+  private asked = 0;
+  /**
+   * The later pages applied since page 0 last was, with the number of their load: a page-0 reply
+   * that comes after them keeps those asked for after it (they continue the list it starts).
+   */
+  private laterPages: { load: number; rows: Rows[]; live: Rows[] }[] = [];
 
   constructor() {
+    preloadApi();
     makeObservable<LiveBiddingController, 'apply'>(this, {
       allBiddings: observableShallow,
       liveNowBiddings: observableShallow,
@@ -36,12 +53,15 @@ export class LiveBiddingController {
   /**
    * Loads one page and applies it when it arrives (loads are not serialised: each reply in the
    * order of arrival). A failure changes nothing; page 0 replaces both lists, other pages append.
+   * A page-0 reply never wipes a later page asked for after it that came back first: that page
+   * stays behind page 0's rows.
    */
   async getAllBiddings(body: LiveStreamPageBody, page: number): Promise<void> {
     const session = this.session;
+    const load = ++this.asked;
     const reply = await (await api()).getLiveBiddings(body);
     if (!reply?.data || session !== this.session) return;
-    this.apply(reply.data.rows ?? [], reply.data.pages, page);
+    this.apply(reply.data.rows ?? [], reply.data.pages, page, load);
   }
 
   /** Forgets the streams loaded for the customer who signed out, and any load still on its way. */
@@ -50,9 +70,10 @@ export class LiveBiddingController {
     this.allBiddings = [];
     this.liveNowBiddings = [];
     this.pageCount = 1;
+    this.laterPages = [];
   }
 
-  private apply(rows: Rows[], pages: number | undefined, page: number): void {
+  private apply(rows: Rows[], pages: number | undefined, page: number, load: number): void {
     // A reply without "pages" keeps the count it had.
     if (pages !== undefined) this.pageCount = Math.trunc(pages);
     logger.info(`Live streams: page count ${this.pageCount}, page ${page}`);
@@ -60,10 +81,13 @@ export class LiveBiddingController {
     const live = rows.filter((row) => row.endAt !== undefined && row.endAt > Date.now() / 1000);
     // Page 0 starts the lists again; a later page appends, and leaves a list alone when it adds nothing to it.
     if (page === 0) {
-      this.liveNowBiddings = live;
-      this.allBiddings = rows;
+      this.laterPages = this.laterPages.filter((later) => later.load > load);
+      const kept = this.laterPages;
+      this.liveNowBiddings = kept.length === 0 ? live : [...live, ...kept.flatMap((later) => later.live)];
+      this.allBiddings = kept.length === 0 ? rows : [...rows, ...kept.flatMap((later) => later.rows)];
       return;
     }
+    this.laterPages.push({ load, rows, live });
     if (live.length > 0) this.liveNowBiddings = [...this.liveNowBiddings, ...live];
     if (rows.length > 0) this.allBiddings = [...this.allBiddings, ...rows];
   }

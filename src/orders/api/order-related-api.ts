@@ -8,8 +8,16 @@ import { orderCreateBodyToJson, OrderCreateResponseModel, type OrderCreateBodyMo
 import { OrderDetailsResponseModel } from '../models/order-details-models';
 import { OrderHistoryResponseModel } from '../models/order-history-models';
 
-/** POST "order/create". An order collected from the store carries "address": [] as its last key. 114: null, no toast. */
-export function orderCreate(isCollectFromStore: boolean, body: OrderCreateBodyModel): Promise<OrderCreateResponseModel | null> {
+/**
+ * POST "order/create". An order collected from the store carries "address": [] as its last key.
+ * 114: null, no toast. `onUncertain` runs when no readable answer came back, so the order may
+ * have been created all the same.
+ */
+export function orderCreate(
+  isCollectFromStore: boolean,
+  body: OrderCreateBodyModel,
+  onUncertain?: () => void,
+): Promise<OrderCreateResponseModel | null> {
   const json = orderCreateBodyToJson(body);
   if (isCollectFromStore) {
     delete json.address;
@@ -23,6 +31,7 @@ export function orderCreate(isCollectFromStore: boolean, body: OrderCreateBodyMo
     reaction: 'standard',
     failure: null,
     on: { 114: () => null },
+    onUncertain,
     log: { request: 'debug' },
   });
 }

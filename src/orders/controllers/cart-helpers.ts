@@ -47,18 +47,24 @@ export function updateItemCount(controller: CartItemListController, quantity: nu
   });
 }
 
+/** The key under which the product page's "Add to Cart" runs among the cart's changes. */
+export const ADD_TO_CART = 'addToCart';
+
 /**
  * The product page's "Add to Cart": a product already in the loaded cart gets its quantity set;
- * any other is added, and the badge and the cart are reloaded whatever the answer.
+ * any other is added, and the badge and the cart are reloaded whatever the answer. A tap while
+ * another cart change runs is ignored.
  */
 export async function addToCart(controller: CartItemListController, quantity: number, productId: string): Promise<void> {
-  if (getAddedCartCount(controller, productId) !== 0) {
-    await updateItemCount(controller, quantity, productId);
-    return;
-  }
-  await controller.addItemToCart(quantity, productId);
-  void controller.getCartItemsCount();
-  void controller.getCartItems();
+  await controller.changes.run(ADD_TO_CART, async () => {
+    if (getAddedCartCount(controller, productId) !== 0) {
+      await updateItemCount(controller, quantity, productId);
+      return;
+    }
+    await controller.addItemToCart(quantity, productId);
+    // Started together, as always; the button stays busy until both are back.
+    await Promise.all([controller.getCartItemsCount(), controller.getCartItems()]);
+  });
 }
 
 /** The quantity of the first loaded entry holding the product (0 when none does, or it has none). */

@@ -10,7 +10,7 @@ import {
 import type { ApiReply } from '../../../devserver/api';
 import { toast } from '../../platform/toast';
 import { isLoggedIn, isPageLoading } from '../../shared/global-utilities';
-import { addToCart, clearCart, deleteCartItem, getAddedCartCount, updateItemCount } from './cart-helpers';
+import { ADD_TO_CART, addToCart, clearCart, deleteCartItem, getAddedCartCount, updateItemCount } from './cart-helpers';
 import { CartItemListController } from './cart-item-list-controller';
 
 let kit: ServerKit;
@@ -193,6 +193,17 @@ describe('the shared cart operations', () => {
     expect(kit.bodies('order/cart/add')).toEqual([{ itemId: STUDS, itemCount: 1 }]);
     expect(kit.wire('order/cart/count')).toHaveLength(1);
     expect(toast.history).toEqual([]);
+  });
+
+  it('addToCart runs one at a time: taps while one runs are ignored, and it is busy until the reloads are back', async () => {
+    await cart.getCartItems();
+    kit.fault({ path: 'order/cart/add', delayMs: 150, times: 1 });
+    const first = addToCart(cart, 1, STUDS);
+    expect(cart.changes.isRunning(ADD_TO_CART)).toBe(true);
+    await Promise.all([first, addToCart(cart, 1, STUDS), addToCart(cart, 1, STUDS)]);
+    expect(kit.wire('order/cart/add')).toHaveLength(1);
+    expect(cart.changes.busy).toBe(false);
+    expect(kit.wire('order/cart/count')).toHaveLength(1);
   });
 
   it('addToCart sets the quantity of a product already in the cart instead of adding it again', async () => {

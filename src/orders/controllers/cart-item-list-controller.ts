@@ -11,6 +11,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { logger } from '../../core/logger';
 import { nav, registry } from '../../app/navigator';
 import { isLoggedIn } from '../../shared/global-utilities';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import {
   addToCart,
   cartItemDelete,
@@ -56,6 +57,11 @@ export class CartItemListController {
   /** The currency shown beside the cart's prices. */
   currencyText = '';
   currencyChart: CurrencyChartModel | undefined = undefined;
+  /**
+   * The changes the customer taps (add, remove, clear, place the order): one at a time, so that
+   * repeated taps while one runs send nothing more.
+   */
+  readonly changes = new OneAtATime();
 
   private readonly cartLoads = new LoadOrder();
   private readonly countLoads = new LoadOrder();

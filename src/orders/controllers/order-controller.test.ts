@@ -32,13 +32,26 @@ describe('OrderController', () => {
   });
 
   it('a reply that arrives after a newer one has been shown changes nothing', async () => {
+    // The first request is held at the back-end until the second one's reply has been shown.
     let calls = 0;
+    let arrived!: () => void;
+    const firstArrived = new Promise<void>((r) => (arrived = r));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
     kit.override('GET', 'order/all', async () => {
       const first = ++calls === 1;
-      if (first) await new Promise((r) => setTimeout(r, 150));
+      if (first) {
+        arrived();
+        await held;
+      }
       return { responseCode: 109, payload: { rows: [row(first ? 'old' : 'new')] } };
     });
-    await Promise.all([orders.getOrderHistory('placed,'), orders.getOrderHistory('placed,')]);
+    const older = orders.getOrderHistory('placed,');
+    await firstArrived;
+    await orders.getOrderHistory('placed,');
+    expect(orders.historyRows.map((r) => r.orderId)).toEqual(['new']);
+    release();
+    await older;
     expect(orders.historyRows.map((r) => r.orderId)).toEqual(['new']);
   });
 

@@ -119,14 +119,30 @@ describe('placement outcomes', () => {
   it.each([
     ['109 without an order record', { responseCode: 109 }, [t('someProductOutOfStock')]],
     ['114', { responseCode: 114 }, []],
-    ['HTTP 201', { status: 201 }, [t('somethingWentWrong')]],
-    ['HTTP 500', { status: 500 }, [t('somethingWentWrong')]],
+    ['a response code nothing handles', { responseCode: 999 }, [t('somethingWentWrong')]],
   ])('%s fails the placement with its own toast and reloads nothing', async (_what, reply, toasts) => {
     kit.fault({ path: 'order/create', ...reply });
     expect((await place()).kind).toBe('failed');
     expect(toast.history).toEqual(toasts);
     expect(kit.wire('order/info')).toHaveLength(0);
     expect(kit.wire('order/cart/all')).toHaveLength(0);
+  });
+
+  it.each([
+    ['HTTP 201', { status: 201 }],
+    ['HTTP 500', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+    ['an order record with an "_id" of the wrong type', { payload: { orderResult: { _id: 42 } } }],
+  ])('%s for an order the back-end stored fails the placement only once the emptied cart and its count are loaded', async (_what, reply) => {
+    expect(cart.cartItems).toHaveLength(2);
+    cart.cartCount = 2;
+    kit.fault({ path: 'order/create', afterRoute: true, times: 1, ...reply });
+    expect((await place()).kind).toBe('failed');
+    expect(cart.cartItems).toEqual([]);
+    expect(cart.cartCount).toBe(0);
+    expect(isPageLoading.get()).toBe(true);
+    expect(kit.wire('order/create')).toHaveLength(1);
+    expect(kit.wire('order/info')).toHaveLength(0);
   });
 
   it.each([

@@ -5,6 +5,11 @@
 // placement has succeeded, whatever the details request answers. The cart and its count are
 // reloaded, the outcome carries the order's number and status from the details or, failing
 // those, from the create reply, and nothing here ever creates the order a second time.
+//
+// A create request that got no readable answer (a status other than 200, a dropped connection,
+// a reply that cannot be read) may have created the order: the cart and its count are loaded
+// again before the placement ends, so that the cart beneath shows what the back-end holds and a
+// second "proceed" cannot place the same cart again.
 
 import type { DeliveryAddress, UserProfileController } from '../../account';
 import { nav } from '../../app/navigator';
@@ -111,15 +116,23 @@ export async function placeOrder(cart: CartItemListController, input: PlacementI
   const entries = [...cart.cartItems];
   logger.debug('Itemlist', input.items);
   isPageLoading.set(true);
-  const reply = await orderCreate(input.mode === 'CFT', {
-    itemList: input.items,
-    paymentMode: input.mode,
-    status: online ? 'paymentPending' : null,
-    paymentRefId: online ? '' : null,
-    receivedPayment: input.receivedPayment,
-    address: input.address,
-  });
-  if (!reply) return signInOnTop() ? { kind: 'signIn' } : { kind: 'failed' };
+  let uncertain = false;
+  const reply = await orderCreate(
+    input.mode === 'CFT',
+    {
+      itemList: input.items,
+      paymentMode: input.mode,
+      status: online ? 'paymentPending' : null,
+      paymentRefId: online ? '' : null,
+      receivedPayment: input.receivedPayment,
+      address: input.address,
+    },
+    () => (uncertain = true),
+  );
+  if (!reply) {
+    if (uncertain) await Promise.all([cart.getCartItemsCount(), cart.getCartItems()]);
+    return signInOnTop() ? { kind: 'signIn' } : { kind: 'failed' };
+  }
   const created = reply.data?.orderResult;
   if (!created?._id) {
     showTranslatedToast('someProductOutOfStock');

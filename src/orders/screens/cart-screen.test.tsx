@@ -153,6 +153,33 @@ describe('CartScreen', () => {
     expect(cart.cartCount).toBe(1);
   });
 
+  it('"remove" and "clear" send one change at a time: taps meanwhile are ignored, and the running one shows it', async () => {
+    await openCart(CUSTOMER_WITH_THREE_ADDRESSES);
+    const entries = await screen.findAllByTestId('cart-entry');
+    await waitFor(() => expect(entries).toHaveLength(2));
+    kit.fault({ path: 'order/cart/delete', delayMs: 200, times: 1 });
+    const removeSecond = within(entries[1]).getByRole('button', { name: 'Remove' });
+    const clear = screen.getByRole('button', { name: 'Clear' });
+    fireEvent.click(removeSecond);
+    fireEvent.click(removeSecond);
+    fireEvent.click(within(entries[0]).getByRole('button', { name: 'Remove' }));
+    fireEvent.click(clear);
+    expect(removeSecond).toHaveAttribute('aria-busy', 'true');
+    expect(within(removeSecond).getByRole('progressbar')).toBeTruthy();
+    expect(within(entries[0]).getByRole('button', { name: 'Remove' })).toBeDisabled();
+    expect(clear).toBeDisabled();
+    await waitFor(() => expect(screen.getAllByTestId('cart-entry')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Clear' })).toBeEnabled());
+    expect(kit.bodies('order/cart/delete')).toEqual([{ recordId: '67c0d1e2f3a4b5c6d7e80202' }]);
+
+    // "clear" is one change: a second tap while it runs sends no second round of removals.
+    kit.fault({ path: 'order/cart/delete', delayMs: 200, times: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    await waitFor(() => expect(screen.queryAllByTestId('cart-entry')).toHaveLength(0));
+    expect(kit.bodies('order/cart/delete')).toHaveLength(2);
+  });
+
   it('the chat button taps through to the chat wiring and slides away while scrolling down', async () => {
     const onTap = vi.fn();
     homeParts.chatButton = { onTap };

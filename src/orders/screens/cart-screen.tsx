@@ -19,6 +19,9 @@ import { CartItemListController } from '../controllers/cart-item-list-controller
 import { CartItemCard } from '../widgets/cart-item-card';
 import { chatButtonScrollHandler, newChatFlag } from '../../shared/chat-button-flag';
 
+/** The key under which "clear" runs. */
+const CLEAR = 'clear';
+
 /** How the customer pays, as kept under "mode_selected" in the box "paymentMode". */
 export type PaymentMode = 'online' | 'cash' | 'collect_from_store';
 
@@ -115,7 +118,13 @@ export const CartScreen = observer(function CartScreen() {
               <CardWidget padding="4px 12px" sx={{ mx: 1.5, my: 1 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
                   <Typography sx={{ flex: 1 }}>{`${entries.length} ${t('productYouSelected')}`}</Typography>
-                  <Button variant="contained" sx={{ minHeight: 40, flexShrink: 0, whiteSpace: 'nowrap' }} onClick={() => void clearCart(cart)}>
+                  <Button
+                    variant="contained"
+                    sx={{ minHeight: 40, flexShrink: 0, whiteSpace: 'nowrap' }}
+                    loading={cart.changes.isRunning(CLEAR)}
+                    disabled={cart.changes.busy}
+                    onClick={() => void cart.changes.run(CLEAR, () => clearCart(cart))}
+                  >
                     {t('clear')}
                   </Button>
                 </Box>

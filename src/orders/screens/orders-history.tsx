@@ -5,7 +5,7 @@ import { Box, Button, ButtonBase, Checkbox, Divider, FormControlLabel, IconButto
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { boxes } from '../../app/boxes';
-import { useController } from '../../app/navigator-view';
+import { useController, useEntry } from '../../app/navigator-view';
 import { logger } from '../../core/logger';
 import { useT } from '../../i18n/localization-service';
 import { isPageLoading } from '../../shared/global-utilities';
@@ -78,6 +78,7 @@ export function MyOrdersCard({ row, orders }: { row: Rows; orders: OrderControll
   const picture = firstImage ?? APP_ICON;
   const [instruction, setInstruction] = useState('');
   const opening = useRef(false);
+  const entry = useEntry();
 
   useEffect(() => {
     let live = true;
@@ -100,6 +101,8 @@ export function MyOrdersCard({ row, orders }: { row: Rows; orders: OrderControll
     setInstruction(note);
     isPageLoading.set(false);
     opening.current = false;
+    // A refused session has put the sign-in screen on top (or closed this screen): the details stay closed.
+    if (entry && entry.navigator.top?.id !== entry.id) return;
     void openOrderDetails(row, note, details ?? {});
   };
 

@@ -1,6 +1,6 @@
 import { Box, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { UserProfileController } from '../../account';
 import { ChatButton, chatButtonClearance } from '../../catalogue';
 import { useController, useEntry } from '../../app/navigator-view';
@@ -55,6 +55,9 @@ export const PaymentSummaryCard = observer(function PaymentSummaryCard({
   );
 });
 
+/** The key under which the review page places its order. */
+const PLACE_ORDER = 'placeOrder';
+
 /** The review page: the amounts, then "placeOrder" (cash, collection) or "proceed" (online). */
 export const PaymentScreen = observer(function PaymentScreen({ isCashOnDelivery, isCollectFromStore }: PaymentScreenFlags) {
   const t = useT();
@@ -70,12 +73,9 @@ export const PaymentScreen = observer(function PaymentScreen({ isCashOnDelivery,
   });
   const [chatFlag] = useState(newChatFlag);
   const [onScroll] = useState(() => chatButtonScrollHandler(chatFlag));
-  const placing = useRef(false);
   const placesHere = isCashOnDelivery || isCollectFromStore;
 
-  const makeOrder = async () => {
-    if (placing.current || entry === null) return;
-    placing.current = true;
+  const placeOnce = async (id: number) => {
     const currency = cart.currencyText;
     const outcome = await placeOrder(cart, {
       mode: isCollectFromStore ? 'CFT' : 'COD',
@@ -84,26 +84,28 @@ export const PaymentScreen = observer(function PaymentScreen({ isCashOnDelivery,
       address: isCollectFromStore ? null : deliveryAddressOf(profile),
     });
     isPageLoading.set(false);
-    if (outcome.kind === 'signIn') {
-      // The page stays under the sign-in screen; once signed in, the customer may place it again.
-      placing.current = false;
-      return;
-    }
+    // A refused session: the page stays under the sign-in screen; once signed in, the customer may place it again.
+    if (outcome.kind === 'signIn') return;
     if (outcome.kind === 'failed') {
-      replaceWithFailure(entry.id);
+      replaceWithFailure(id);
       return;
     }
     const { orderId, status } = outcome.order;
-    replaceWithSuccess(entry.id, {
+    replaceWithSuccess(id, {
       tracking: orderId !== null ? { orderId, status: status ?? '' } : null,
       totalAmount: amounts.amountToPay,
       currency,
     });
   };
 
+  // One placement at a time: taps while one runs are ignored, and the button shows it is busy.
+  const makeOrder = () => {
+    if (entry !== null) void cart.changes.run(PLACE_ORDER, () => placeOnce(entry.id));
+  };
+
   const onButton = () => {
     if (placesHere) {
-      void makeOrder();
+      makeOrder();
       return;
     }
     // Online: the review page closes and the online-payment screen takes the cart screen's place.
@@ -131,7 +133,7 @@ export const PaymentScreen = observer(function PaymentScreen({ isCashOnDelivery,
           <Typography variant="body2">{t('grandTotal')}</Typography>
           <Typography data-testid="grand-total" sx={{ color: 'secondary.main', fontWeight: 600 }}>{`${addComma(amounts.amountToPay)} ${cart.currencyText}`}</Typography>
         </Box>
-        <CustomElevatedButton gradient width={120} height={40} onTap={onButton}>
+        <CustomElevatedButton gradient width={120} height={40} busy={placesHere && cart.changes.isRunning(PLACE_ORDER)} onTap={onButton}>
           <Typography component="span" sx={{ color: 'common.white' }}>
             {t(placesHere ? 'placeOrder' : 'proceed')}
           </Typography>

@@ -10,6 +10,11 @@ export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unknow
 
 export interface ConnectivityPort {
   current(): Promise<ConnectionKind>;
+  /**
+   * Calls `listener` with the new kind each time the device reports a change of its connection;
+   * returns the way to stop listening.
+   */
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
 }
 
 const connectivityPort = definePort<ConnectivityPort>('connectivity', () =>

@@ -2,8 +2,20 @@
 
 import { definePort } from '../port';
 
+/** The opener's report that no installed application can open the file. */
+export class NoAppToOpenError extends Error {
+  constructor(message = 'No application can open the file') {
+    super(message);
+    this.name = 'NoAppToOpenError';
+  }
+}
+
 export interface FileOpenerPort {
-  /** `path` is the full path the downloader gave for the file. Rejects when no application can open it. */
+  /**
+   * `path` is the full path the downloader gave for the file. Rejects with `NoAppToOpenError`
+   * when no application can open it, and with another error on any other failure (a missing
+   * file, a refused permission).
+   */
   open(path: string): Promise<void>;
 }
 

@@ -1,5 +1,6 @@
 import { ButtonBase, type SxProps, type Theme } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
+import { BusyMark } from './busy-mark';
 
 export interface CustomElevatedButtonProps {
   /** What the button shows; it sits inside without any padding of the button's own. */
@@ -20,17 +21,21 @@ export interface CustomElevatedButtonProps {
   sx?: SxProps<Theme>;
   /** The accessible name, for a button whose content is not text. */
   'aria-label'?: string;
+  /** Work it started is under way: the button is disabled and shows a small spinner, at its size. */
+  busy?: boolean;
 }
 
 export const defaultButtonShadow = '0px 0px 2px 0px #000000';
 
-/** The app's button: a filled, rounded, shadowed box that is tappable as a whole and always enabled. */
-export function CustomElevatedButton({ children, onTap, gradient = false, color, radius, shadow, width, height, sx, ...rest }: CustomElevatedButtonProps) {
+/** The app's button: a filled, rounded, shadowed box that is tappable as a whole, enabled unless it is busy. */
+export function CustomElevatedButton({ children, onTap, gradient = false, color, radius, shadow, width, height, sx, busy = false, ...rest }: CustomElevatedButtonProps) {
   const borderRadius = radius === undefined ? '8px' : typeof radius === 'number' ? `${radius}px` : radius;
   return (
     <ButtonBase
       type="button"
       onClick={() => onTap()}
+      disabled={busy}
+      aria-busy={busy || undefined}
       aria-label={rest['aria-label']}
       sx={[
         (theme) => ({
@@ -47,7 +52,9 @@ export function CustomElevatedButton({ children, onTap, gradient = false, color,
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
     >
-      {children}
+      <BusyMark busy={busy} color="common.white">
+        {children}
+      </BusyMark>
     </ButtonBase>
   );
 }
