@@ -12,7 +12,9 @@ import type { CommentModel, Rows } from '../models/live-stream';
 // The requests and their records load apart, which keeps them out of the app's entry. Their load
 // starts with the first controller (Home registers one as it opens), so that Home's first page,
 // asked for after the profile, goes out at once beside the notices and the cart rather than last.
-const api = lazyCode(() => import('../api/bidding-related-api'));
+type Api = typeof import('../api/bidding-related-api');
+let loadedApi: Api | undefined;
+const api = lazyCode(() => import('../api/bidding-related-api').then((m) => (loadedApi = m)));
 
 /** Starts loading the requests ahead of the first call (refused, and tried later, while offline). */
 function preloadApi(): void {
@@ -59,7 +61,8 @@ export class LiveBiddingController {
   async getAllBiddings(body: LiveStreamPageBody, page: number): Promise<void> {
     const session = this.session;
     const load = ++this.asked;
-    const reply = await (await api()).getLiveBiddings(body);
+    // Once loaded, the request leaves in the same step as the call.
+    const reply = await (loadedApi ?? (await api())).getLiveBiddings(body);
     if (!reply?.data || session !== this.session) return;
     this.apply(reply.data.rows ?? [], reply.data.pages, page, load);
   }
