@@ -111,8 +111,8 @@ describe('the chat screen', () => {
 
   test('pages older messages in once per reach of the top, and starts again at page 0 when reopened', async () => {
     const page = await openChatAs(THIRI);
-    const toTop = () => chatLog(page).evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
-    const toBottom = () => chatLog(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    const toTop = () => chatLog(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    const toBottom = () => chatLog(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 
     // No answer: the spinner stays and no further page is asked for.
     await chatDev('messages', { withhold: 1 });
@@ -134,6 +134,57 @@ describe('the chat screen', () => {
     await chatLog(page).getByText('Question 15 of the older history', { exact: true }).waitFor();
     expect((await sent('fetchMessages')).map((b) => b.pageNo)).toEqual([0, 1, 0, 1]);
     expect(await page.getByRole('progressbar', { name: 'Loading older messages' }).count()).toBe(0);
+  });
+
+  test('a long conversation draws the rows near the screen, keeps the read message in place as an older page arrives, and a send goes back to the newest', async () => {
+    for (let i = 1; i <= 60; i++) await chatDev('send', { userId: THIRI.id, message: `Reply ${i} of the shop` });
+    const { page } = await launch();
+    await signIn(page, THIRI.mobileNo);
+    await until("Home's chat connection", () => socketLog('connect'), (r) => r.length === 1);
+    await chatButton(page).click();
+    const log = chatLog(page);
+    const reply = (n: number) => log.getByText(`Reply ${n} of the shop`, { exact: true });
+    await reply(60).waitFor();
+    // Four pages of fifteen: Replies 60 to 1.
+    for (let pageNo = 1; pageNo <= 3; pageNo++) {
+      await log.evaluate((el) => el.scrollTo({ top: 0 }));
+      await until(`page ${pageNo}`, () => sent('fetchMessages'), (b) => b.length === pageNo + 1);
+      // The page's newest message comes in just above the one that was at the top.
+      await reply(61 - 15 * pageNo).waitFor({ state: 'attached' });
+    }
+    await log.evaluate((el) => el.scrollTo({ top: 0 }));
+    await reply(1).waitFor({ state: 'attached' });
+    // Only the rows near the screen are drawn.
+    expect(await reply(60).count()).toBe(0);
+    expect(await page.getByTestId(/^bubble-/).count()).toBeLessThan(45);
+
+    // At the top the next page is asked for; it arrives above the oldest message, which stays where it was on the screen.
+    const before = await reply(1).evaluate((el) => el.getBoundingClientRect().top);
+    await until('page 4', () => sent('fetchMessages'), (b) => b.length === 5);
+    await log.getByText('Anything else we can help with?').waitFor({ state: 'attached' });
+    await page.getByRole('progressbar', { name: 'Loading older messages' }).waitFor({ state: 'detached' });
+    expect(await log.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect(Math.abs((await reply(1).evaluate((el) => el.getBoundingClientRect().top)) - before)).toBeLessThan(2);
+
+    await messageField(page).fill('back to the newest');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await reply(60).waitFor();
+    await log.getByText('back to the newest').waitFor();
+    await until('the list at its newest end', () => log.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop), (fromEnd) => fromEnd < 2);
+  });
+
+  test('a conversation shorter than the screen sits at its bottom, by the input bar', async () => {
+    const { page } = await launch();
+    await signIn(page, '9420034003');
+    await until("Home's chat connection", () => socketLog('connect'), (r) => r.length === 1);
+    await chatButton(page).click();
+    await messageField(page).fill('hello there');
+    await page.getByRole('button', { name: 'Send' }).click();
+    const bubble = page.getByTestId('bubble-user').filter({ hasText: 'hello there' });
+    await bubble.waitFor();
+    const gap = await chatLog(page).evaluate((log, el) => log.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom, await bubble.elementHandle());
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(gap).toBeLessThan(40);
   });
 
   test('sends a trimmed text once, shown through the echo; blank text sends nothing', async () => {

@@ -207,6 +207,29 @@ describe('refresh', () => {
   });
 });
 
+describe('the banner carousel under other screens', () => {
+  it('moves while Home is on top, stops while another screen covers it, and moves again when Home is back on top', async () => {
+    const { page } = await openApp();
+    await openHome(page);
+    const carousel = page.getByTestId('banner-carousel');
+    await expect.poll(() => carousel.locator('.swiper-slide').count()).toBeGreaterThanOrEqual(3);
+    const moving = () => carousel.locator('.swiper').evaluate((el) => (el as HTMLElement & { swiper: { autoplay: { running: boolean } } }).swiper.autoplay.running);
+    await expect.poll(moving).toBe(true);
+
+    // A product page over Home.
+    await page.locator('[data-entry="Home"] section').first().getByRole('button').nth(1).click();
+    const product = page.locator('[data-entry="ProductDescription"]');
+    await product.getByTestId('price-current').waitFor();
+    await expect.poll(moving).toBe(false);
+    const active = await carousel.locator('.swiper-slide-active').getAttribute('data-swiper-slide-index');
+    await product.getByRole('button', { name: 'back' }).click();
+    await product.waitFor({ state: 'detached' });
+    await expect.poll(moving).toBe(true);
+    // It moves on from where it stood.
+    await expect.poll(() => carousel.locator('.swiper-slide-active').getAttribute('data-swiper-slide-index'), { timeout: 10_000 }).not.toBe(active);
+  });
+});
+
 describe('session answers of the front page', () => {
   it('keeps the banners and shows nothing when the banner rows are answered 118', async () => {
     const { page } = await openApp();

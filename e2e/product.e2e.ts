@@ -86,6 +86,24 @@ describe('the product page', () => {
     await body.getByText('90,000 CURR', { exact: true }).nth(1).waitFor();
   });
 
+  it('sends the product request at the tap, while the page\'s code is still on its way, and the similar products after its reply', async () => {
+    await tilesFor([RING]);
+    const { page } = await openApp();
+    // The page's code is held back until the product's request has reached the server.
+    let held = 0;
+    await page.route('**/product-description-*.js', async (route) => {
+      held += 1;
+      await expect.poll(async () => (await requests('inventory/getById')).length, { timeout: 10_000 }).toBe(1);
+      await route.continue();
+    });
+    await openHome(page);
+    await openProductTile(page, RING);
+    await productPage(page).getByTestId('price-current').waitFor();
+    expect(held).toBe(1);
+    await seen('inventory/similarItem');
+    expect(paths(await requests()).filter((p) => p === 'inventory/getById' || p === 'inventory/similarItem')).toEqual(['inventory/getById', 'inventory/similarItem']);
+  });
+
   it('offline: says so and stays on its spinner', async () => {
     const page = await homeWithTiles([RING]);
     // The page's code is part of the app on a phone; here it is fetched once while online.

@@ -1,8 +1,11 @@
 import { Box, ButtonBase } from '@mui/material';
-import { useState } from 'react';
+import { reaction } from 'mobx';
+import { useEffect, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { useEntry } from '../../app/navigator-view';
 import { launcher } from '../../platform/launcher';
 import { logger } from '../../core/logger';
 import { NetImage } from '../../shared/widgets/net-image';
@@ -37,9 +40,25 @@ const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
  * The banner carousel: one page per picture, looping, a move every 4 seconds (800 ms, fast out
  * and slow in) that pauses while touched, the centre page enlarged. Its height is the available
  * width over 64 : 39, though each page is a tenth wider than the view. A page's picture loads
- * once the page comes into view (or is next), so the pages out of sight load nothing early.
+ * once the page comes into view (or is next), so the pages out of sight load nothing early. The
+ * moves stop while another entry (a screen, a dialog or a sheet) lies over the one the carousel is
+ * drawn in, and start again when it is on top once more.
  */
 export function BannerCarousel({ banners }: { banners: BannerList[] }) {
+  const entry = useEntry();
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  useEffect(() => {
+    if (!entry || !swiper) return undefined;
+    return reaction(
+      () => entry.navigator.top?.id === entry.id,
+      (onTop) => {
+        if (swiper.destroyed || !swiper.autoplay) return;
+        if (onTop) swiper.autoplay.start();
+        else swiper.autoplay.stop();
+      },
+      { fireImmediately: true },
+    );
+  }, [entry, swiper]);
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0, 1, banners.length - 1]));
   const reveal = (index: number) =>
     setSeen((prev) => {
@@ -68,9 +87,10 @@ export function BannerCarousel({ banners }: { banners: BannerList[] }) {
         loop={banners.length > 1}
         speed={800}
         autoplay={{ delay: 4000, disableOnInteraction: false, pauseOnMouseEnter: true }}
-        onSlideChange={(swiper) => reveal(swiper.realIndex)}
-        onTouchStart={(swiper) => swiper.autoplay?.pause()}
-        onTouchEnd={(swiper) => swiper.autoplay?.resume()}
+        onSwiper={setSwiper}
+        onSlideChange={(s) => reveal(s.realIndex)}
+        onTouchStart={(s) => s.autoplay?.pause()}
+        onTouchEnd={(s) => s.autoplay?.resume()}
       >
         {banners.map((banner, i) => (
           <SwiperSlide key={banner._id ?? i}>

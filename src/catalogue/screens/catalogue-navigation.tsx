@@ -1,6 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { nav } from '../../app/navigator';
+import { ProductLoad } from './product-load';
 
 // Opens the catalogue's screens, each loaded on first use.
 
@@ -29,9 +30,16 @@ export function openSubCategoryScreen(title: string): Promise<unknown> {
   return pushLazy(SubCategoryScreen, { title }, 'SubCategoryScreen');
 }
 
-/** The product page of a product; `fromOrderHistory` when opened from an order's line. */
+/**
+ * The product page of a product; `fromOrderHistory` when opened from an order's line. The
+ * product's request leaves at once, beside the page's code, on behalf of the page's entry (pushed
+ * first, so that a session reaction to the reply closes the page as it would have).
+ */
 export function openProductDescription(productId: string, fromOrderHistory: boolean): Promise<unknown> {
-  return pushLazy(ProductDescription, { productId, fromOrderHistory }, 'ProductDescription');
+  const early = new ProductLoad(productId);
+  const opened = pushLazy(ProductDescription, { productId, fromOrderHistory, early }, 'ProductDescription');
+  early.start();
+  return opened;
 }
 
 /** One product picture, to zoom and pan. */

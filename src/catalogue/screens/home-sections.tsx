@@ -132,6 +132,7 @@ function TrendingSection({ row }: { row: TrendingProductRows }) {
               discountType={p.discountType ?? ''}
               discount={p.discount ?? 0}
               currency={p.currency ?? 'CURR'}
+              offText={t('off')}
             />
           </Box>
         ))}

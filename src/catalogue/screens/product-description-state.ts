@@ -7,6 +7,7 @@ import { InventoryController } from '../controllers/inventory-controller';
 import type { ProductPageCart } from '../home-parts';
 import type { Product, ProductDetailsById } from '../models/product';
 import type { ChatButtonFlag } from '../../shared/chat-button-flag';
+import type { ProductLoad } from './product-load';
 
 /**
  * The product page's state: its own (unregistered) inventory controller with the similar
@@ -20,19 +21,22 @@ export class ProductDescriptionState implements ChatButtonFlag {
   currentImageIndex = 0;
   /** The first video's address once the product has one; the page's player plays it. */
   videoUrl: string | null = null;
-  readonly inventory = new InventoryController();
+  readonly inventory: InventoryController;
   /** The heart's change: one at a time. */
   readonly favouriteChange = new OneAtATime();
   private alive = true;
 
+  /** `early`: the product's request, already sent when the page was opened. */
   constructor(
     readonly productId: string,
     readonly fromOrderHistory: boolean,
     readonly cart: ProductPageCart | undefined,
+    private readonly early?: ProductLoad,
   ) {
-    makeAutoObservable<ProductDescriptionState, 'alive'>(
+    this.inventory = early?.productId === productId ? early.inventory : new InventoryController();
+    makeAutoObservable<ProductDescriptionState, 'alive' | 'early'>(
       this,
-      { inventory: false, cart: false, alive: false, favouriteChange: false },
+      { inventory: false, cart: false, alive: false, early: false, favouriteChange: false },
       { deep: false, autoBind: true },
     );
   }
@@ -44,7 +48,8 @@ export class ProductDescriptionState implements ChatButtonFlag {
   /** Loads the product; once it is here asks for its similar products and sets up its first video. */
   async start(): Promise<void> {
     this.alive = true;
-    const reply = await this.inventory.getProductDetails(this.productId);
+    const sent = this.early?.productId === this.productId ? this.early.take() : undefined;
+    const reply = await (sent ?? this.inventory.getProductDetails(this.productId));
     if (!this.alive || !reply) return;
     const product = reply.data?.product;
     logger.error(product?.price);

@@ -22,6 +22,7 @@ import { JewellProductCard } from '../widgets/jewell-product-card';
 import { ProductVideo } from '../widgets/product-video';
 import { openImagePreviewFullScreen, openSizeCalculationStaticPage } from './catalogue-navigation';
 import { ProductDescriptionState } from './product-description-state';
+import type { ProductLoad } from './product-load';
 import { productPrices } from './product-prices';
 
 const LIGHT_GREY = '#EEEEEE';
@@ -29,12 +30,12 @@ const chat = () => homeParts.chatButton.onTap?.();
 const noCart = (): ProductPageCart | undefined => undefined;
 
 /** The page of one product: pictures, prices, size, video, details, similar products, and the cart or chat button. */
-export const ProductDescription = observer(function ProductDescription({ productId, fromOrderHistory }: { productId: string; fromOrderHistory: boolean }) {
+export const ProductDescription = observer(function ProductDescription({ productId, fromOrderHistory, early }: { productId: string; fromOrderHistory: boolean; early?: ProductLoad }) {
   const t = useT();
   // The cart hook wired in when the page was first drawn, the same one at every render.
   const [useCart] = useState(() => homeParts.useProductCart ?? noCart);
   const cart = useCart();
-  const [state] = useState(() => new ProductDescriptionState(productId, fromOrderHistory, cart));
+  const [state] = useState(() => new ProductDescriptionState(productId, fromOrderHistory, cart, early));
   useEffect(() => {
     void state.start();
     return () => state.close();
@@ -169,6 +170,7 @@ const ProductBody = observer(function ProductBody({ state, product }: { state: P
                   discountType={row.discountType ?? ''}
                   discount={row.discount ?? 0}
                   currency={row.currency ?? 'CURR'}
+                  offText={t('off')}
                 />
               </Box>
             ))}

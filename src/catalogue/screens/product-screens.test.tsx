@@ -8,6 +8,7 @@ import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer,
 import { CategoryController } from '../controllers/category-controller';
 import { openCategoryScreen, openFavItemsScreen, openProductDescription, openSizeCalculationStaticPage, openSubCategoryScreen } from './catalogue-navigation';
 import { ProductDescriptionState } from './product-description-state';
+import { ProductLoad } from './product-load';
 import { SIZE_GUIDE_TEXTS } from './size-calculation-static-page';
 import { homeParts } from '../home-parts';
 
@@ -62,6 +63,26 @@ describe('the product page state', () => {
     expect(state.productReply).toBeNull();
     expect(kit.wire('inventory/similarItem')).toHaveLength(0);
     expect(state.videoUrl).toBeNull();
+  });
+
+  it('takes the product request sent when the page was opened once; a page drawn anew loads it again', async () => {
+    await start();
+    const early = new ProductLoad(RING);
+    early.start();
+    early.start();
+    const state = new ProductDescriptionState(RING, false, undefined, early);
+    expect(state.inventory).toBe(early.inventory);
+    await state.start();
+    expect(state.product?._id).toBe(RING);
+    expect(kit.wire('inventory/getById')).toHaveLength(1);
+    await waitFor(() => expect(kit.wire('inventory/similarItem')).toHaveLength(1));
+    state.close();
+
+    const again = new ProductDescriptionState(RING, false, undefined, early);
+    await again.start();
+    expect(again.product?._id).toBe(RING);
+    expect(kit.wire('inventory/getById')).toHaveLength(2);
+    again.close();
   });
 
   it('changes nothing when the product arrives after the page has closed', async () => {

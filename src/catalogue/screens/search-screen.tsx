@@ -1,7 +1,7 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import { Box, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useT } from '../../i18n/localization-service';
 import { CardWidget } from '../../shared/widgets/card-widget';
 import { NetImage } from '../../shared/widgets/net-image';
@@ -56,15 +56,21 @@ const ResultRow = memo(function ResultRow({ row }: { row: InventoryDataRows }) {
   );
 });
 
-const Results = observer(function Results({ state }: { state: SearchState }) {
-  const results = state.searchResults;
-  const loader = results.length > 0 && state.morePages;
+interface ResultListProps {
+  state: SearchState;
+  results: readonly InventoryDataRows[];
+  count: number;
+  loader: boolean;
+}
+
+/** The count line and the windowed rows of the matches; drawn only when what it shows changes. */
+const ResultList = memo(function ResultList({ state, results, count, loader }: ResultListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const { listRef, rows, offset } = useWindowedRows(scrollRef, results.length + (loader ? 1 : 0), ROW_HEIGHT);
   const onScroll = useMemo(() => endOfListHandler(state.endOfList, false), [state]);
   return (
     <Box ref={scrollRef} data-testid="search-list" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }} onScroll={onScroll}>
-      <ItemCountHeader count={state.resultCount} />
+      <ItemCountHeader count={count} />
       <Box ref={listRef} sx={{ position: 'relative', height: results.length > 0 ? rows.getTotalSize() : 0 }}>
         {results.length > 0 &&
           rows.getVirtualItems().map((item) => (
@@ -86,6 +92,17 @@ const Results = observer(function Results({ state }: { state: SearchState }) {
       </Box>
     </Box>
   );
+});
+
+/**
+ * The matches of the search. The field is drawn first on every keystroke; the list follows as a
+ * deferred update, which a further keystroke interrupts.
+ */
+const Results = observer(function Results({ state }: { state: SearchState }) {
+  const results = useDeferredValue(state.searchResults);
+  const count = useDeferredValue(state.resultCount);
+  const more = useDeferredValue(state.morePages);
+  return <ResultList state={state} results={results} count={count} loader={results.length > 0 && more} />;
 });
 
 /** Finds products by text as the customer types; the end of the list brings further matches. */

@@ -41,7 +41,7 @@ describe('JewellProductCard', () => {
   it('draws the ribbon only above 0, the app icon for no picture, and opens the product page on a tap', () => {
     const open = vi.spyOn(navigation, 'openProductDescription');
     const tile = (discount: number, image: string) =>
-      render(<JewellProductCard id="p1" name="A very long name of a ring that does not fit" price={25} image={image} discountType="flat" discount={discount} currency="MMK" />);
+      render(<JewellProductCard id="p1" name="A very long name of a ring that does not fit" price={25} image={image} discountType="flat" discount={discount} currency="MMK" offText="OFF" />);
     tile(0, '');
     expect(screen.queryByTestId('discount-ribbon')).toBeNull();
     expect(screen.getByRole('img').getAttribute('src')).toContain('app_icon.svg');
@@ -56,7 +56,7 @@ describe('JewellProductCard', () => {
   });
 
   it('scales a square picture to a grid cell\'s width, cut above and below, not contained', () => {
-    render(<JewellProductCard id="p1" name="Ring" price={25} image="http://shop/p1.jpg" discountType="flat" discount={0} currency="MMK" width="100%" />);
+    render(<JewellProductCard id="p1" name="Ring" price={25} image="http://shop/p1.jpg" discountType="flat" discount={0} currency="MMK" width="100%" offText="OFF" />);
     const picture = screen.getByRole('img') as HTMLImageElement;
     for (const [key, value] of [['naturalWidth', 600], ['naturalHeight', 600], ['clientWidth', 191], ['clientHeight', 150]] as const) {
       Object.defineProperty(picture, key, { configurable: true, value });

@@ -49,11 +49,23 @@ export function ItemCountHeader({ count }: { count: number }) {
 export function useWindowedRows(scrollRef: RefObject<HTMLDivElement | null>, count: number, rowHeight: number) {
   const listRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
-  // The rows' distance from the top of the scrolling element (the header above them).
+  // The rows' distance from the top of the scrolling element (the header above them): read when
+  // the list is first drawn and again only when the element or what lies above the rows changes
+  // size, not on every page, where the read would force a layout of the rows just added.
   useLayoutEffect(() => {
-    const top = listRef.current?.offsetTop ?? 0;
-    if (top !== offset) setOffset(top);
-  }, [offset, count]);
+    const list = listRef.current;
+    const scroller = scrollRef.current;
+    if (!list) return undefined;
+    const measure = () => setOffset(list.offsetTop);
+    measure();
+    if (!scroller || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller);
+    for (let el: Element | null = list; el && el !== scroller; el = el.parentElement) {
+      for (let above = el.previousElementSibling; above; above = above.previousElementSibling) observer.observe(above);
+    }
+    return () => observer.disconnect();
+  }, [scrollRef]);
   const rows = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
@@ -72,7 +84,7 @@ const ROW_STYLE: CSSProperties = { position: 'absolute', top: 0, left: 0, right:
 const CELL_STYLE: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' };
 
 /** One product's tile; drawn again only when its product changes. */
-const GridCell = memo(function GridCell({ product }: { product: ProductLike }) {
+const GridCell = memo(function GridCell({ product, offText }: { product: ProductLike; offText: string }) {
   return (
     <JewellProductCard
       id={product._id ?? ''}
@@ -83,6 +95,7 @@ const GridCell = memo(function GridCell({ product }: { product: ProductLike }) {
       discount={product.discount ?? 0}
       currency={product.currency ?? 'CURR'}
       width="100%"
+      offText={offText}
     />
   );
 });
@@ -97,6 +110,8 @@ export interface ProductGridProps {
 
 /** The two-column grid of product tiles, 220 high, with an optional loading cell at its end. */
 export function ProductGrid({ products, loader, scrollRef }: ProductGridProps) {
+  const t = useT();
+  const offText = t('off');
   const cells = products.length + (loader ? 1 : 0);
   const { listRef, rows, offset } = useWindowedRows(scrollRef, Math.ceil(cells / 2), CELL_HEIGHT + SPACING);
   return (
@@ -106,7 +121,7 @@ export function ProductGrid({ products, loader, scrollRef }: ProductGridProps) {
           <div key={row.key} style={{ ...ROW_STYLE, transform: `translateY(${row.start - offset}px)` }}>
             {[row.index * 2, row.index * 2 + 1].map((i) => (
               <div key={i} data-index={i < products.length ? i : undefined} style={CELL_STYLE}>
-                {i < products.length ? <GridCell product={products[i]} /> : i < cells ? <CircularProgress size={20} aria-label="loading" /> : null}
+                {i < products.length ? <GridCell product={products[i]} offText={offText} /> : i < cells ? <CircularProgress size={20} aria-label="loading" /> : null}
               </div>
             ))}
           </div>

@@ -91,8 +91,9 @@ describe('ChatScreen', () => {
       { message: 'same day', createdAt: at('2024-03-04T23:59:30Z'), fromUser: true },
       { message: 'before midnight', createdAt: at('2024-03-04T23:59:00Z'), fromUser: true },
     ]);
+    // Top to bottom: the oldest day first.
     const headers = screen.getAllByTestId('day-header').map((h) => h.textContent);
-    expect(headers).toEqual(['5/Mar/2024', '4/Mar/2024']);
+    expect(headers).toEqual(['4/Mar/2024', '5/Mar/2024']);
     expect(screen.getByText('before midnight').closest('[data-testid="bubble-user"]')).not.toBeNull();
     expect(screen.getByText('after midnight').closest('[data-testid="bubble-shop"]')).not.toBeNull();
     expect(within(screen.getByText('before midnight').closest('[data-testid="bubble-user"]') as HTMLElement).getByText('11:59 PM')).toBeTruthy();

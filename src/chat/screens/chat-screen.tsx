@@ -4,9 +4,8 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import EmojiEmotionsOutlinedIcon from '@mui/icons-material/EmojiEmotionsOutlined';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import SendIcon from '@mui/icons-material/Send';
-import { AppBar, Avatar, Box, CircularProgress, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
-import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { AppBar, Avatar, Box, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
 import { userProfileController } from '../../account';
 import { nav } from '../../app/navigator';
 import { useEntry } from '../../app/navigator-view';
@@ -16,40 +15,18 @@ import { useT } from '../../i18n/localization-service';
 import { camera } from '../../platform/camera';
 import { downloads } from '../../platform/downloads';
 import { filePicker, type PickKind } from '../../platform/file-picker';
-import { getTimeOrDateStampWithMonth, getTimeStampFromDate } from '../../shared/format';
 import { chatMediaUpload } from '../api/chat-apis';
 import { chatController, chatMediaFiles } from '../chat-access';
+import type { ChatController } from '../controllers/chat-controller';
 import { allowedMediaShareOptions } from '../constants/config-constant';
-import type { MessageResult } from '../models/chat-list-model';
 import { sendFile, sendPickedFiles, sendText } from '../services/chat-sending';
 import { AttachmentBottomSheet } from '../widgets/attachment-bottom-sheet';
 import { EmojiPicker } from '../widgets/emoji-picker';
-import { MessageWidget } from '../widgets/message-widget';
+import { MessageList, type MessageListHandle } from '../widgets/message-list';
 
 // The customer-care conversation: the messages paged in from the newest backwards as the customer
 // scrolls up, an input bar with the emoji picker, and a document, a camera photo or gallery
 // pictures to send.
-
-const dateOf = (m: MessageResult): Date | null => (typeof m.createdAt === 'number' ? new Date(m.createdAt * 1000) : null);
-const dayText = (m: MessageResult | undefined): string | null => {
-  const d = m ? dateOf(m) : null;
-  return d ? getTimeOrDateStampWithMonth(d) : null;
-};
-
-/** A stable key per message record, whether newer ones arrive in front or older pages behind. */
-const keys = new WeakMap<MessageResult, number>();
-let nextKey = 1;
-function keyOf(m: MessageResult): number {
-  let k = keys.get(m);
-  if (k === undefined) {
-    k = nextKey++;
-    keys.set(m, k);
-  }
-  return k;
-}
-
-/** Within this many pixels of the oldest end the next page is asked for. */
-const END_TOLERANCE_PX = 1;
 
 /** Deletes one character (a whole emoji) before the caret, or the selection. */
 function deleteBefore(text: string, start: number, end: number): { text: string; caret: number } {
@@ -62,51 +39,25 @@ function deleteBefore(text: string, start: number, end: number): { text: string;
   return { text: text.slice(0, cut) + text.slice(start), caret: cut };
 }
 
-export const ChatScreen = observer(function ChatScreen({ userId }: { userId: string }) {
+interface InputBarProps {
+  chat: ChatController;
+  userId: string;
+  emojiShown: boolean;
+  setEmojiShown(shown: boolean): void;
+  /** A text has been sent. */
+  onSent(): void;
+}
+
+/**
+ * The input bar with the emoji picker under it: the field's text lives here, so that typing
+ * redraws neither the conversation nor the app bar, and a page of messages leaves the multiline
+ * field alone.
+ */
+function InputBar({ chat, userId, emojiShown, setEmojiShown, onSent }: InputBarProps) {
   const t = useT();
-  const entry = useEntry();
-  const chat = chatController();
-  const files = chatMediaFiles();
-  const [emojiShown, setEmojiShown] = useState(false);
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
   const caret = useRef({ start: 0, end: 0 });
-
-  useEffect(() => {
-    chat.openConversation(userId);
-    void downloads()
-      .prepareMediaFolder()
-      .catch((error: unknown) => logger.error('The media folder could not be created', error));
-    return () => {
-      chat.closeConversation();
-      // The conversation has been read: the badge asks for the count again instead of keeping the old one.
-      chat.fetchUnreadCount(userProfileController());
-    };
-  }, [chat, userId]);
-
-  // While the emoji picker is shown, back only hides it.
-  const emojiShownRef = useRef(emojiShown);
-  emojiShownRef.current = emojiShown;
-  useEffect(() => {
-    if (!entry) return undefined;
-    return entry.navigator.interceptSystemBack(entry.id, () => {
-      if (!emojiShownRef.current) return false;
-      setEmojiShown(false);
-      return true;
-    });
-  }, [entry]);
-
-  const back = () => {
-    if (emojiShown) setEmojiShown(false);
-    else nav.back();
-  };
-
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    // The list runs from the bottom: its oldest end is the top, where scrollTop is most negative.
-    const el = event.currentTarget;
-    const fromEnd = el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop);
-    if (fromEnd <= END_TOLERANCE_PX && !chat.isFetchingMessages) chat.nextPage();
-  };
 
   const rememberCaret = () => {
     const el = field.current;
@@ -144,7 +95,9 @@ export const ChatScreen = observer(function ChatScreen({ userId }: { userId: str
   };
 
   const send = () => {
-    if (sendText(chat, userId, text)) setTextAndCaret('', 0);
+    if (!sendText(chat, userId, text)) return;
+    setTextAndCaret('', 0);
+    onSent();
   };
 
   const takePhoto = async () => {
@@ -179,55 +132,10 @@ export const ChatScreen = observer(function ChatScreen({ userId }: { userId: str
     );
   };
 
-  const messages = chat.messages;
   const empty = text.trim() === '';
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="back" onClick={back}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Avatar src={settings.supportAvatarUrl} alt="" sx={{ width: 36, height: 36 }} />
-          <Typography component="h1" sx={{ '&&&': { textAlign: 'left' } }}>
-            {t('support')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-
-      <Box
-        role="log"
-        aria-label={t('support')}
-        onScroll={onScroll}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', py: 1 }}
-      >
-        {messages.map((message, n) => {
-          const day = dayText(message);
-          const header = day !== null && (n === messages.length - 1 || day !== dayText(messages[n + 1]));
-          const date = dateOf(message);
-          return (
-            <Box key={keyOf(message)} sx={{ display: 'flex', flexDirection: 'column' }}>
-              {header && (
-                <Typography variant="titleSmall" sx={{ textAlign: 'center', my: 1, fontSize: 12 }} data-testid="day-header">
-                  {day}
-                </Typography>
-              )}
-              <MessageWidget fromUser={message.fromUser ?? false} message={message} timeText={date ? getTimeStampFromDate(date) : ''} mediaFolder={files} />
-              <Box sx={{ height: 8 }} />
-              {n === 0 && chat.isAddingNewMessages && (
-                <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2 }}>
-                  <CircularProgress size={16} aria-label="Sending" />
-                </Box>
-              )}
-            </Box>
-          );
-        })}
-        <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 8 }}>
-          {chat.isFetchingMessages && <CircularProgress size={18} aria-label="Loading older messages" />}
-        </Box>
-      </Box>
-
+    <>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, p: 1 }}>
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'flex-end', bgcolor: 'grey.100', borderRadius: '24px', px: 0.5 }}>
           <IconButton aria-label={emojiShown ? 'Keyboard' : 'Emoji'} onClick={toggleEmoji}>
@@ -266,6 +174,62 @@ export const ChatScreen = observer(function ChatScreen({ userId }: { userId: str
       </Box>
 
       {emojiShown && <EmojiPicker onEmoji={insertEmoji} onBackspace={backspace} />}
+    </>
+  );
+}
+
+export function ChatScreen({ userId }: { userId: string }) {
+  const t = useT();
+  const entry = useEntry();
+  const chat = chatController();
+  const files = chatMediaFiles();
+  const [emojiShown, setEmojiShown] = useState(false);
+  const list = useRef<MessageListHandle>(null);
+
+  useEffect(() => {
+    chat.openConversation(userId);
+    void downloads()
+      .prepareMediaFolder()
+      .catch((error: unknown) => logger.error('The media folder could not be created', error));
+    return () => {
+      chat.closeConversation();
+      // The conversation has been read: the badge asks for the count again instead of keeping the old one.
+      chat.fetchUnreadCount(userProfileController());
+    };
+  }, [chat, userId]);
+
+  // While the emoji picker is shown, back only hides it.
+  const emojiShownRef = useRef(emojiShown);
+  emojiShownRef.current = emojiShown;
+  useEffect(() => {
+    if (!entry) return undefined;
+    return entry.navigator.interceptSystemBack(entry.id, () => {
+      if (!emojiShownRef.current) return false;
+      setEmojiShown(false);
+      return true;
+    });
+  }, [entry]);
+
+  const back = () => {
+    if (emojiShown) setEmojiShown(false);
+    else nav.back();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" aria-label="back" onClick={back}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Avatar src={settings.supportAvatarUrl} alt="" sx={{ width: 36, height: 36 }} />
+          <Typography component="h1" sx={{ '&&&': { textAlign: 'left' } }}>
+            {t('support')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <MessageList chat={chat} files={files} label={t('support')} handle={list} />
+      <InputBar chat={chat} userId={userId} emojiShown={emojiShown} setEmojiShown={setEmojiShown} onSent={() => list.current?.toNewest()} />
     </Box>
   );
-});
+}
