@@ -65,6 +65,9 @@ export default defineConfig(async ({ mode, command }) => {
         // expressions, so it never runs.
         onLog(level, log, handler) {
           if (log.code === 'EVAL' && log.id?.includes('/node_modules/lottie-web/')) return;
+          // The start's chunk groups put some on-demand modules beside code that imports them
+          // statically; their loaders stay, for the builds and tests without those groups.
+          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') return;
           handler(level, log);
         },
       },

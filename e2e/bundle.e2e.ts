@@ -48,9 +48,12 @@ test('the carousel library and the catalogue screens load in chunks of their own
   const entry = readFileSync(join(resolve(import.meta.dirname, '..', 'dist'), file), 'utf8');
   expect(entry).not.toMatch(/swiper-slide/);
   const chunks = readdirSync(join(resolve(import.meta.dirname, '..', 'dist'), 'assets'));
-  for (const name of ['swiper', 'home', 'banner-carousel', 'category-screen', 'sub-category-screen']) {
+  for (const name of ['home', 'banner-carousel', 'category-screen', 'sub-category-screen']) {
     expect(chunks.some((c) => c.startsWith(`${name}-`) && c.endsWith('.js')), name).toBe(true);
   }
+  // The carousel library (its "swiper-wrapper" class) comes with the banner carousel and nowhere else.
+  const holding = chunks.filter((c) => c.endsWith('.js') && readFileSync(join(resolve(import.meta.dirname, '..', 'dist'), 'assets', c), 'utf8').includes('swiper-wrapper'));
+  expect(holding).toEqual([expect.stringMatching(/^banner-carousel-/)]);
 });
 
 test('the product page, its zoomable picture, the ring-size guide and the favourites load on demand', () => {

@@ -88,8 +88,9 @@ describe('the product page', () => {
 
   it('sends the product request at the tap, while the page\'s code is still on its way, and the similar products after its reply', async () => {
     await tilesFor([RING]);
-    const { page } = await openApp();
-    // The page's code is held back until the product's request has reached the server.
+    const { page } = await openApp(undefined, { skipCodePrefetch: true });
+    // A first tap before the page's code was fetched ahead: held back until the product's
+    // request has reached the server.
     let held = 0;
     await page.route('**/product-description-*.js', async (route) => {
       held += 1;
