@@ -10,6 +10,9 @@
 //            while its requests are on their way (slowest keystroke to paint, longest task)
 //   product  a tap on a tile to the product page drawn (first tap, later taps), and the JS heap
 //            that each product page opened and closed leaves behind (30 of them)
+//   chat     a conversation of 500 messages, signed in: the tap on Home's chat button to the
+//            newest bubble drawn, a page loaded at the top (scroll to its text drawn, the last
+//            pages) and the longest task while paging to the oldest message
 //   boxes    the box store's append and open figures on the Origin Private File System and node:fs,
 //            and the cost of logging a reply of 5,000 products
 // `npm run bench -- --only start,browse` runs some groups; `--runs 3` takes fewer runs.
@@ -26,12 +29,13 @@ import { CHROMIUM_ARGS, chromiumToDrive } from '../e2e/chromium';
 import { entryChunkGzipBytes } from '../e2e/entry-size';
 import { APPEND_SIZES, benchNodeBoxes } from './boxes-bench';
 import { benchLogging } from './log-bench';
+import { CHAT_LENGTH, LAST_PAGES, chatBench, seedLongChat } from './chat-bench';
 import { gridBench, openGoldChains, searchTypingBench, seedTwoHundredChains } from './browse-bench';
 import { median } from './sample-box';
 import { coldStart, prepareApp, prepareFloor, throttle, type Shopper, type StartTarget } from './start-bench';
 import { serveFolder } from './static-server';
 
-const GROUPS = ['start', 'home', 'browse', 'product', 'boxes'] as const;
+const GROUPS = ['start', 'home', 'browse', 'product', 'chat', 'boxes'] as const;
 type Group = (typeof GROUPS)[number];
 
 function options(argv: string[]): { groups: Set<Group>; runs: number } {
@@ -373,6 +377,17 @@ async function main() {
       compared('tap on a tile to the product page, first', taps, (r) => r.firstTapMs);
       compared('tap on a tile to the product page, later', taps, (r) => r.laterTapMs);
       compared(`JS heap left per product page (${HEAP_CYCLES})`, taps, (r) => r.heapPerPageBytes, kb);
+      console.log('');
+    }
+    if (groups.has('chat')) {
+      await Promise.all([seedLongChat(app), seedLongChat(floor)]);
+      const chats = await interleaved((isFloor) =>
+        withBrowser((context) => chatBench(context, isFloor ? { url: floor.url, server: floor, prepare: prepareFloor } : { url: app.url, server: app, prepare: prepareApp })),
+      );
+      row('', 'app', 'floor', 'ratio');
+      compared(`chat of ${CHAT_LENGTH} messages: first open to bubbles`, chats, (r) => r.openMs);
+      compared(`  a page loaded at the top, last ${LAST_PAGES} of ${chats.app[0].pages}`, chats, (r) => r.lastPagesMs);
+      compared('  longest task while paging', chats, (r) => r.longestTaskMs, task);
       console.log('');
     }
     if (groups.has('boxes')) {

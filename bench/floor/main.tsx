@@ -2,7 +2,7 @@
 // component library, MobX and the same list virtualiser) with plain cards, the same demo data
 // fetched straight from devserver's API on the same origin (no boxes, no relay, no logger) and
 // the same pictures. Screens: home (banners, trending rows, categories), the product page, a
-// grid of a sub-category paged in ten at a time, and the search. It is what the stack itself
+// grid of a sub-category paged in ten at a time, the search and, signed in, the chat (chat.tsx). It is what the stack itself
 // costs for the same screens, so that each of the app's figures is read beside it.
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -20,7 +20,7 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 interface Product {
@@ -40,10 +40,32 @@ async function api<T>(method: string, path: string, body?: unknown): Promise<T> 
   return ((await res.json()) as { data: T }).data;
 }
 
+/** The chat's code: fetched once the home screen is idle, signed in. */
+let chatModule: typeof import('./chat') | null = null;
+const chatCode = () => import('./chat').then((m) => (chatModule = m));
+// Only for code not yet in: a suspended screen is revealed late on purpose by React.
+const LazyChatPage = lazy(() => chatCode().then((m) => ({ default: m.ChatPage })));
+
+/** Resolves once the pictures the page has not left to load lazily are in (or have failed). */
+function picturesIn(): Promise<void> {
+  const pending = [...document.images].filter((img) => img.loading !== 'lazy' && !img.complete);
+  return Promise.all(
+    pending.map(
+      (img) =>
+        new Promise((done) => {
+          img.addEventListener('load', done, { once: true });
+          img.addEventListener('error', done, { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
+
 const price = (p: Product) => `${String(Math.trunc(p.price ?? 0)).replace(/\B(?=(\d{3})+$)/g, ',')} ${p.currency ?? 'CURR'}`;
 
 class Store {
-  stack: Array<{ name: 'home' } | { name: 'product'; id: string } | { name: 'grid' } | { name: 'search' }> = [{ name: 'home' }];
+  stack: Array<{ name: 'home' } | { name: 'product'; id: string } | { name: 'grid' } | { name: 'search' } | { name: 'chat' }> = [{ name: 'home' }];
+  /** The signed-in customer's id; "" signed out. */
+  userId = '';
   banners: string[] = [];
   rows: Array<{ _id: string; title: string; products: Product[] }> = [];
   categories: Array<{ _id: string; title: string; logo: string }> = [];
@@ -51,16 +73,17 @@ class Store {
     makeAutoObservable(this);
   }
   async loadHome(): Promise<void> {
-    const [banners, rows, categories] = await Promise.all([
+    const [banners, rows, categories, login] = await Promise.all([
       api<{ rows: Array<{ bannerList: Array<{ image: string }> }> }>('POST', 'advertisement/banner/all'),
       api<{ rows: Store['rows'] }>('GET', 'advertisement/product/all?ad=&page=0&pageSize=20&language=en_US'),
       api<{ categories: Store['categories'] }>('GET', 'category/all?language=en_US'),
-      api('GET', 'islogin?fcmToken='),
+      api<{ user?: { _id?: string } } | undefined>('GET', 'islogin?fcmToken='),
     ]);
     runInAction(() => {
       this.banners = banners.rows.flatMap((r) => r.bannerList.map((b) => b.image)).slice(0, 3);
       this.rows = rows.rows;
       this.categories = categories.categories ?? [];
+      this.userId = login?.user?._id ?? '';
     });
   }
   push(entry: Store['stack'][number]): void {
@@ -103,9 +126,21 @@ function Bar({ title, back }: { title: string; back?: boolean }) {
 }
 
 const Home = observer(function Home() {
+  const { userId } = store;
+  const loaded = store.rows.length > 0;
+  // Signed in, the chat connects (as the app's home screen does) once the first view is in.
+  useEffect(() => {
+    if (!userId || !loaded) return;
+    void picturesIn().then(() => requestIdleCallback(() => void chatCode().then((m) => m.chat.connect(userId))));
+  }, [userId, loaded]);
   return (
     <Box data-entry="Home" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Bar title="Home" />
+      {userId && (
+        <IconButton aria-label="Chat now" onClick={() => store.push({ name: 'chat' })} sx={{ position: 'fixed', right: 16, bottom: 16, zIndex: 1, bgcolor: 'primary.main' }}>
+          ✉
+        </IconButton>
+      )}
       <Box data-testid="home-body" sx={{ flex: 1, overflowY: 'auto' }}>
         {store.banners.length > 0 && <Box component="img" src={store.banners[0]} alt="" sx={{ width: '100%', aspectRatio: '64 / 39', display: 'block' }} />}
         {store.rows.map((row) => (
@@ -245,6 +280,14 @@ const App = observer(function App() {
             return <Grid key={i} />;
           case 'search':
             return <Search key={i} />;
+          case 'chat':
+            return chatModule ? (
+              <chatModule.ChatPage key={i} bar={<Bar title="Support" back />} />
+            ) : (
+              <Suspense key={i} fallback={<CircularProgress sx={{ position: 'fixed', inset: 0, m: 'auto' }} />}>
+                <LazyChatPage bar={<Bar title="Support" back />} />
+              </Suspense>
+            );
         }
       })}
     </>

@@ -134,4 +134,33 @@ describe('the chat channel', () => {
     ws.emit('fetchMessages', { userId: THIRI, pageNo: 0, pageSize: 15 });
     expect((await page)[0]).toEqual({ message: 'unreadable', createdAt: 'yesterday', fromUser: 1 });
   });
+
+  it('gives a customer a long conversation over several days when told, paged as any other, until a reset', async () => {
+    expect((await control('long', { userId: THIRI, count: 'many' })).status).toBe(400);
+    expect((await control('long', {})).status).toBe(400);
+    expect(await (await control('long', { userId: THIRI })).json()).toEqual({ ok: true, count: 500 });
+    const ws = open(THIRI);
+    const pages: Message[][] = [];
+    for (let pageNo = 0; pageNo <= 34; pageNo++) {
+      const reply = next<Message[]>(ws, 'messages');
+      ws.emit('fetchMessages', { userId: THIRI, pageNo, pageSize: 15 });
+      pages.push(await reply);
+    }
+    expect(pages.map((p) => p.length)).toEqual([...Array<number>(33).fill(15), 5, 0]);
+    const all = pages.flat();
+    expect(all.map((m) => m.message?.split(':')[0])).toEqual(Array.from({ length: 500 }, (_, i) => `Message ${500 - i} of 500`));
+    expect(all.every((m) => m.media === undefined && typeof m.fromUser === 'boolean')).toBe(true);
+    const times = all.map((m) => m.createdAt ?? 0);
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(times[0]).toBeLessThanOrEqual(Date.now() / 1000);
+    expect(new Set(times.map((t) => new Date(t * 1000).toISOString().slice(0, 10))).size).toBeGreaterThanOrEqual(10);
+    const unread = next<{ unreadCount: number }>(ws, 'unreadCount');
+    ws.emit('unreadCount', { userId: THIRI });
+    expect((await unread).unreadCount).toBe(0);
+
+    await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
+    const first = next<Message[]>(ws, 'messages');
+    ws.emit('fetchMessages', { userId: THIRI, pageNo: 0, pageSize: 15 });
+    expect((await first)[0].message).toBe('Anything else we can help with?');
+  });
 });

@@ -25,6 +25,9 @@
 //        or the next one is sent late;
 //   POST unread {"userId", "count", "emit"?}: sets the unread count (and pushes it when "emit");
 //   POST malformed {"userId", "element"?}: puts an unreadable element at the newest end;
+//   POST long {"userId", "count"?, "days"?}: replaces the conversation with `count` (500) text
+//        messages spread evenly over the last `days` (10) days, the customer's and the shop's by
+//        turns, none unread; message n (from 1, oldest first) begins "Message n of <count>:";
 //   GET  sockets: the connected sockets [{"id","userId","rooms"}];
 //   GET  conversation?userId=: the stored messages, newest first.
 
@@ -213,6 +216,28 @@ function withHost(message: Json, host: string): Json {
 
 /** The default unreadable element: "createdAt" as text and "fromUser" as a number. */
 export const MALFORMED_ELEMENT: JsonObject = { message: 'unreadable', createdAt: 'yesterday', fromUser: 1 };
+
+/** The texts of a long conversation take these in turn, so that bubbles of one to a few lines alternate. */
+const LONG_TEXTS = [
+  'Is the ring still in stock?',
+  'Yes, we have it in sizes 6 to 8, in yellow and in white gold.',
+  'Could you put one aside for me until Saturday? I would like to see it in the shop before I decide, and my sister wants to come along.',
+  'Of course, we will keep it for you.',
+  'Thank you! What time do you open?',
+  'From 9 AM to 7 PM every day except Monday. Ask for the jewellery counter on the ground floor; our staff will have it ready with its certificate.',
+];
+
+/** The long conversation of the "long" control: `count` text messages over the last `days` days, the newest a minute ago. */
+export function longConversation(admin: ChatProfileRecord, user: ChatProfileRecord, count: number, days: number, now = Date.now() / 1000): Json[] {
+  const step = count > 1 ? (days * 86400) / count : 0;
+  return Array.from({ length: count }, (_, i) =>
+    chatMessage(admin, user, {
+      fromUser: i % 2 === 0,
+      message: `Message ${i + 1} of ${count}: ${LONG_TEXTS[i % LONG_TEXTS.length]}`,
+      createdAt: Math.round(now - 60 - (count - 1 - i) * step),
+    }),
+  );
+}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -416,6 +441,19 @@ export const chatRoutes: RouteModule = (api: Api) => {
     if (userId === null) return reply.code(400).send({ error: '"userId" is required' });
     conversationOf(userId).messages.push((body.element as Json | undefined) ?? MALFORMED_ELEMENT);
     return { ok: true };
+  });
+
+  app.post('/__dev/chat/long', async (req, reply) => {
+    const body = jsonBody(req);
+    const userId = userIdOf(body);
+    const count = body.count ?? 500;
+    const days = body.days ?? 10;
+    if (userId === null) return reply.code(400).send({ error: '"userId" is required' });
+    if (!Number.isInteger(count) || (count as number) < 0 || typeof days !== 'number' || !(days >= 0)) {
+      return reply.code(400).send({ error: '"count" must be a whole number and "days" a number, neither below 0' });
+    }
+    conversations.get().set(userId, { unread: 0, messages: longConversation(admin, userProfile(userId), count as number, days) });
+    return { ok: true, count };
   });
 
   app.get('/__dev/chat/sockets', async () => {
