@@ -1,7 +1,8 @@
 import { nav } from '../../app/navigator';
 import { lazyScreen } from '../../app/lazy-screen';
 
-const ChatScreen = lazyScreen(() => import('./chat-screen').then((m) => m.ChatScreen));
+// The chat button sits on Home: its screen is among the first whose code is fetched ahead.
+const ChatScreen = lazyScreen(() => import('./chat-screen').then((m) => m.ChatScreen), { first: true });
 
 export const CHAT_SCREEN = 'ChatScreen';
 
