@@ -9,7 +9,8 @@ import { bindBrowserBack } from '../app/history';
 import { nav } from '../app/navigator';
 import { preloadOverlays } from '../app/navigator-view';
 import { lazyCode } from '../app/lazy-screen';
-import { connectivity } from '../platform/connectivity';
+import { onceConnected } from '../platform/connectivity';
+import { whenIdle } from '../app/idle';
 import { loadChineseFonts, loadFonts } from '../app/load-fonts';
 import { MyApp, preloadFirstScreen } from './root';
 import { CustomThemeData, themeData } from '../app/theme';
@@ -26,12 +27,6 @@ function reportError(error: unknown): void {
 function afterNextFrame(work: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
   else setTimeout(work, 0);
-}
-
-/** Runs `work` when the browser is idle (at the latest after ten seconds). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 10_000 });
-  else setTimeout(work, 1000);
 }
 
 function showStartFailure(): void {
@@ -116,7 +111,7 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
         .then(() =>
           afterNextFrame(() => {
             preloadOverlays().catch((e: unknown) => logger.error('Could not load the code of dialogs and sheets', e));
-            whenIdle(loadChineseFonts);
+            void whenIdle(1000).then(loadChineseFonts);
             resolve();
           }),
         );
@@ -150,13 +145,7 @@ const codePrefetch = lazyCode(() => import('../app/code-prefetch'));
 function prefetchScreens(): void {
   codePrefetch().then(
     (m) => m.prefetchCode(),
-    () => {
-      // Not loaded (offline, say): tried again once the connection is back.
-      const stop = connectivity().onChange((kind) => {
-        if (kind === 'none') return;
-        stop();
-        prefetchScreens();
-      });
-    },
+    // Not loaded (offline, say): tried again once the connection is back.
+    () => void onceConnected(prefetchScreens),
   );
 }

@@ -24,3 +24,13 @@ const connectivityPort = definePort<ConnectivityPort>('connectivity', () =>
 export const connectivity = connectivityPort.get;
 /** Installs an adapter (start-up, tests); pass nothing to fall back to the platform's default. */
 export const setConnectivityPort = connectivityPort.set;
+
+/** Runs `work` once, at the device's next report of a connection; returns the way to give it up. */
+export function onceConnected(work: () => void): () => void {
+  const stop = connectivity().onChange((kind) => {
+    if (kind === 'none') return;
+    stop();
+    work();
+  });
+  return stop;
+}
