@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openCart, openMenu, signIn, toastText, giveDemoCart } from './flows';
-import { boxFrames, closeApp, fault, openApp, requests, waitForFrame } from './harness';
+import { boxFrames, closeApp, fault, openApp, requests, seen, waitForFrame } from './harness';
 
 // The cart against devserver's demo carts: the badge, the amounts, "clear", the payment mode,
 // "proceed" and the session reactions of its loads.
@@ -19,10 +19,6 @@ async function signedIn(mobileNo: string, cart?: string): Promise<Page> {
   const { page } = await openApp();
   await signIn(page, mobileNo);
   return page;
-}
-
-async function waitForRequests(path: string, count: number): Promise<void> {
-  await expect.poll(async () => (await requests(path)).length, { timeout: 5000 }).toBeGreaterThanOrEqual(count);
 }
 
 describe('the badge', () => {
@@ -147,7 +143,7 @@ describe('expired sessions', () => {
     await fault('order/cart/count', { responseCode: 118 });
     const counts = (await requests('order/cart/count')).length;
     await cartScreen(page).getByRole('button', { name: 'back' }).click();
-    await waitForRequests('order/cart/count', counts + 1);
+    await seen('order/cart/count', counts + 1);
     await page.locator('[data-entry="AuthenticationScreen"]').waitFor({ state: 'visible' });
     expect(await page.locator('[data-entry="Home"]').count()).toBe(1);
   });

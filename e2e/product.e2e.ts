@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openHome, openMenu, openProductTile, signIn, tilesFor, toastText } from './flows';
-import { baseUrl, fault, openApp, requests, type LoggedRequest } from './harness';
+import { baseUrl, fault, type LoggedRequest, openApp, requests, seen } from './harness';
 
 // The product page, its pictures, video, favourite heart and cart button, the ring-size guide and
 // the favourites screen, against devserver's demo catalogue.
@@ -15,11 +15,6 @@ const COIN = '6650a1b2c3d4e5f6a7b80055';
 const CUSTOMER = '9420034001';
 
 const paths = (log: LoggedRequest[]) => log.map((r) => r.path);
-
-async function seen(path: string, count = 1): Promise<LoggedRequest[]> {
-  await expect.poll(async () => (await requests(path)).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
-  return requests(path);
-}
 
 /** The app on Home (signed in as the demo customer when asked) with tiles of these products. */
 async function homeWithTiles(ids: string[], signedIn = false): Promise<Page> {
