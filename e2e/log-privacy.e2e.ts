@@ -196,6 +196,8 @@ test('a whole session of the demo customer leaves none of their values in the pr
   // The walk went through the paths whose lines are scanned.
   for (const logged of ['profile', 'order/info', 'order/create', 'payment', 'upload/file']) expect(await requests(logged)).not.toEqual([]);
   expect(lines.length).toBeGreaterThan(50);
+  // The production form: values under the customer's keys are printed as hidden.
+  expect(lines.some((line) => line.includes('"mobileNo":"[hidden]"'))).toBe(true);
   const scanned = lines.filter((line) => !HANDLED_ELSEWHERE.some((known) => known.test(line)));
   const leaks = PERSONAL.flatMap((value) => scanned.filter((line) => line.includes(value)).map((line) => `${value} in: ${line.slice(0, 300)}`));
   expect(leaks).toEqual([]);
