@@ -10,6 +10,7 @@ const THIRI = { mobileNo: '9420034001', id: '65a1f0c2e4b0a1c3d5e7f901' };
 const RUBY_RING = '66b0c1a2f3e4d5c6b7a80001';
 
 const SENT_TEXT = 'Please keep the ring until Saturday';
+const LIVE_COMMENT = 'Can Thiri see the clasp closer?';
 const PUSHED_TEXT = 'Your resized ring is waiting for you';
 const PICKED_FILE = 'thiri-hand.png';
 const SENT_FILE = 'thiri-ring-size.pdf';
@@ -56,6 +57,10 @@ const PERSONAL = [
   'Size 7, please.',
   SENT_TEXT,
   PUSHED_TEXT,
+  // What the customer wrote elsewhere: an order's delivery instruction, comments on a live stream.
+  'Leave at the door',
+  'So beautiful!',
+  LIVE_COMMENT,
   // Files and addresses made for the customer.
   PICKED_FILE,
   'thiri-hand',
@@ -139,6 +144,20 @@ async function addressesAndOnlinePayment(page: Page): Promise<void> {
   await online.waitFor({ state: 'detached' });
 }
 
+async function liveStream(page: Page): Promise<void> {
+  await layer(page, 'Home').getByTestId('live-streaming-card').waitFor();
+  await page.getByRole('button', { name: 'Live Streaming' }).click();
+  await page.getByText('Gold bangles 1', { exact: true }).click();
+  await page.getByPlaceholder('Chat publicly').fill(LIVE_COMMENT);
+  await page.getByRole('button', { name: 'send' }).click();
+  await page.getByText(LIVE_COMMENT).waitFor();
+  await until('the comment sent', () => requests('liveStream/comment/add'), (r) => r.length === 1);
+  await page.getByRole('button', { name: 'back' }).last().click();
+  await page.getByPlaceholder('Chat publicly').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'back' }).last().click();
+  await page.getByText('Live Biddings', { exact: true }).waitFor({ state: 'detached' });
+}
+
 async function chat(page: Page): Promise<void> {
   const chatLog = page.getByRole('log');
   await layer(page, 'Home').getByRole('button', { name: 'Chat now' }).click();
@@ -184,6 +203,7 @@ test('a whole session of the demo customer leaves none of their values in the pr
   await updateProfile(page);
   await orderDetailsAndReceipt(page);
   await addressesAndOnlinePayment(page);
+  await liveStream(page);
   await chat(page);
 
   await openMenu(page);
@@ -194,7 +214,7 @@ test('a whole session of the demo customer leaves none of their values in the pr
 
   const lines = logLines(page);
   // The walk went through the paths whose lines are scanned.
-  for (const logged of ['profile', 'order/info', 'order/create', 'payment', 'upload/file']) expect(await requests(logged)).not.toEqual([]);
+  for (const logged of ['profile', 'order/info', 'order/create', 'payment', 'liveStream/comment/all', 'upload/file']) expect(await requests(logged)).not.toEqual([]);
   expect(lines.length).toBeGreaterThan(50);
   // The production form: values under the customer's keys are printed as hidden.
   expect(lines.some((line) => line.includes('"mobileNo":"[hidden]"'))).toBe(true);

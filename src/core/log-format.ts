@@ -22,7 +22,7 @@ const PERSONAL_KEY = new RegExp(
       // who the customer is
       'mobile(no|number)|phone|email|f?name|lname|username|customername|profileimage|about|gender|sociallinks?|website',
       // where they live or receive orders
-      '(delivery|selected)address|flatno|streetname|quarter|notes|township|city|state|postalcode|latitude|longitude',
+      '(delivery|selected)address|flatno|streetname|quarter|notes|township|city|state|postalcode|latitude|longitude|deliveryinstruction',
       // what they write and receive: chat texts and files, notifications, receipts and payment pages
       'message|comment|notification|filename|url|paymentproof|invoice|(redirect|attachment)url',
     ].join('|') +

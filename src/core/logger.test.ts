@@ -54,7 +54,7 @@ const CUSTOMER = {
 };
 const PERSONAL = [
   'Thiri', 'Aung', 'thiri@example.com', '9420034001', '12B', 'Bogyoke Road', '16.8', 'receipt.png',
-  'Collects antique rings', 'female', 'social.test', 'thiri.test', 'Kamayut', 'hand.png', 'resize my ring',
+  'Collects antique rings', 'female', 'social.test', 'thiri.test', 'Kamayut', 'neighbour', 'hand.png', 'resize my ring',
 ];
 
 describe('the production log', () => {
@@ -76,7 +76,13 @@ describe('the production log', () => {
     ['an upload of a picked file', () => logger.debug({ parts: [{ name: 'attachment', filename: 'hand.png', bytes: 12 }] }), 'hand.png'],
     [
       "a created order's address and payment request",
-      () => logger.debug({ address: [{ name: 'Home', city: 'Kamayut', state: 'Yangon' }], invoice: 'https://shop.test/receipt.png', customerName: 'Thiri Aung' }),
+      () =>
+        logger.debug({
+          address: [{ name: 'Home', city: 'Kamayut', state: 'Yangon' }],
+          deliveryInstruction: 'Leave it with the neighbour',
+          invoice: 'https://shop.test/receipt.png',
+          customerName: 'Thiri Aung',
+        }),
       'Kamayut',
     ],
   ])('hides personal values in %s, in production only', (_name, log, shown) => {
