@@ -13,7 +13,7 @@ const SENT_TEXT = 'Please keep the ring until Saturday';
 const LIVE_COMMENT = 'Can Thiri see the clasp closer?';
 const PUSHED_TEXT = 'Your resized ring is waiting for you';
 const PICKED_FILE = 'thiri-hand.png';
-const SENT_FILE = 'thiri-ring-size.pdf';
+const RECEIVED_FILE = 'thiri-ring-size.pdf';
 const REFUSED_PAYMENT = 'http://pay.example.org/checkout/thiri-4750';
 const NEW_ADDRESS: [string, string][] = [
   ['Name', 'U Ba Tun'],
@@ -64,7 +64,7 @@ const PERSONAL = [
   // Files and addresses made for the customer.
   PICKED_FILE,
   'thiri-hand',
-  SENT_FILE,
+  RECEIVED_FILE,
   '/__dev/receipt/',
   '/__dev/pay?',
   REFUSED_PAYMENT,
@@ -174,10 +174,10 @@ async function chat(page: Page): Promise<void> {
   await until('the picture message', () => requests('socket.io/createMessage'), (r) => r.filter((x) => x.method === 'WS').length === 2);
 
   // A document from the shop, saved and opened.
-  await dev('/__dev/chat/send', { userId: THIRI.id, message: 'The size chart', media: { type: 'pdf', name: SENT_FILE, url: '/chat-media/invoice.pdf' } });
+  await dev('/__dev/chat/send', { userId: THIRI.id, message: 'The size chart', media: { type: 'pdf', name: RECEIVED_FILE, url: '/chat-media/invoice.pdf' } });
   const document = page.getByTestId('bubble-shop').filter({ hasText: 'The size chart' });
   await document.getByRole('button', { name: 'Download' }).click();
-  await document.getByRole('button', { name: SENT_FILE }).click();
+  await document.getByRole('button', { name: RECEIVED_FILE }).click();
 
   // A message pushed while the chat is closed: its notification, then a tap on it.
   await page.getByRole('button', { name: 'back' }).click();
