@@ -3,10 +3,10 @@
 //
 // Secrets never reach the console: session cookies and one-time passwords are redacted from
 // whatever is logged, however deeply they sit in the logged value. The production build also
-// hides the customer's personal values, by key (numbers, e-mail, names, addresses, chat texts,
-// payment and receipt addresses), and prints a logged value as one compact line cut at a few
-// kilobytes, so that a large reply neither floods the device log nor holds the app up. The
-// development build prints values whole and indented.
+// hides the customer's personal values, by key (numbers, e-mail, names, the profile's details,
+// addresses, chat texts and files, notifications, payment and receipt addresses), and prints a
+// logged value as one compact line cut at a few kilobytes, so that a large reply neither floods
+// the device log nor holds the app up. The development build prints values whole and indented.
 
 import { hidesPersonalValues, PersonalValue } from './logger';
 
@@ -16,8 +16,19 @@ const HIDDEN = '[hidden]';
 /** Keys whose values are secret: redacted in every build. */
 const SECRET_KEY = /^((x-)?(set-)?cookie|session|otp(val)?|code_otp)$/i;
 /** Keys whose values belong to the customer: hidden where the log hides personal values. */
-const PERSONAL_KEY =
-  /^(mobile(no|number)|phone|email|f?name|lname|username|(delivery|selected)address|flatno|streetname|quarter|notes|township|state|postalcode|latitude|longitude|message|comment|paymentproof|(redirect|attachment)url|profileimage)$/i;
+const PERSONAL_KEY = new RegExp(
+  '^(' +
+    [
+      // who the customer is
+      'mobile(no|number)|phone|email|f?name|lname|username|customername|profileimage|about|gender|sociallinks?|website',
+      // where they live or receive orders
+      '(delivery|selected)address|flatno|streetname|quarter|notes|township|city|state|postalcode|latitude|longitude|deliveryinstruction',
+      // what they write and receive: chat texts and files, notifications, receipts and payment pages
+      'message|comment|notification|filename|url|paymentproof|invoice|(redirect|attachment)url',
+    ].join('|') +
+    ')$',
+  'i',
+);
 
 /** The longest value a production log line prints; the rest is cut off. */
 export const PRODUCTION_VALUE_CAP = 4096;

@@ -47,16 +47,45 @@ const CUSTOMER = {
   mobileNo: '9420034001',
   deliveryAddress: [{ name: 'Home', flatNo: '12B', streetName: 'Bogyoke Road', latitude: 16.8, isSelected: true }],
   paymentProof: { image: 'https://pics.test/receipt.png' },
+  about: 'Collects antique rings',
+  gender: 'female',
+  socialLink: [{ kind: 'web', url: 'https://social.test/thiri' }],
+  website: 'https://thiri.test',
 };
-const PERSONAL = ['Thiri', 'Aung', 'thiri@example.com', '9420034001', '12B', 'Bogyoke Road', '16.8', 'receipt.png'];
+const PERSONAL = [
+  'Thiri', 'Aung', 'thiri@example.com', '9420034001', '12B', 'Bogyoke Road', '16.8', 'receipt.png',
+  'Collects antique rings', 'female', 'social.test', 'thiri.test', 'Kamayut', 'neighbour', 'hand.png', 'resize my ring',
+];
 
 describe('the production log', () => {
+  // Each case, and a value of it that the development build prints whole.
   it.each([
-    ['a reply', () => logger.debug({ message: 'Success', code: 200, data: { responseCode: 109, profile: CUSTOMER } })],
-    ['a chat message', () => logger.debug({ userId: 'u1', message: 'my number is 9420034001', media: null })],
-    ['a value logged on its own', () => logger.debug('Payment page:', personal('https://pay.test/p?o=1&mobileNo=9420034001'))],
-    ['a text holding JSON', () => logger.error(JSON.stringify({ mobileNo: '9420034001', email: 'thiri@example.com' }))],
-  ])('hides personal values in %s, in production only', (_name, log) => {
+    ['a reply', () => logger.debug({ message: 'Success', code: 200, data: { responseCode: 109, profile: CUSTOMER } }), '9420034001'],
+    ['a chat message', () => logger.debug({ userId: 'u1', message: 'my number is 9420034001', media: null }), '9420034001'],
+    ['a value logged on its own', () => logger.debug('Payment page:', personal('https://pay.test/p?o=1&mobileNo=9420034001')), '9420034001'],
+    ['a text holding JSON', () => logger.error(JSON.stringify({ mobileNo: '9420034001', email: 'thiri@example.com' })), '9420034001'],
+    [
+      'an incoming chat message with its notification',
+      () =>
+        logger.debug({
+          data: { userId: { _id: 'u1', name: 'Thiri Aung' }, media: { type: 'png', name: 'hand.png', url: 'https://chat.test/uploads/hand.png' } },
+          notification: { title: 'Thiri Aung', body: 'Please resize my ring' },
+        }),
+      'Please resize my ring',
+    ],
+    ['an upload of a picked file', () => logger.debug({ parts: [{ name: 'attachment', filename: 'hand.png', bytes: 12 }] }), 'hand.png'],
+    [
+      "a created order's address and payment request",
+      () =>
+        logger.debug({
+          address: [{ name: 'Home', city: 'Kamayut', state: 'Yangon' }],
+          deliveryInstruction: 'Leave it with the neighbour',
+          invoice: 'https://shop.test/receipt.png',
+          customerName: 'Thiri Aung',
+        }),
+      'Kamayut',
+    ],
+  ])('hides personal values in %s, in production only', (_name, log, shown) => {
     configureLogger({ production: true });
     const hidden = capture();
     log();
@@ -66,7 +95,7 @@ describe('the production log', () => {
     configureLogger({ production: false });
     const whole = capture();
     log();
-    expect(whole.join('\n')).toContain('9420034001');
+    expect(whole.join('\n')).toContain(shown);
   });
 
   it('keeps what is not personal, and still redacts secrets', () => {

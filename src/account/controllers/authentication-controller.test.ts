@@ -9,6 +9,7 @@ import { toast } from '../../platform/toast';
 import { currentAuthTab, isLoggedIn, mobileNumber } from '../../shared/global-utilities';
 import { AUTHENTICATION_SCREEN, registerAuthenticationScreen } from '../../shared/session-screens';
 import { LoginServices } from '../api/login-services';
+import { onSignOutOnThisPhone } from '../sign-out-listeners';
 import { AuthenticationController } from './authentication-controller';
 import { UserProfileController } from './user-profile-controller';
 
@@ -39,6 +40,9 @@ let controller: AuthenticationController;
 let nav: Navigator;
 let store: TestBoxes;
 let network: ReturnType<typeof fixedConnectivity>;
+/** How often the features that keep something for the customer (the chat, Home's live card) were told of a sign-out. */
+let signOutsAnnounced = 0;
+const stopListening = onSignOutOnThisPhone(() => (signOutsAnnounced += 1));
 
 const on = (code: number | undefined, data: Record<string, unknown> = {}): Reply =>
   code === undefined ? { message: 'm', code: 200 } : { message: 'm', code: 200, data: { responseCode: code, ...data } };
@@ -60,6 +64,7 @@ beforeEach(async () => {
   controller = new AuthenticationController(services);
   toast.clearHistory();
   setLogSink(() => {});
+  signOutsAnnounced = 0;
 });
 
 afterEach(async () => {
@@ -67,6 +72,7 @@ afterEach(async () => {
 });
 
 afterAll(() => {
+  stopListening();
   setConnectivityPort(null);
   registerAuthenticationScreen(null);
   setLogSink();
@@ -96,9 +102,8 @@ interface Row {
   flag?: boolean;
   pushed?: boolean;
   tab?: number;
+  /** Signed out on this phone: the session and the profile erased, the sign-in number emptied, the features told. */
   signedOut?: boolean;
-  /** The session, the profile and the user record were erased (true when signed out). */
-  erased?: boolean;
 }
 
 const USER = { _id: 'u1', userName: '0912', userType: 'customer', profileImage: 'p.png', email: 'a@b.co', mobileNo: '0912' };
@@ -122,7 +127,7 @@ const rows: Row[] = [
   { op: 'loginVerification', code: 118, result: false, toasts: [] },
   { op: 'loginVerification', code: 999, result: false, toasts: [] },
   { op: 'loginVerification', code: undefined, result: false, toasts: [] },
-  { op: 'logout', code: 108, result: false, toasts: ["Couldn't Logout"], stored: false, flag: true, pushed: true, erased: true },
+  { op: 'logout', code: 108, result: false, toasts: ["Couldn't Logout"], stored: false, flag: false, pushed: true, signedOut: true, tab: 0 },
   { op: 'logout', code: 109, result: true, toasts: ['Logged out successfully'], stored: false, flag: false, signedOut: true, tab: 0 },
   { op: 'logout', code: 118, result: false, toasts: ["Couldn't Logout"] },
   { op: 'logout', code: undefined, result: false, toasts: ["Couldn't Logout"] },
@@ -147,9 +152,9 @@ describe('reactions to the response code', () => {
     // Signing out also empties the sign-in screen's number for the next customer.
     expect(mobileNumber.get()).toBe(row.signedOut ? '' : '0912');
     // Signing out forgets the session and the stored profile; nothing else touches them.
-    const erased = row.erased ?? row.signedOut;
-    expect(store.boxes.cookie.get('session')).toBe(erased ? null : SESSION);
-    expect(store.boxes.profileData.get('profile')).toBe(erased ? null : PROFILE);
+    expect(store.boxes.cookie.get('session')).toBe(row.signedOut ? null : SESSION);
+    expect(store.boxes.profileData.get('profile')).toBe(row.signedOut ? null : PROFILE);
+    expect(signOutsAnnounced).toBe(row.signedOut ? 1 : 0);
   });
 
   it('pushes a further sign-in screen when one is already open', async () => {

@@ -157,20 +157,21 @@ export class AuthenticationController {
     }
   }
 
-  /** True when the back-end ended the session; the customer is then signed out on this phone too. */
+  /**
+   * True when the back-end ended the session. The customer is then signed out on this phone, and
+   * also when the back-end answers that nobody is signed in (false, with the sign-in screen).
+   */
   async logout(): Promise<boolean> {
     if (!(await this.online())) return false;
     const reply = await this.services.logout();
     switch (responseCode(reply)) {
-      case CODE_NOT_SIGNED_IN: {
-        // The session is gone (the service forgot it) and the sign-in screen opens: nothing of
-        // the customer stays on the phone.
+      case CODE_NOT_SIGNED_IN:
+        // The back-end holds no session for the customer any more: they are signed out on this
+        // phone as by a logout, and the sign-in screen opens for whoever signs in next.
         showTranslatedToast('couldntLogout');
-        const erased = eraseCustomerData();
+        await signOutOnThisPhone();
         openAuthenticationScreen();
-        await erased;
         return false;
-      }
       case CODE_SUCCESS:
         showTranslatedToast('loggedOutSuccessfully');
         await signOutOnThisPhone();

@@ -92,12 +92,15 @@ describe('the logout dialog', () => {
     expect(isPageLoading.get()).toBe(false);
   });
 
-  it('a logout answered 108 opens the sign-in screen and leaves the flag to the next check', async () => {
+  it('a logout answered 108 signs out on this phone as a logout does, and opens the sign-in screen', async () => {
     http.answer = async () => answer(108);
     const { done } = await answerDialog('Yes');
     await act(() => done);
+    expect(toast.history).toEqual(["Couldn't Logout"]);
     expect(kit.names()).toEqual(['Home', 'AuthenticationScreen']);
     expect(kit.boxes.boxes.login.get('isLoggedIn')).toBe(false);
-    expect(isLoggedIn.get()).toBe(true);
+    expect(kit.boxes.boxes.profileData.get('profile')).toBeNull();
+    expect(isLoggedIn.get()).toBe(false);
+    expect(isPageLoading.get()).toBe(false);
   });
 });

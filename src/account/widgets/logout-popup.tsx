@@ -4,8 +4,9 @@ import { openConfirmationPopup } from '../../shared/widgets/confirmation-popup';
 import { AuthenticationController } from '../controllers/authentication-controller';
 
 /**
- * Logs out under the loading overlay. A successful logout also signs the customer out on this
- * phone (the controller does that), so the side menu then offers the login entry.
+ * Logs out under the loading overlay. A successful logout, and one the back-end answers with
+ * nobody signed in, also signs the customer out on this phone (the controller does that), so the
+ * side menu then offers the login entry.
  */
 export async function logoutAction(controller = new AuthenticationController()): Promise<boolean> {
   isPageLoading.set(true);

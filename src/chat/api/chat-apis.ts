@@ -19,7 +19,7 @@ export async function chatMediaUpload(file: UploadableFile): Promise<string | nu
     try {
       data = await file.read();
     } catch (error) {
-      logger.error(`The file ${file.name} could not be read`, error);
+      logger.error('Could not read the file', personal(file.name), error);
       return null;
     }
     return await uploadAttachment(file.name, data, { request: 'debug', exception: 'error' });

@@ -2,7 +2,7 @@
 // the "createMessage" event. The message itself enters the conversation when the back-end sends it
 // back; until then the sending spinner shows.
 
-import { logger } from '../../core/logger';
+import { logger, personal } from '../../core/logger';
 import type { JsonObject } from '../../shared/records';
 import type { UploadableFile } from '../api/chat-apis';
 
@@ -66,6 +66,6 @@ export async function sendPickedFiles(chat: ChatSender, upload: Upload, userId: 
     if (!file.read) continue;
     const read = file.read;
     const result = await sendFile(chat, upload, userId, { name: file.name, read }, extensionOf(file.name));
-    logger.debug(result);
+    logger.debug(personal(result));
   }
 }

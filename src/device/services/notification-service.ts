@@ -89,7 +89,7 @@ async function isSavedFile(payload: string): Promise<boolean> {
  * text that is not JSON) is ignored.
  */
 export async function onReceiveNotification(payload: string): Promise<void> {
-  logger.debug('Notification tapped:', payload);
+  logger.debug('Notification tapped:', personal(payload));
   if (await isSavedFile(payload)) {
     try {
       await fileOpener().open(payload);

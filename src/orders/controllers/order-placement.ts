@@ -13,7 +13,7 @@
 
 import type { DeliveryAddress, UserProfileController } from '../../account';
 import { nav } from '../../app/navigator';
-import { logger } from '../../core/logger';
+import { logger, personal } from '../../core/logger';
 import { settings } from '../../core/settings';
 import { currentTag } from '../../i18n/localization-service';
 import { launcher } from '../../platform/launcher';
@@ -199,14 +199,14 @@ export function openableUrl(raw: string | null | undefined): string | null {
 export async function openExternal(raw: string | null | undefined): Promise<boolean> {
   const url = openableUrl(raw);
   if (!url) {
-    if (raw) logger.error('Refused to open an address from the back-end', raw);
+    if (raw) logger.error('Refused to open an address from the back-end', personal(raw));
     return false;
   }
   try {
     await launcher().openUrl(url);
     return true;
   } catch (error) {
-    logger.error('Could not open', url, error);
+    logger.error('Could not open', personal(url), error);
     return false;
   }
 }

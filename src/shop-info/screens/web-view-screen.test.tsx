@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../core/logger';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureLogger, setLogSink } from '../../core/logger';
+import { captureLog, restoreLog } from '../../core/testing/log-capture';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { settings } from '../../core/settings';
@@ -93,6 +94,24 @@ describe('WebViewScreen', () => {
     expect(outside.defaultPrevented).toBe(true);
     expect(inside.defaultPrevented).toBe(false);
     expect(opened).toEqual(['https://elsewhere.example/x']);
+  });
+});
+
+describe('the production log of a page', () => {
+  afterEach(restoreLog);
+
+  it.each([
+    ['an address that is not a web address', 'javascript:alert("9420034001")', false],
+    ['an address that could not be opened outside', 'https://elsewhere.example/?phone=9420034001', true],
+  ])('hides %s', (_what, url, launcherFails) => {
+    if (launcherFails) setLauncherPort({ openUrl: () => Promise.reject(new Error('no browser')) });
+    configureLogger({ production: true });
+    const lines = captureLog();
+    open(url);
+    return vi.waitFor(() => {
+      expect(lines.join('\n')).toContain('[hidden]');
+      expect(lines.join('\n')).not.toContain('9420034001');
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { logger } from '../../core/logger';
+import { logger, personal } from '../../core/logger';
 import { useCloseOwnEntry } from '../../app/navigator-view';
 import { settings } from '../../core/settings';
 import { launcher } from '../../platform/launcher';
@@ -39,7 +39,7 @@ export function isShopAddress(url: string): boolean {
 function openOutside(url: string): void {
   void launcher()
     .openUrl(url)
-    .catch((error: unknown) => logger.error(`Could not open ${url}`, error));
+    .catch((error: unknown) => logger.error('Could not open', personal(url), error));
 }
 
 /**
@@ -83,7 +83,7 @@ export function WebViewScreen({ title, url }: WebViewScreenProps) {
     if (allowed) return;
     isPageLoading.set(false);
     if (/^https?:/i.test(url)) openOutside(url);
-    else logger.error(`Not a web address: "${url}"`);
+    else logger.error('Not a web address:', personal(url));
     closeOwnEntry();
   }, [allowed, url, closeOwnEntry]);
 
@@ -95,7 +95,7 @@ export function WebViewScreen({ title, url }: WebViewScreenProps) {
     } catch {
       // a page the app may not read
     }
-    logger.error(address);
+    logger.error(personal(address));
     if (frame.current) keepOtherSitesOutside(frame.current);
   };
 
