@@ -5,7 +5,8 @@
 // The control routes (the request log with its cookies, the one-time passwords, the chat's
 // controls) and the socket server take the relay's locks: they answer only this server's own
 // origin or a tool that sends no Origin, never a page elsewhere or a name rebound to this
-// machine. A client gets 30 seconds to send its request (408).
+// machine. A client gets 30 seconds to send its request (408). Every answer carries the headers
+// of ./headers.
 
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -15,6 +16,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import { registerApi, type Api } from './api';
 import { registerControl } from './control';
+import { registerPageHeaders } from './headers';
 import { hostNames, isOwnOrigin, RELAY_TIMEOUT_MS, registerRelay } from './relay';
 import { registerRoutes } from './routes';
 import { DevState } from './state';
@@ -58,6 +60,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
 
+  registerPageHeaders(app);
   if (!options.quiet) {
     app.addHook('onResponse', async (req, reply) => {
       if (req.url.startsWith('/api/user/')) console.log(`${req.method} ${req.url.split('?')[0]} -> ${reply.statusCode}`);
