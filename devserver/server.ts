@@ -5,8 +5,8 @@
 // The control routes (the request log with its cookies, the one-time passwords, the chat's
 // controls) and the socket server take the relay's locks: they answer only this server's own
 // origin or a tool that sends no Origin, never a page elsewhere or a name rebound to this
-// machine. A client gets 30 seconds to send its request (408). Every answer carries the headers
-// of ./headers.
+// machine. A client gets 30 seconds to send its request, headers and body (408 then, checked
+// every second). Every answer carries the headers of ./headers.
 
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -32,6 +32,8 @@ export interface DevServerOptions {
   backendBase?: string;
   /** Print nothing (otherwise each back-end request is printed as one line: method, path, status). */
   quiet?: boolean;
+  /** How long a client may take to send its whole request before it gets a 408 (default 30 s). */
+  clientTimeoutMs?: number;
 }
 
 export interface DevServer {
@@ -48,10 +50,17 @@ export interface DevServer {
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const BODY_LIMIT = 50 * 1024 * 1024;
 
+/** The server's limits on a client sending its request: headers and body alike, looked at often. */
+function clientTimeouts(timeoutMs: number) {
+  const connectionsCheckingInterval = Math.min(1000, Math.max(10, Math.floor(timeoutMs / 10)));
+  return { requestTimeout: timeoutMs, headersTimeout: timeoutMs, connectionsCheckingInterval };
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? 'localhost';
   const distDir = resolve(options.distDir ?? join(ROOT, 'dist'));
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, requestTimeout: RELAY_TIMEOUT_MS });
+  const timeouts = clientTimeouts(options.clientTimeoutMs ?? RELAY_TIMEOUT_MS);
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, requestTimeout: timeouts.requestTimeout, http: timeouts });
   const names = hostNames(host);
   const state = new DevState();
   state.quiet = options.quiet === true;
