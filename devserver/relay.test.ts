@@ -1,6 +1,6 @@
 import { createServer, request, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { connect, type AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodeHttp } from '../src/platform/http/node';
 import type { HttpRequest } from '../src/platform/http/types';
 import { createWebHttp } from '../src/platform/http/web';
@@ -169,7 +169,46 @@ function partialPost(url: string, headers: OutgoingHttpHeaders, first: string, e
   });
 }
 
+/** Sends the headers, then the body one byte at a time, `everyMs` apart, until an answer comes. */
+function tricklePost(url: string, headers: OutgoingHttpHeaders, body: string, everyMs: number): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    let sent = 0;
+    const req = request(url, { method: 'POST', headers }, (res) => {
+      clearInterval(drip);
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') });
+        req.destroy();
+      });
+    });
+    req.on('error', (error: NodeJS.ErrnoException) => {
+      clearInterval(drip);
+      if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
+    });
+    req.flushHeaders();
+    const drip = setInterval(() => {
+      if (sent < body.length) req.write(body[sent++]);
+    }, everyMs);
+  });
+}
+
+/** Opens a connection, sends `head` (a request line and some headers, never finished) and gives the first line of what comes back. */
+function unfinishedHead(port: number, head: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let got = '';
+    const socket = connect(port, '127.0.0.1', () => socket.write(head));
+    socket.on('data', (c: Buffer) => {
+      got += c.toString('latin1');
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve(got.split('\r\n')[0]));
+  });
+}
+
 describe('the locked relay', () => {
+  const atTheCap = Buffer.alloc(32 * 1024 * 1024, 'x');
+  const pastTheCap = Buffer.alloc(atTheCap.length + 1, 'x');
   let backend: Awaited<ReturnType<typeof recordingServer>>;
   let elsewhere: Awaited<ReturnType<typeof recordingServer>>;
   let locked: DevServer;
@@ -196,6 +235,8 @@ describe('the locked relay', () => {
         return res.end('x'.repeat(3000));
       }
       if (path === '/api/user/slow') return void setTimeout(() => res.end('late'), 2000);
+      if (path === '/api/user/at-the-cap') return res.end(atTheCap);
+      if (path === '/api/user/past-the-cap') return res.end(pastTheCap);
       if (hop && hop[1] !== '0') return redirect(307, `/api/user/hop/${Number(hop[1]) - 1}`);
       if (hop) {
         res.setHeader('content-type', 'application/json');
@@ -258,6 +299,41 @@ describe('the locked relay', () => {
     expect(JSON.parse(reply.body)).toEqual({ method: 'GET', body: '', cookie: 'sid=1', type: null });
   });
 
+  describe('passes on replies of up to 32 MB', () => {
+    let vite: Server;
+    let viteUrl: string;
+    beforeAll(async () => {
+      const handle = relayMiddleware(`${backend.url}/`);
+      vite = createServer((req, res) => handle(req, res, () => res.end()));
+      await new Promise<void>((r) => vite.listen(0, '127.0.0.1', r));
+      viteUrl = `http://127.0.0.1:${(vite.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise<void>((r) => vite.close(() => r())));
+
+    it.each<[string, () => string]>([
+      ['devserver', () => locked.url],
+      ['the relay of vite dev and preview', () => viteUrl],
+    ])('%s: a reply of 32 MB whole, one byte more refused', async (_label, relayUrl) => {
+      const get = (path: string) => relay({ method: 'GET', url: `${backend.url}/api/user/${path}`, headers: {} }, relayUrl());
+      const whole = await get('at-the-cap');
+      expect(whole.status).toBe(200);
+      expect(((await whole.json()) as { body: string }).body).toHaveLength(atTheCap.length);
+      const refused = await get('past-the-cap');
+      expect(refused.status).toBe(502);
+      expect(await refused.text()).not.toContain('xxx');
+    });
+  });
+
+  it.each<[string, (host: string) => OutgoingHttpHeaders, number]>([
+    ['another site', (h) => ({ host: h, origin: 'http://evil.example', 'sec-fetch-site': 'cross-site', 'content-type': 'application/json' }), 403],
+    ['its own origin, not of JSON', (h) => ({ host: h, origin: `http://${h}`, 'sec-fetch-site': 'same-origin', 'content-type': 'text/plain' }), 415],
+  ])('refuses a post of 45 MB from %s on its headers, before reading the body', async (_label, headers, status) => {
+    const host = `localhost:${locked.port}`;
+    const res = await partialPost(`${locked.url}/__relay`, { ...headers(host), 'content-length': 45 * 1024 * 1024 }, 'x'.repeat(1000));
+    expect(res.status).toBe(status);
+    expect(backend.hits).toEqual([]);
+  });
+
   describe('answers only the app on its own origin', () => {
     const own = () => `localhost:${locked.port}`;
     const payload = () => JSON.stringify({ method: 'POST', url: `${backend.url}/api/user/hop/0`, headers: { cookie: 'sid=chosen-by-the-page' }, body: '{}' });
@@ -298,6 +374,47 @@ describe('the locked relay', () => {
     const res = await relay({ method: 'GET', url: `${backend.url}/api/user/hop/0`, headers }, locked.url);
     expect(res.status).toBe(400);
     expect(backend.hits).toEqual([]);
+  });
+});
+
+describe('a client slow to send its request', () => {
+  let slow: DevServer;
+  beforeAll(async () => {
+    slow = await startDevServer({ port: 0, quiet: true, clientTimeoutMs: 200 });
+  });
+  afterAll(() => slow.close());
+
+  const own = () => ({ host: `localhost:${slow.port}`, 'content-type': 'application/json' });
+  const payload = () => JSON.stringify({ method: 'GET', url: `${slow.url}/api/user/anything`, headers: {} });
+
+  it.each<[string, () => Promise<{ status: number; body: string }>]>([
+    ['a body that stops half-way', () => partialPost(`${slow.url}/__relay`, { ...own(), 'content-length': payload().length }, payload().slice(0, 10))],
+    ['a body trickled a byte at a time', () => tricklePost(`${slow.url}/__relay`, { ...own(), 'content-length': payload().length }, payload(), 20)],
+    ['a body trickled without a length', () => tricklePost(`${slow.url}/__relay`, { ...own(), 'transfer-encoding': 'chunked' }, payload(), 20)],
+  ])('answers 408 to %s once its time is up, forwarding nothing', async (_label, send) => {
+    const res = await send();
+    expect(res.status).toBe(408);
+    expect(slow.state.log).toEqual([]);
+  });
+
+  it('answers 408 to headers that never end', async () => {
+    expect(await unfinishedHead(slow.port, `POST /__relay HTTP/1.1\r\nHost: localhost:${slow.port}\r\n`)).toBe('HTTP/1.1 408 Request Timeout');
+  });
+
+  it('still takes a whole request sent in time', async () => {
+    const res = await partialPost(`${slow.url}/__relay`, { ...own(), 'content-length': payload().length }, payload(), true);
+    expect(res.status).toBe(200);
+  });
+
+  it('gives a client 30 seconds by default, for its headers and its body alike', async () => {
+    const plain = await startDevServer({ port: 0, quiet: true });
+    try {
+      const { requestTimeout, headersTimeout, connectionsCheckingInterval } = plain.app.server as Server & { connectionsCheckingInterval: number };
+      expect([requestTimeout, headersTimeout]).toEqual([30_000, 30_000]);
+      expect(connectionsCheckingInterval).toBeLessThanOrEqual(1000);
+    } finally {
+      await plain.close();
+    }
   });
 });
 
@@ -426,6 +543,33 @@ describe('the relay of vite dev and preview', () => {
       expect(res.status).toBe(200);
       expect(server.state.requests('anything')).toHaveLength(1);
     });
+  });
+
+  it('gives a client 30 seconds by default to send its body', async () => {
+    const handle = relayMiddleware(`${server.url}/`);
+    let reached!: (res: ServerResponse) => void;
+    const inMiddleware = new Promise<ServerResponse>((resolve) => (reached = resolve));
+    const plain = createServer((req, res) => {
+      handle(req, res, () => res.end());
+      reached(res);
+    });
+    await new Promise<void>((r) => plain.listen(0, '127.0.0.1', r));
+    const host = `127.0.0.1:${(plain.address() as AddressInfo).port}`;
+    const payload = JSON.stringify({ method: 'GET', url: `${server.url}/api/user/anything`, headers: {} });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const answer = partialPost(`http://${host}/__relay`, { host, 'content-type': 'application/json', 'content-length': payload.length }, payload.slice(0, 10));
+      const res = await inMiddleware;
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(res.headersSent).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(res.headersSent).toBe(true);
+      expect((await answer).status).toBe(408);
+    } finally {
+      vi.useRealTimers();
+      plain.closeAllConnections();
+      await new Promise<void>((r) => plain.close(() => r()));
+    }
   });
 
   it('answers only its own origin, as devserver does', async () => {

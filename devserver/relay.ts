@@ -12,6 +12,7 @@
 //   judged on the decoded path: an encoded "/" or "\", a ";" path parameter or a dot segment,
 //   in any encoding, is refused too; it follows redirects one hop at a time, at most 5, each
 //   Location held to the same rule;
+// - a request from elsewhere or not of JSON is refused on its headers, before its body is read;
 // - a body over `MAX_RELAY_BODY` is refused before it is read (413), a reply over
 //   `MAX_RELAY_REPLY` is refused rather than held (502), and the back-end gets 30 seconds to
 //   answer (504);
@@ -20,7 +21,7 @@
 
 import type { IncomingMessage } from 'node:http';
 import { networkInterfaces } from 'node:os';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ReplyTooLargeError, sendWithFetch, type FetchLimits } from '../src/platform/http/node.ts';
 import { checkPartContentTypes, isMultipart } from '../src/platform/http/multipart.ts';
 import { isAllowedTarget, RedirectRefusedError, sendWithinTargets } from '../src/platform/http/redirects.ts';
@@ -141,6 +142,13 @@ function isJson(req: IncomingMessage): boolean {
   return (header(req, 'content-type') ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
+/** The refusal of a request that its headers already condemn (before its body is read), if any. */
+export function refusalOf(req: IncomingMessage, names?: readonly string[]): RelayOutcome | undefined {
+  if (!isOwnOrigin(req, names)) return { status: 403, body: { error: 'the relay answers only the app on its own origin' } };
+  if (!isJson(req)) return { status: 415, body: { error: 'the relay takes application/json only' } };
+  return undefined;
+}
+
 /** The relay's whole answer to one request of the page, given its raw body. */
 export async function relayRequest(
   req: IncomingMessage,
@@ -149,8 +157,8 @@ export async function relayRequest(
   names?: readonly string[],
   limits: FetchLimits = RELAY_LIMITS,
 ): Promise<RelayOutcome> {
-  if (!isOwnOrigin(req, names)) return { status: 403, body: { error: 'the relay answers only the app on its own origin' } };
-  if (!isJson(req)) return { status: 415, body: { error: 'the relay takes application/json only' } };
+  const refusal = refusalOf(req, names);
+  if (refusal) return refusal;
   let payload: unknown;
   try {
     payload = JSON.parse(body === undefined ? '' : body.toString());
@@ -161,8 +169,17 @@ export async function relayRequest(
 }
 
 export function registerRelay(app: FastifyInstance, targets: RelayTargets, names?: readonly string[], limits: FetchLimits = RELAY_LIMITS): void {
-  app.post(RELAY_PATH, { bodyLimit: MAX_RELAY_BODY }, async (req, reply) => {
+  const answer = (reply: FastifyReply, outcome: RelayOutcome) => reply.code(outcome.status).type('application/json; charset=utf-8').send(JSON.stringify(outcome.body));
+  app.post(RELAY_PATH, {
+    bodyLimit: MAX_RELAY_BODY,
+    // A request from elsewhere is answered from its headers: its body is never read, and the
+    // connection goes with the answer.
+    onRequest: async (req, reply) => {
+      const refusal = refusalOf(req.raw, names);
+      if (refusal) return answer(reply.header('connection', 'close'), refusal);
+    },
+  }, async (req, reply) => {
     const outcome = await relayRequest(req.raw, Buffer.isBuffer(req.body) ? req.body : undefined, targets(), names, limits);
-    return reply.code(outcome.status).type('application/json; charset=utf-8').send(JSON.stringify(outcome.body));
+    return answer(reply, outcome);
   });
 }

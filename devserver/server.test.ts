@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io as connect } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PAGE_HEADERS } from './headers';
 import { startDevServer, type DevServer } from './server';
 
 let server: DevServer;
@@ -105,6 +106,27 @@ describe('the stand-in back-end', () => {
     expect(await (await dev('/app.js')).text()).toBe('console.log(1)');
     expect(await (await dev('/profile/edit')).text()).toContain('<title>app</title>');
     expect((await dev('/__dev/nothing')).status).toBe(404);
+  });
+
+  // What a meta policy in the page cannot say: no other site frames the app or its pages (the
+  // app frames its own), no type is guessed, and another site is told no more than the origin.
+  it.each([
+    ['the app', '/'],
+    ['a deep link into the app', '/profile/edit'],
+    ['a script of the app', '/app.js'],
+    ["a page of the shop's web site", '/tvk-help-support-page/'],
+    ['a back-end reply', '/api/user/order/cart/count'],
+    ['a control route', '/__dev/log'],
+    ['an unknown API path', '/api/nothing'],
+  ])('sends the page headers with %s', async (_label, path) => {
+    const res = await dev(path);
+    expect(res.ok || res.status === 404).toBe(true);
+    expect(Object.fromEntries(Object.keys(PAGE_HEADERS).map((name) => [name, res.headers.get(name)]))).toEqual({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "frame-ancestors 'self'",
+      'x-frame-options': 'SAMEORIGIN',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
   });
 
   it('answers the one-time password it issued for a number', async () => {

@@ -5,7 +5,8 @@
 // The control routes (the request log with its cookies, the one-time passwords, the chat's
 // controls) and the socket server take the relay's locks: they answer only this server's own
 // origin or a tool that sends no Origin, never a page elsewhere or a name rebound to this
-// machine. A client gets 30 seconds to send its request (408).
+// machine. A client gets 30 seconds to send its request, headers and body (408 then, checked
+// every second). Every answer carries the headers of ./headers.
 
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -15,6 +16,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import { registerApi, type Api } from './api';
 import { registerControl } from './control';
+import { registerPageHeaders } from './headers';
 import { hostNames, isOwnOrigin, RELAY_TIMEOUT_MS, registerRelay } from './relay';
 import { registerRoutes } from './routes';
 import { DevState } from './state';
@@ -30,6 +32,8 @@ export interface DevServerOptions {
   backendBase?: string;
   /** Print nothing (otherwise each back-end request is printed as one line: method, path, status). */
   quiet?: boolean;
+  /** How long a client may take to send its whole request before it gets a 408 (default 30 s). */
+  clientTimeoutMs?: number;
 }
 
 export interface DevServer {
@@ -46,10 +50,17 @@ export interface DevServer {
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const BODY_LIMIT = 50 * 1024 * 1024;
 
+/** The server's limits on a client sending its request: headers and body alike, looked at often. */
+function clientTimeouts(timeoutMs: number) {
+  const connectionsCheckingInterval = Math.min(1000, Math.max(10, Math.floor(timeoutMs / 10)));
+  return { requestTimeout: timeoutMs, headersTimeout: timeoutMs, connectionsCheckingInterval };
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? 'localhost';
   const distDir = resolve(options.distDir ?? join(ROOT, 'dist'));
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, requestTimeout: RELAY_TIMEOUT_MS });
+  const timeouts = clientTimeouts(options.clientTimeoutMs ?? RELAY_TIMEOUT_MS);
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, requestTimeout: timeouts.requestTimeout, http: timeouts });
   const names = hostNames(host);
   const state = new DevState();
   state.quiet = options.quiet === true;
@@ -58,6 +69,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
 
+  registerPageHeaders(app);
   if (!options.quiet) {
     app.addHook('onResponse', async (req, reply) => {
       if (req.url.startsWith('/api/user/')) console.log(`${req.method} ${req.url.split('?')[0]} -> ${reply.statusCode}`);

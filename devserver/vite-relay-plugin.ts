@@ -1,13 +1,13 @@
 // The relay for `vite dev` and `vite preview`: devserver's relay, with its checks, to the
 // back-end named by VITE_BASE_URL or DEV_BACKEND (default http://localhost:8100/). As devserver
-// does, it refuses a request from elsewhere before reading its body, never reads more than
-// `MAX_RELAY_BODY` of it (413), and gives a client 30 seconds to send it (408).
+// does, it refuses a request from elsewhere (or not of JSON) before reading its body, never
+// reads more than `MAX_RELAY_BODY` of it (413), and gives a client 30 seconds to send it (408).
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
 import type { FetchLimits } from '../src/platform/http/node.ts';
 import { RELAY_PATH } from '../src/platform/http/relay-protocol.ts';
-import { hostNames, isOwnOrigin, MAX_RELAY_BODY, RELAY_LIMITS, relayRequest, type RelayOutcome } from './relay.ts';
+import { hostNames, MAX_RELAY_BODY, RELAY_LIMITS, refusalOf, relayRequest, type RelayOutcome } from './relay.ts';
 
 type Next = (error?: unknown) => void;
 
@@ -69,8 +69,9 @@ export function relayMiddleware(target: string, names: readonly string[] = [], l
       next();
       return;
     }
-    if (!isOwnOrigin(req, names)) {
-      answer(res, { status: 403, body: { error: 'the relay answers only the app on its own origin' } }, true);
+    const refusal = refusalOf(req, names);
+    if (refusal) {
+      answer(res, refusal, true);
       return;
     }
     void (async () => {

@@ -3,6 +3,11 @@
 // - "no-length.txt": the same kind of file without a Content-Length (chunked);
 // - "broken.txt": announces its length, sends part of it and breaks off the connection;
 // - any other name: 404.
+//
+// Uploaded files (see ./profile) are served back on the app's own origin by `sendUpload`: a
+// picture or a PDF, known by its first bytes, is shown in place with its own type; anything else
+// (a page, an SVG, a script, whatever its uploader declared) is a download of plain bytes. None
+// may run there: every upload comes with "nosniff" and a policy that sandboxes it and loads nothing.
 
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../api';
@@ -41,7 +46,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function stream(reply: FastifyReply, file: DemoFile): Promise<void> {
   reply.hijack();
   const res = reply.raw;
-  const headers: Record<string, string | number> = { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' };
+  const headers: Record<string, string | number> = { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' };
   if (file.withLength) headers['content-length'] = file.bytes.length;
   res.writeHead(200, headers);
   const size = Math.ceil(file.bytes.length / file.pieces);
@@ -55,6 +60,38 @@ async function stream(reply: FastifyReply, file: DemoFile): Promise<void> {
     await sleep(PIECE_GAP_MS);
   }
   res.end();
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The types an upload is shown in place with, each known by its first bytes. */
+const INLINE_TYPES: ReadonlyArray<readonly [string, (data: Buffer) => boolean]> = [
+  ['image/png', (d) => d.subarray(0, 8).equals(PNG_SIGNATURE)],
+  ['image/jpeg', (d) => d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff],
+  ['image/gif', (d) => /^GIF8[79]a$/.test(d.subarray(0, 6).toString('latin1'))],
+  ['image/webp', (d) => d.subarray(0, 4).toString('latin1') === 'RIFF' && d.subarray(8, 12).toString('latin1') === 'WEBP'],
+  ['application/pdf', (d) => d.subarray(0, 5).toString('latin1') === '%PDF-'],
+];
+
+/** The picture or PDF type the bytes are, or undefined for anything else. */
+export function inlineTypeOf(data: Buffer): string | undefined {
+  return INLINE_TYPES.find(([, matches]) => matches(data))?.[0];
+}
+
+/** An uploaded file runs nothing and loads nothing, even when opened on its own. */
+export const UPLOAD_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+
+/** Serves an uploaded file stored under `key` (its last segment is the file's name). */
+export function sendUpload(reply: FastifyReply, key: string, data: Buffer): FastifyReply {
+  const type = inlineTypeOf(data);
+  const filename = (key.split('/').pop() ?? '').replace(/[^A-Za-z0-9._-]/g, '_') || 'file';
+  return reply
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', UPLOAD_POLICY)
+    .header('content-disposition', `${type ? 'inline' : 'attachment'}; filename="${filename}"`)
+    .type(type ?? 'application/octet-stream')
+    .send(data);
 }
 
 export const fileRoutes: RouteModule = (api) => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodeMultipart } from '../../src/platform/http/multipart';
 import { startDevServer, type DevServer } from '../server';
 import { callJson, sessionCookie } from '../test-client';
+import { UPLOAD_POLICY } from './files';
 import { PROFILE_KEYS } from './profile';
 import { SESSION_COOKIE, customerStore } from './session';
 
@@ -84,5 +85,48 @@ describe('upload/file', () => {
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(Uint8Array.from([0xff, 0xd8, 0xff]));
     expect((await fetch(`${server.url}/uploads/profile/missing`)).status).toBe(404);
+  });
+
+  const upload = async (filename: string, contentType: string, data: Uint8Array) => {
+    const form = encodeMultipart({ parts: [{ name: 'bucketName', value: 'chat' }, { name: 'attachment', filename, contentType, data }] });
+    const res = await fetch(`${server.url}/api/user/upload/file`, {
+      method: 'PUT',
+      headers: { cookie: session('9420034002'), 'content-type': form.contentType },
+      body: Buffer.from(form.bytes),
+    });
+    return ((await res.json()) as { data: { attachmentUrl: string[] } }).data.attachmentUrl[0];
+  };
+  const bytes = (...pieces: Array<string | number[]>) => Buffer.concat(pieces.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
+  const PAGE = '<!doctype html><script>parent.postMessage(localStorage.length, "*")</script>';
+  const PNG = bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'rest of a picture');
+
+  // Whatever its uploader declared, a file runs nothing on the app's origin: only a picture or a
+  // PDF, known by its bytes, is shown in place, with its own type; the rest is a download.
+  it.each<[string, string, string, Buffer, string, 'inline' | 'attachment']>([
+    ['an HTML page', 'page.html', 'text/html', bytes(PAGE), 'application/octet-stream', 'attachment'],
+    ['an SVG with a script', 'ring.svg', 'image/svg+xml', bytes('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'application/octet-stream', 'attachment'],
+    ['a text file declared text/html', 'notes.txt', 'text/html; charset=utf-8', bytes('plain <b>words</b>'), 'application/octet-stream', 'attachment'],
+    ['a page declared a picture', 'photo.png', 'image/png', bytes(PAGE), 'application/octet-stream', 'attachment'],
+    ['a page named and declared a PDF', 'scan.pdf', 'application/pdf', bytes(PAGE), 'application/octet-stream', 'attachment'],
+    ['a document of another kind', 'sizes.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', bytes('PK', [3, 4]), 'application/octet-stream', 'attachment'],
+    ['a PNG sent as plain bytes', 'portrait.png', 'application/octet-stream', PNG, 'image/png', 'inline'],
+    ['a JPEG', 'IMG_0001.jpg', 'image/jpeg', bytes([0xff, 0xd8, 0xff, 0xe0], 'JFIF'), 'image/jpeg', 'inline'],
+    ['a GIF', 'wave.gif', 'image/gif', bytes('GIF89a', [1, 0, 1, 0]), 'image/gif', 'inline'],
+    ['a WebP picture', 'ring.webp', 'image/webp', bytes('RIFF', [4, 0, 0, 0], 'WEBPVP8 '), 'image/webp', 'inline'],
+    ['a PDF', 'scan.PDF', 'application/pdf', bytes('%PDF-1.4 demo'), 'application/pdf', 'inline'],
+  ])('serves %s: %s declared %s', async (_label, filename, declared, data, type, disposition) => {
+    const served = await fetch(await upload(filename, declared, data));
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe(type);
+    expect(served.headers.get('content-disposition')).toBe(`${disposition}; filename="${served.url.split('/').pop()}"`);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served.headers.get('content-security-policy')).toBe(UPLOAD_POLICY);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(data);
+  });
+
+  it('sandboxes every upload and lets it load nothing, the demo pictures included', async () => {
+    expect(UPLOAD_POLICY.split(/;\s*/)).toEqual(expect.arrayContaining(['sandbox', "default-src 'none'"]));
+    const served = await fetch(`${server.url}/uploads/demo/avatar-thiri.png`);
+    expect([served.headers.get('content-type'), served.headers.get('content-security-policy')]).toEqual(['image/png', UPLOAD_POLICY]);
   });
 });

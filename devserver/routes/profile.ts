@@ -3,20 +3,21 @@
 // "profile" answers the signed-in customer's 47-key profile; "profile/update" stores whatever
 // profile keys it is given; "upload/file" takes a multipart form ("bucketName", then the file
 // as "attachment"), keeps the file in memory and answers its address in "attachmentUrl"; the
-// file is then served back under /uploads/. "notification/all" lists the customer's notices.
+// file is then served back under /uploads/, as `sendUpload` (./files) serves any upload.
+// "notification/all" lists the customer's notices.
 //
 // Who is asking is read from the session cookie that the sign-in routes issue (see ./session).
 
 import { randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { loadData, type ApiRequest, type RouteModule } from '../api';
+import { sendUpload } from './files';
 import { customerOf, customerStore, type Customer } from './session';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type ProfileRecord = Record<string, Json>;
 
 interface StoredFile {
-  contentType: string;
   data: Buffer;
 }
 
@@ -128,20 +129,10 @@ export function discPng(size: number, bg: [number, number, number], fg: [number,
   ]);
 }
 
-/** The content type to serve a stored file with: from its first bytes, else its name. */
-function servedType(name: string, data: Buffer, given: string): string {
-  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (data[0] === 0xff && data[1] === 0xd8) return 'image/jpeg';
-  if (data.subarray(0, 4).toString('ascii') === 'GIF8') return 'image/gif';
-  if (data.subarray(0, 4).toString('ascii') === 'RIFF' && data.subarray(8, 12).toString('ascii') === 'WEBP') return 'image/webp';
-  if (/\.pdf$/i.test(name)) return 'application/pdf';
-  return given || 'application/octet-stream';
-}
-
 function seedFiles(): Map<string, StoredFile> {
   const files = new Map<string, StoredFile>();
-  files.set('demo/avatar-thiri.png', { contentType: 'image/png', data: discPng(96, [255, 184, 0], [126, 52, 124]) });
-  files.set('demo/slip.png', { contentType: 'image/png', data: discPng(48, [240, 240, 240], [120, 120, 120]) });
+  files.set('demo/avatar-thiri.png', { data: discPng(96, [255, 184, 0], [126, 52, 124]) });
+  files.set('demo/slip.png', { data: discPng(48, [240, 240, 240], [120, 120, 120]) });
   return files;
 }
 
@@ -214,7 +205,7 @@ export const profileRoutes: RouteModule = (api) => {
     const bucket = safeName(bucketPart && 'value' in bucketPart ? bucketPart.value : 'files');
     const key = `${bucket}/${randomBytes(6).toString('hex')}-${safeName(filePart.filename)}`;
     const data = Buffer.from(filePart.dataBase64, 'base64');
-    files.get().set(key, { contentType: servedType(key, data, filePart.contentType), data });
+    files.get().set(key, { data });
     return { responseCode: 109, message: 'File uploaded', payload: { attachmentUrl: [`http://${hostOf(req)}${UPLOADS_PREFIX}${key}`] } };
   });
 
@@ -229,6 +220,6 @@ export const profileRoutes: RouteModule = (api) => {
     const key = decodeURIComponent(req.url.split('?')[0].slice(UPLOADS_PREFIX.length));
     const file = files.get().get(key);
     if (!file) return reply.code(404).send({ error: `No file ${key}` });
-    return reply.header('cache-control', 'no-store').type(file.contentType).send(file.data);
+    return sendUpload(reply, key, file.data);
   });
 };
