@@ -77,6 +77,9 @@ export function createCapacitorDownloads(): DownloadsPort {
     async prepareMediaFolder() {
       await ensureFolder((await folder()).relative);
     },
+    async removePrivateFiles() {
+      // Shared storage: what the customer saved there stays for him and the other apps.
+    },
     async displayUrl(path) {
       return Capacitor.convertFileSrc(`file://${path}`);
     },

@@ -68,6 +68,14 @@ export function createWebDownloads(files: () => FilesPort = currentFiles, fetchI
     async prepareMediaFolder() {
       await files().mkdir(MEDIA_FOLDER);
     },
+    async removePrivateFiles(paths) {
+      const port = files();
+      const names = paths === undefined ? await port.list(MEDIA_FOLDER) : paths.flatMap((p) => (p.startsWith(`${MEDIA_FOLDER}/`) ? [p.slice(MEDIA_FOLDER.length + 1)] : []));
+      // One file that cannot go (a download still writing it) does not keep the others.
+      let failure: unknown;
+      for (const name of names.filter(isPlainName)) await port.remove(`${MEDIA_FOLDER}/${name}`).catch((error: unknown) => (failure ??= error));
+      if (failure !== undefined) throw failure;
+    },
     async displayUrl(path) {
       const data = await files().read(path);
       if (!data) throw new Error(`File not found: ${path}`);
