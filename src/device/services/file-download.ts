@@ -91,7 +91,7 @@ function claimName(wanted: string, url: string): Promise<string> {
       if (owner === url) return name;
       if (owner === null && !(await downloads().exists(await downloads().mediaPath(name)))) return name;
     }
-    throw new DownloadError(`No free name is left beside "${wanted}"`);
+    throw new DownloadError("No free name is left beside the file's own");
   };
   const name = naming.then(pick).then((taken) => {
     claimed.add(taken);

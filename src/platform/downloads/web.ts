@@ -21,7 +21,7 @@ export function createWebDownloads(files: () => FilesPort = currentFiles, fetchI
       return `${MEDIA_FOLDER}/${name}`;
     },
     async download(url, name, onProgress) {
-      if (!isPlainName(name)) throw new Error(`Not a plain file name: "${name}"`);
+      if (!isPlainName(name)) throw new Error('Not a plain file name (it names a folder or leaves the media folder)');
       const res = await fetchImpl(url, { credentials: 'omit' });
       if (!res.ok) throw new Error(`HTTP status ${res.status}`);
       const total = announcedSize(res);
@@ -78,7 +78,7 @@ export function createWebDownloads(files: () => FilesPort = currentFiles, fetchI
     },
     async displayUrl(path) {
       const data = await files().read(path);
-      if (!data) throw new Error(`File not found: ${path}`);
+      if (!data) throw new Error('The saved file is not in the media folder');
       return URL.createObjectURL(new Blob([data as BlobPart], { type: contentTypeOf(path) }));
     },
   };
