@@ -14,6 +14,6 @@ export function wireDeviceServices(): Promise<void> {
 export function forgetCustomerFiles(): Promise<void> {
   return import('./file-download').then(
     (m) => m.forgetSavedFiles(),
-    (error: unknown) => logger.error('Could not load the downloads to forget the saved files', error),
+    (error: unknown) => logger.error('Could not forget the saved files', error),
   );
 }
