@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { baseUrl, fault, newProfile, openApp, requests, until, type LoggedRequest } from './harness';
-import { closeMenu, openMenu, signIn, toastText } from './flows';
+import { baseUrl, fault, newProfile, openApp, opfsFiles, requests, until, type LoggedRequest } from './harness';
+import { closeMenu, openMenu, otpOf, requestCode, signIn, toastText, typeCode } from './flows';
 
 // The customer-care chat against devserver's socket server: what the customer sees, and every
 // handshake and event in the request log.
 
 const THIRI = { mobileNo: '9420034001', id: '65a1f0c2e4b0a1c3d5e7f901' };
 const KYAW = { mobileNo: '9420034002', id: '65a1f0c2e4b0a1c3d5e7f902' };
+const NILAR = { mobileNo: '9420034003', id: '65a1f0c2e4b0a1c3d5e7f903' };
 
 const utc = { timezoneId: 'UTC' };
 const launch = () => openApp(newProfile(), utc);
@@ -60,6 +61,52 @@ async function openChatAs(who: { mobileNo: string }): Promise<Page> {
   await chatButton(page).click();
   await chatLog(page).getByText(who === THIRI ? 'Anything else we can help with?' : 'No name').waitFor();
   return page;
+}
+
+/** The names in the media folder of the page's Origin Private File System, sorted. */
+const mediaNames = (page: Page) =>
+  page.evaluate(async () => {
+    const names: string[] = [];
+    try {
+      for await (const name of (await (await navigator.storage.getDirectory()).getDirectoryHandle('Media')).keys()) names.push(name);
+    } catch {
+      // no media folder yet
+    }
+    return names.sort();
+  });
+
+/**
+ * Taps a document row and reads the file that the app opens for it in a new window. The browser
+ * has no viewer for a PDF there (and the page's policy lets no script read a blob address), so
+ * the window's address and the file behind it are taken as the app hands them over.
+ */
+async function openedFile(page: Page, bubble: ReturnType<Page['getByTestId']>, name: string): Promise<string> {
+  await page.evaluate(() => {
+    const hook = window as unknown as { __opened?: Blob[] };
+    const blobs = new Map<string, Blob>();
+    const create = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (blob: Blob | MediaSource) => {
+      const url = create(blob);
+      if (blob instanceof Blob) blobs.set(url, blob);
+      return url;
+    };
+    hook.__opened = [];
+    window.open = (url?: string | URL) => {
+      const blob = blobs.get(String(url));
+      if (blob) hook.__opened?.push(blob);
+      return null;
+    };
+  });
+  await bubble.getByRole('button', { name }).click();
+  await until('the file to open', () => page.evaluate(() => (window as unknown as { __opened: Blob[] }).__opened.length), (n) => n === 1);
+  return page.evaluate(() => (window as unknown as { __opened: Blob[] }).__opened[0].text());
+}
+
+/** Saves a bubble's file with its Download button, and waits until the button has gone. */
+async function download(bubble: ReturnType<Page['getByTestId']>): Promise<void> {
+  await bubble.getByRole('button', { name: 'Download' }).click();
+  await bubble.getByRole('button', { name: 'Download' }).waitFor({ state: 'detached' });
+  await bubble.getByRole('progressbar', { name: 'Downloading' }).waitFor({ state: 'detached' });
 }
 
 const messageField = (page: Page) => page.getByRole('textbox', { name: 'Type message here...' });
@@ -346,9 +393,79 @@ describe('media messages', () => {
     expect(media).toEqual([]);
     expect(await tray(page)).toEqual([]);
   });
+
+  test('two files of the same name from different addresses are saved side by side, and each bubble opens its own', async () => {
+    await chatDev('send', { userId: KYAW.id, message: 'Your corrected invoice', media: { type: 'pdf', name: 'invoice.pdf', url: '/demo-files/catalogue.txt' } });
+    const page = await openChatAs(KYAW);
+    const corrected = page.getByTestId('bubble-shop').filter({ hasText: 'Your corrected invoice' });
+    const first = page.getByTestId('bubble-shop').filter({ hasText: 'Your invoice' });
+    await download(corrected);
+    expect(await mediaNames(page)).toEqual(['invoice.pdf']);
+    // The first message's file is another one: its bubble still offers it.
+    await first.getByRole('button', { name: 'Download' }).waitFor();
+
+    await download(first);
+    expect(await mediaNames(page)).toEqual(['invoice (1).pdf', 'invoice.pdf']);
+    expect(await openedFile(page, corrected, 'invoice.pdf')).toContain('Jewellery catalogue - line 0001');
+    expect(await openedFile(page, first, 'invoice.pdf')).toContain('Invoice 2024-031');
+  });
+
+  test('a picture whose address is not http(s) is never drawn from it', async () => {
+    const page = await launch().then(async ({ page }) => {
+      await signIn(page, NILAR.mobileNo);
+      return page;
+    });
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy|Refused to load/i.test(m.text())) violations.push(m.text());
+    });
+    await chatDev('send', { userId: NILAR.id, message: 'A picture for you', media: { type: 'png', name: 'ring.png', url: 'javascript:alert(document.domain)' } });
+    await until("Home's chat connection", () => socketLog('connect'), (r) => r.length === 1);
+    await chatButton(page).click();
+    const bubble = page.getByTestId('bubble-shop').filter({ hasText: 'A picture for you' });
+    await bubble.getByRole('img', { name: 'ring.png' }).waitFor();
+    const sources = await bubble.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''));
+    expect(sources.some((src) => src.startsWith('javascript:'))).toBe(false);
+    expect(await bubble.getByRole('button', { name: 'Download' }).count()).toBe(0);
+    expect(violations).toEqual([]);
+  });
 });
 
 describe('signing out', () => {
+  test('deletes the files the customer saved; a file of the same name sent to the next customer is his own', async () => {
+    const page = await openChatAs(KYAW);
+    const kyawInvoice = page.getByTestId('bubble-shop').filter({ hasText: 'Your invoice' });
+    await download(kyawInvoice);
+    expect(await mediaNames(page)).toEqual(['invoice.pdf']);
+    await page.getByRole('button', { name: 'back' }).click();
+
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await until("the first customer's socket to close", () => socketLog('disconnect'), (r) => r.length === 1);
+    await until("the first customer's files to go", () => mediaNames(page), (names) => names.length === 0);
+    // Nothing of the page's storage still names where his file came from.
+    const stored = [...(await opfsFiles(page)).entries()].filter(([, bytes]) => Buffer.from(bytes).includes('/chat-media/invoice.pdf'));
+    expect(stored.map(([name]) => name)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Please enter your mobile number').waitFor();
+    await requestCode(page, NILAR.mobileNo);
+    await page.getByText(`Please enter OTP sent to ${NILAR.mobileNo}.`).waitFor();
+    await typeCode(page, await otpOf(NILAR.mobileNo));
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.getByText('Please enter OTP sent to').waitFor({ state: 'detached' });
+    await chatDev('send', { userId: NILAR.id, message: 'Your invoice, Nilar', media: { type: 'pdf', name: 'invoice.pdf', url: '/demo-files/catalogue.txt' } });
+    await chatButton(page).click();
+    const nilarInvoice = page.getByTestId('bubble-shop').filter({ hasText: 'Your invoice, Nilar' });
+    await nilarInvoice.getByRole('button', { name: 'Download' }).waitFor();
+    expect((await sent('fetchMessages')).map((b) => b.userId)).toContain(NILAR.id);
+    await download(nilarInvoice);
+    expect(await mediaNames(page)).toEqual(['invoice.pdf']);
+    expect(await openedFile(page, nilarInvoice, 'invoice.pdf')).toContain('Jewellery catalogue - line 0001');
+  });
+
   test('closes the chat socket, and the chat then leads to the sign-in screen', async () => {
     const page = await openChatAs(THIRI);
     await page.getByRole('button', { name: 'back' }).click();

@@ -4,7 +4,7 @@ import { registerHomeScreen } from '../app/home-route';
 import { lazyCode, lazyScreen } from '../app/lazy-screen';
 import { registry } from '../app/navigator';
 import { logger } from '../core/logger';
-import { registerChatHooks, wireDeviceServices } from '../device';
+import { forgetCustomerFiles, registerChatHooks, wireDeviceServices } from '../device';
 import { registerAuthenticationScreen } from '../shared/session-screens';
 import type { HomeParts } from '../catalogue';
 
@@ -30,6 +30,8 @@ export function wireFeatures(): void {
   registerHomeScreen(() => createElement(WiredHome));
   registerAuthenticationScreen(authenticationScreenElement);
   wireDeviceServices();
+  // The chat files saved for the customer go with him.
+  onSignOutOnThisPhone(() => void forgetCustomerFiles());
   wireChat();
 }
 

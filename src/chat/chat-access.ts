@@ -2,7 +2,7 @@
 // bubbles, with what they need of the device wired in.
 
 import { registry } from '../app/navigator';
-import { isWebAddress, saveFileToDevice, showMessageNotification, usableMediaName } from '../device';
+import { isWebAddress, saveFileToDevice, savedMediaPath, showMessageNotification, usableMediaName } from '../device';
 import { downloads } from '../platform/downloads';
 import { fileOpener } from '../platform/file-opener';
 import { ChatController } from './controllers/chat-controller';
@@ -25,10 +25,14 @@ export function chatMediaFiles(): MediaFiles {
     usableName: usableMediaName,
     isWebAddress,
     save: (media, onProgress) => saveFileToDevice(media, onProgress),
-    pathOf: (name) => downloads().mediaPath(name),
-    exists: (path) => downloads().exists(path),
+    savedPath: savedMediaPath,
     displayUrl: (path) => downloads().displayUrl(path),
     open: (path) => fileOpener().open(path),
   });
   return mediaFiles;
+}
+
+/** The customer signed out: the bubbles know none of his saved files any more. */
+export function forgetChatMediaFiles(): void {
+  mediaFiles?.forget();
 }

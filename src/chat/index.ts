@@ -3,7 +3,7 @@
 import { userProfileController } from '../account';
 import { registry } from '../app/navigator';
 import type { JsonObject } from '../shared/records';
-import { chatController, createChatController } from './chat-access';
+import { chatController, createChatController, forgetChatMediaFiles } from './chat-access';
 import { ChatController } from './controllers/chat-controller';
 import { openChatFor } from './widgets/chat-button';
 
@@ -29,6 +29,9 @@ export const chatHooks = {
     chat.connectSocket(userId);
     chat.listenToSocket();
   },
-  /** The customer signed out on this phone: the socket closes and the badge's count goes. */
-  signedOut: (): void => registry.tryFind(ChatController)?.signedOut(),
+  /** The customer signed out on this phone: the socket closes, the badge's count goes and his saved files are no longer known. */
+  signedOut: (): void => {
+    registry.tryFind(ChatController)?.signedOut();
+    forgetChatMediaFiles();
+  },
 };

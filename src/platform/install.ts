@@ -41,7 +41,7 @@ export async function installPlatform(): Promise<boolean> {
   setPushPort(createWebPush());
   setLocalNotificationsPort(createWebLocalNotifications());
   setDownloadsPort(
-    loadOnFirstUse(() => import('./downloads/web').then((m) => m.createWebDownloads()), { mediaPath: true, download: true, exists: true, prepareMediaFolder: true, displayUrl: true }),
+    loadOnFirstUse(() => import('./downloads/web').then((m) => m.createWebDownloads()), { mediaPath: true, download: true, exists: true, prepareMediaFolder: true, displayUrl: true, removePrivateFiles: true }),
   );
   setFileOpenerPort(loadOnFirstUse(() => import('./file-opener/web').then((m) => m.createWebFileOpener()), { open: true }));
   setLauncherPort(createWebLauncher());

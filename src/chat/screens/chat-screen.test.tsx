@@ -50,6 +50,7 @@ beforeEach(() => {
     download: async () => Promise.reject(new Error('offline')),
     exists: async () => false,
     prepareMediaFolder: async () => {},
+    removePrivateFiles: async () => {},
     displayUrl: async (p) => p,
   });
   recentEmojis.clear();

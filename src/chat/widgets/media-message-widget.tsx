@@ -10,7 +10,8 @@ import { openImageView } from '../screens/image-view-navigation';
 // The file of a chat message: a picture (from the media folder once saved, from its address
 // until then, with a download button), or a document row with its icon, its name and a download
 // button while the file is not saved. A tap on a saved picture opens it full-screen; a tap on a
-// document opens the saved file with another application.
+// document opens the saved file with another application. A picture is drawn only from the
+// saved file or an http(s) address; any other address shows the app's icon in its place.
 
 /** The picture types, compared exactly (a "JPG" is shown as a document). */
 export const PICTURE_TYPES: ReadonlySet<string> = new Set(['jpg', 'png', 'jpeg']);
@@ -28,10 +29,9 @@ const small = { size: 18, thickness: 5 } as const;
 
 /** The download button, or its progress while the file is on its way. */
 const DownloadButton = observer(function DownloadButton({ target, files, overlay }: { target: MediaTarget; files: MediaFiles; overlay?: boolean }) {
-  const name = target.name;
-  if (name === null) return null;
-  const running = files.progress.has(name);
-  const percent = files.progress.get(name);
+  if (target.name === null) return null;
+  const running = files.progress.has(target.url);
+  const percent = files.progress.get(target.url);
   const sx = overlay ? { bgcolor: 'rgba(255,255,255,0.85)', '&:hover': { bgcolor: 'rgba(255,255,255,0.95)' } } : undefined;
   if (running) {
     return (
@@ -47,16 +47,16 @@ const DownloadButton = observer(function DownloadButton({ target, files, overlay
   );
 });
 
-const LocalPicture = observer(function LocalPicture({ name, files }: { name: string; files: MediaFiles }) {
-  const [src, setSrc] = useState<string | null>(files.pictures.get(name) ?? null);
+const LocalPicture = observer(function LocalPicture({ target, name, files }: { target: MediaTarget; name: string; files: MediaFiles }) {
+  const [src, setSrc] = useState<string | null>(files.pictures.get(target.url) ?? null);
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void files.pictureUrl(name).then((url) => live && setSrc(url));
+    void files.pictureUrl(target).then((url) => live && setSrc(url));
     return () => {
       live = false;
     };
-  }, [files, name]);
+  }, [files, target]);
   return (
     <ButtonBase onClick={() => src && void openImageView(src)} sx={{ display: 'block', position: 'relative', minWidth: 60, minHeight: 60 }} aria-label={name}>
       {src && <img src={src} alt={name} onLoad={() => setReady(true)} style={{ display: 'block', maxWidth: '100%', borderRadius: 6 }} />}
@@ -66,7 +66,8 @@ const LocalPicture = observer(function LocalPicture({ name, files }: { name: str
 });
 
 function NetworkPicture({ target, files, label }: { target: MediaTarget; files: MediaFiles; label: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [loadState, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const state = target.web ? loadState : 'failed';
   return (
     <Box sx={{ position: 'relative', minWidth: 80, minHeight: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {state === 'failed' ? (
@@ -91,20 +92,24 @@ function NetworkPicture({ target, files, label }: { target: MediaTarget; files: 
 export const MediaMessageWidget = observer(function MediaMessageWidget({ media, mediaFolder }: { media: Media; mediaFolder: MediaFiles }) {
   const target = useMemo(() => mediaTarget(media, mediaFolder.device), [media, mediaFolder]);
   useEffect(() => {
-    if (target.name !== null) void mediaFolder.check(target.name);
-  }, [mediaFolder, target.name]);
+    void mediaFolder.check(target);
+  }, [mediaFolder, target]);
   if (target.url === '') return null;
   const type = media.type ?? '';
-  const isLocal = target.name !== null && mediaFolder.local.has(target.name);
+  const isLocal = mediaFolder.isSaved(target);
   const label = withoutHiddenCharacters(media.name ?? '');
 
   if (PICTURE_TYPES.has(type)) {
-    return isLocal && target.name !== null ? <LocalPicture name={target.name} files={mediaFolder} /> : <NetworkPicture target={target} files={mediaFolder} label={label} />;
+    return isLocal && target.name !== null ? (
+      <LocalPicture target={target} name={target.name} files={mediaFolder} />
+    ) : (
+      <NetworkPicture target={target} files={mediaFolder} label={label} />
+    );
   }
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', minWidth: 160 }}>
       <ButtonBase
-        onClick={() => target.name !== null && void mediaFolder.open(target.name)}
+        onClick={() => void mediaFolder.open(target)}
         sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1, textAlign: 'left', py: 0.5 }}
       >
         <img src={asset(documentIcon(type))} alt="" style={{ width: 28, height: 34 }} />

@@ -8,13 +8,13 @@ import type { MessageResult } from '../models/chat-list-model';
 import { MediaFiles } from '../services/media-files';
 import { MessageWidget } from './message-widget';
 
-function files(saved: string[] = []) {
+/** The media files of a folder holding the files saved from the addresses given (address → name). */
+function files(saved: Record<string, string> = {}) {
   return new MediaFiles({
     usableName: usableMediaName,
     isWebAddress,
     save: async () => Promise.reject(new Error('not here')),
-    pathOf: async (name) => `Media/${name}`,
-    exists: async (path) => saved.includes(path.slice('Media/'.length)),
+    savedPath: async (url) => (saved[url] === undefined ? null : `Media/${saved[url]}`),
     displayUrl: async (path) => `blob:${path}`,
     open: async () => {},
   });
@@ -61,8 +61,36 @@ describe('MessageWidget', () => {
   });
 
   it('offers no download for a document already in the media folder', async () => {
-    show({ media: { type: 'pdf', name: 'invoice.pdf', url: 'https://shop.test/invoice.pdf' } }, files(['invoice.pdf']));
+    show({ media: { type: 'pdf', name: 'invoice.pdf', url: 'https://shop.test/invoice.pdf' } }, files({ 'https://shop.test/invoice.pdf': 'invoice.pdf' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Download' })).toBeNull());
     expect(screen.getByRole('button', { name: /invoice\.pdf/ })).toBeTruthy();
   });
+
+  it.each([
+    ['a document', 'pdf'],
+    ['a picture', 'png'],
+  ])('offers the download of %s whose name only a file of another address holds', async (_kind, type) => {
+    const folder = files({ 'https://shop.test/other/invoice': `invoice.${type}` });
+    show({ media: { type, name: `invoice.${type}`, url: 'https://shop.test/mine/invoice' } }, folder);
+    await waitFor(() => expect(folder.local.size).toBe(0));
+    await screen.findByRole('button', { name: 'Download' });
+    expect(screen.queryByRole('img', { name: `invoice.${type}` })?.getAttribute('src') ?? null).not.toBe(`blob:Media/invoice.${type}`);
+  });
+
+  it('shows a saved picture from its file', async () => {
+    show({ media: { type: 'png', name: 'ring.png', url: 'https://shop.test/ring.png' } }, files({ 'https://shop.test/ring.png': 'ring.png' }));
+    await waitFor(() => expect(screen.getByRole('img', { name: 'ring.png' }).getAttribute('src')).toBe('blob:Media/ring.png'));
+    expect(screen.queryByRole('button', { name: 'Download' })).toBeNull();
+  });
+
+  it.each(['javascript:alert(1)', 'data:image/svg+xml,<svg onload=alert(1)>', 'file:///data/login.box', 'about:blank'])(
+    'never draws a picture from the address %j, and offers no download of it',
+    (url) => {
+      const { container } = show({ media: { type: 'png', name: 'ring.png', url } });
+      const sources = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+      expect(sources).not.toContain(url);
+      expect(sources.every((src) => src?.endsWith('assets/images/app_icon.svg'))).toBe(true);
+      expect(screen.queryByRole('button', { name: 'Download' })).toBeNull();
+    },
+  );
 });

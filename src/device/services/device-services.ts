@@ -9,3 +9,11 @@ export function wireDeviceServices(): Promise<void> {
     (error: unknown) => logger.error('Could not load the notification service', error),
   );
 }
+
+/** At sign-out: the chat files saved for the customer are forgotten (deleted where the app's storage is private). */
+export function forgetCustomerFiles(): Promise<void> {
+  return import('./file-download').then(
+    (m) => m.forgetSavedFiles(),
+    (error: unknown) => logger.error('Could not forget the saved files', error),
+  );
+}

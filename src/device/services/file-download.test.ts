@@ -1,13 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../core/logger';
+import { configureLogger, setLogSink } from '../../core/logger';
+import { captureLog, restoreLog } from '../../core/testing/log-capture';
 import { setDownloadsPort, type DownloadProgress, type DownloadsPort } from '../../platform/downloads';
 import { createWebDownloads } from '../../platform/downloads/web';
 import { setFileOpenerPort } from '../../platform/file-opener';
 import { createMemoryFiles } from '../../platform/files/testing/memory';
-import type { FilesPort } from '../../platform/files';
+import { setFilesPort, type FilesPort } from '../../platform/files';
 import { setLocalNotificationsPort } from '../../platform/local-notifications';
 import { RecordingNotifications } from '../../platform/local-notifications/testing/recording-notifications';
-import { DownloadError, MAX_MEDIA_NAME_LENGTH, safeMediaName, saveFileToDevice, usableMediaName } from './file-download';
+import {
+  DownloadError,
+  forgetSavedFiles,
+  MAX_MEDIA_NAME_LENGTH,
+  numberedMediaName,
+  resetSavedFilesForTest,
+  safeMediaName,
+  saveFileToDevice,
+  savedMediaPath,
+  usableMediaName,
+} from './file-download';
+import { SAVED_MEDIA_FILE } from './saved-media';
 import { DOWNLOAD_NOTIFICATION_ID } from './download-notifications';
 
 let tray: RecordingNotifications;
@@ -39,6 +51,8 @@ beforeEach(() => {
   tray = new RecordingNotifications();
   setLocalNotificationsPort(tray);
   files = createMemoryFiles();
+  setFilesPort(files);
+  resetSavedFilesForTest();
   opened = [];
   setFileOpenerPort({ open: async (path) => void opened.push(path) });
   setLogSink(() => {});
@@ -122,9 +136,10 @@ describe('saveFileToDevice', () => {
         reports.forEach(onProgress);
         return `Media/${name}`;
       },
-      exists: async () => true,
+      exists: async () => false,
       prepareMediaFolder: async () => {},
       displayUrl: async (p) => p,
+      removePrivateFiles: async () => {},
     };
     setDownloadsPort(port);
     await saveFileToDevice({ name: 'a.txt', url: 'https://shop.test/a.txt' });
@@ -144,10 +159,174 @@ describe('saveFileToDevice', () => {
     'refuses the address %j without downloading anything',
     async (url) => {
       const download = vi.fn();
-      setDownloadsPort({ mediaPath: async (n) => n, download, exists: async () => false, prepareMediaFolder: async () => {}, displayUrl: async (p) => p });
+      setDownloadsPort({
+        mediaPath: async (n) => n,
+        download,
+        exists: async () => false,
+        prepareMediaFolder: async () => {},
+        displayUrl: async (p) => p,
+        removePrivateFiles: async () => {},
+      });
       await expect(saveFileToDevice({ name: 'a.pdf', url })).rejects.toBeInstanceOf(DownloadError);
       expect(download).not.toHaveBeenCalled();
       expect(tray.shown()).toEqual([]);
     },
   );
+});
+
+const enc = new TextEncoder();
+const dec = new TextDecoder();
+
+/** A server whose every address answers with its own path as the file's contents (the body of a "hold" address waits for `release`). */
+function byAddress() {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  const fetchImpl = (async (input: RequestInfo | URL) => {
+    const { pathname } = new URL(String(input));
+    let sent = false;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(c) {
+        if (sent) return c.close();
+        if (pathname.includes('/hold/')) await held;
+        sent = true;
+        c.enqueue(enc.encode(pathname));
+      },
+    });
+    return new Response(body, { headers: { 'content-length': String(pathname.length) } });
+  }) as typeof fetch;
+  return { fetchImpl, release: () => release() };
+}
+
+/** The web downloads over the memory files, or the same with the phone's rule of keeping files at sign-out. */
+function useFolder(kind: 'private' | 'shared', fetchImpl = byAddress().fetchImpl): void {
+  const web = createWebDownloads(() => files, fetchImpl);
+  setDownloadsPort(kind === 'private' ? web : { ...web, removePrivateFiles: async () => {} });
+}
+
+const contentsOf = async (path: string | null) => (path === null ? null : dec.decode((await files.read(path)) ?? new Uint8Array()));
+
+describe('numberedMediaName', () => {
+  it.each([
+    ['invoice.pdf', 1, 'invoice (1).pdf'],
+    ['invoice.pdf', 12, 'invoice (12).pdf'],
+    ['README', 2, 'README (2)'],
+    ['archive.tar.gz', 1, 'archive.tar (1).gz'],
+    ['.hidden', 1, '.hidden (1)'],
+  ])('numbers %j as the %d-th free name: %j', (name, n, expected) => {
+    expect(numberedMediaName(name, n)).toBe(expected);
+  });
+
+  it('keeps a long name within the longest name, with its extension', () => {
+    const long = usableMediaName(`${'x'.repeat(300)}.pdf`) ?? '';
+    const numbered = numberedMediaName(long, 3);
+    expect(numbered).toHaveLength(MAX_MEDIA_NAME_LENGTH);
+    expect(numbered.endsWith(' (3).pdf')).toBe(true);
+  });
+});
+
+describe('the saved files and their addresses', () => {
+  const A = 'https://shop.test/a/invoice.pdf';
+  const B = 'https://shop.test/b/invoice.pdf';
+
+  it('save a second address of a taken name under a free name, and find each file by its own address', async () => {
+    useFolder('private');
+    expect(await saveFileToDevice({ name: 'invoice.pdf', url: A })).toBe('Media/invoice.pdf');
+    expect(await savedMediaPath(B)).toBeNull();
+    expect(await saveFileToDevice({ name: 'invoice.pdf', url: B })).toBe('Media/invoice (1).pdf');
+    expect(await contentsOf(await savedMediaPath(A))).toBe('/a/invoice.pdf');
+    expect(await contentsOf(await savedMediaPath(B))).toBe('/b/invoice.pdf');
+    // The same address again replaces its own file.
+    expect(await saveFileToDevice({ name: 'invoice.pdf', url: A })).toBe('Media/invoice.pdf');
+    expect(await files.list('Media')).toEqual(['invoice (1).pdf', 'invoice.pdf']);
+  });
+
+  it('never hand out a name that a file the record does not know holds', async () => {
+    await files.mkdir('Media');
+    await files.write('Media/invoice.pdf', enc.encode('saved before'));
+    useFolder('shared');
+    expect(await savedMediaPath(A)).toBeNull();
+    expect(await saveFileToDevice({ name: 'invoice.pdf', url: A })).toBe('Media/invoice (1).pdf');
+    expect(await contentsOf('Media/invoice.pdf')).toBe('saved before');
+  });
+
+  it('give two downloads of one name from different addresses, at the same time, different names', async () => {
+    useFolder('private');
+    const paths = await Promise.all([saveFileToDevice({ name: 'invoice.pdf', url: A }), saveFileToDevice({ name: 'invoice.pdf', url: B })]);
+    expect(new Set(paths).size).toBe(2);
+    expect(await contentsOf(await savedMediaPath(A))).toBe('/a/invoice.pdf');
+    expect(await contentsOf(await savedMediaPath(B))).toBe('/b/invoice.pdf');
+  });
+
+  it('count a file as saved only while it is in the folder, and use its name again for its address', async () => {
+    useFolder('private');
+    await saveFileToDevice({ name: 'invoice.pdf', url: A });
+    await files.remove('Media/invoice.pdf');
+    expect(await savedMediaPath(A)).toBeNull();
+    expect(await saveFileToDevice({ name: 'invoice.pdf', url: A })).toBe('Media/invoice.pdf');
+  });
+
+  it('keep the record across a restart, and start it empty when it cannot be read', async () => {
+    useFolder('private');
+    await saveFileToDevice({ name: 'invoice.pdf', url: A });
+    resetSavedFilesForTest();
+    expect(await savedMediaPath(A)).toBe('Media/invoice.pdf');
+
+    await files.write(SAVED_MEDIA_FILE, enc.encode('{"files": {"invoice.pdf": "https://shop.te'));
+    resetSavedFilesForTest();
+    const lines = captureLog();
+    expect(await savedMediaPath(A)).toBeNull();
+    restoreLog();
+    expect(lines.some((l) => l.includes('cannot be read'))).toBe(true);
+    // The file stays, and its name is not given to the address again until it is downloaded anew.
+    expect(await saveFileToDevice({ name: 'invoice.pdf', url: A })).toBe('Media/invoice (1).pdf');
+  });
+
+  it.each([
+    ['the browser, whose folder is private, deletes the files', 'private' as const, []],
+    ['the phone, whose folder is shared storage, keeps them', 'shared' as const, ['invoice.pdf']],
+  ])('at sign-out forget which file came from which address; %s', async (_label, kind, left) => {
+    useFolder(kind);
+    await saveFileToDevice({ name: 'invoice.pdf', url: A });
+    await forgetSavedFiles();
+    expect(await savedMediaPath(A)).toBeNull();
+    expect(await files.list('Media')).toEqual(left);
+    expect(await files.exists(SAVED_MEDIA_FILE)).toBe(false);
+    resetSavedFilesForTest();
+    expect(await savedMediaPath(A)).toBeNull();
+    // The next customer's file of the same name is his own.
+    const path = await saveFileToDevice({ name: 'invoice.pdf', url: B });
+    expect(await contentsOf(await savedMediaPath(B))).toBe('/b/invoice.pdf');
+    expect(path).toBe(kind === 'private' ? 'Media/invoice.pdf' : 'Media/invoice (1).pdf');
+  });
+
+  it('neither note nor keep (in the browser) a download that ends after its customer signed out', async () => {
+    const server = byAddress();
+    useFolder('private', server.fetchImpl);
+    const HELD = 'https://shop.test/hold/invoice.pdf';
+    const lines = captureLog();
+    const late = saveFileToDevice({ name: 'invoice.pdf', url: HELD });
+    await vi.waitFor(async () => expect((await files.list('Media')).length).toBe(1));
+    await forgetSavedFiles();
+    // The next customer's download of the same name, meanwhile, gets a name of its own.
+    expect(await saveFileToDevice({ name: 'invoice.pdf', url: B })).toBe('Media/invoice (1).pdf');
+    server.release();
+    await expect(late).rejects.toBeInstanceOf(DownloadError);
+    restoreLog();
+    expect(await savedMediaPath(HELD)).toBeNull();
+    expect(await files.list('Media')).toEqual(['invoice (1).pdf']);
+    expect(lines.filter((l) => l.includes('failed'))).toHaveLength(1);
+  });
+
+  it('hide the address of a failed download in the production log', async () => {
+    useServer(served(4000, 4, { breakAfter: 1 }));
+    const lines = captureLog();
+    configureLogger({ production: true });
+    try {
+      await expect(saveFileToDevice({ name: 'passport.pdf', url: 'https://shop.test/customers/thiri-aung/passport.pdf' })).rejects.toThrow();
+    } finally {
+      restoreLog();
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toContain('thiri-aung');
+  });
 });

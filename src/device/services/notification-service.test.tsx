@@ -44,6 +44,7 @@ beforeEach(() => {
     download: async () => SAVED,
     exists: async (path) => path === SAVED,
     prepareMediaFolder: async () => {},
+    removePrivateFiles: async () => {},
     displayUrl: async (path) => path,
   };
   setDownloadsPort(saved);

@@ -47,7 +47,7 @@ export function createCapacitorDownloads(): DownloadsPort {
       return `${(await folder()).full}/${name}`;
     },
     async download(url, name, onProgress) {
-      if (!isPlainName(name)) throw new Error(`Not a plain file name: "${name}"`);
+      if (!isPlainName(name)) throw new Error('Not a plain file name (it names a folder or leaves the media folder)');
       const { relative, full } = await folder();
       await ensureFolder(relative);
       const temp = `${relative}/${partName(name)}`;
@@ -76,6 +76,9 @@ export function createCapacitorDownloads(): DownloadsPort {
     },
     async prepareMediaFolder() {
       await ensureFolder((await folder()).relative);
+    },
+    async removePrivateFiles() {
+      // Shared storage: what the customer saved there stays for him and the other apps.
     },
     async displayUrl(path) {
       return Capacitor.convertFileSrc(`file://${path}`);

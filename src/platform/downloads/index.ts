@@ -35,6 +35,13 @@ export interface DownloadsPort {
   prepareMediaFolder(): Promise<void>;
   /** An address from which the web view can show the saved file at the full path (a picture). */
   displayUrl(path: string): Promise<string>;
+  /**
+   * Deletes saved files where the media folder is the app's private storage (the browser): the
+   * files at the full paths given, or every file of the folder when no paths are given. Where
+   * the folder is shared storage (the phone), its files are the customer's own, reached with
+   * other apps, and nothing is deleted.
+   */
+  removePrivateFiles(paths?: string[]): Promise<void>;
 }
 
 /** A file name without folders that every adapter can use as it is. */

@@ -114,4 +114,22 @@ describe('browser downloads', () => {
       expect(await found(path), path).toBe(false);
     }
   });
+
+  it('delete the files given, or every file of the media folder, and nothing outside it', async () => {
+    const initial = { 'Media/a.pdf': enc.encode('a'), 'Media/b.pdf': enc.encode('b'), 'Media/c.pdf': enc.encode('c'), 'login.box': enc.encode('x') };
+    const files = createMemoryFiles(initial);
+    const port = createWebDownloads(() => files);
+    await port.removePrivateFiles(['Media/a.pdf', 'login.box', 'Media/missing.pdf']);
+    expect(await files.list('Media')).toEqual(['b.pdf', 'c.pdf']);
+    await port.removePrivateFiles();
+    expect(await files.list('Media')).toEqual([]);
+    expect(await files.list('')).toEqual(['Media', 'login.box']);
+  });
+
+  it('delete the other files when one of them cannot go, and then report it', async () => {
+    const memory = createMemoryFiles({ 'Media/a.pdf': enc.encode('a'), 'Media/b.pdf': enc.encode('b') });
+    const files = { ...memory, remove: async (path: string) => (path === 'Media/a.pdf' ? Promise.reject(new Error('in use')) : memory.remove(path)) };
+    await expect(createWebDownloads(() => files).removePrivateFiles()).rejects.toThrow('in use');
+    expect(await memory.list('Media')).toEqual(['a.pdf']);
+  });
 });

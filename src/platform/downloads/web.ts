@@ -21,7 +21,7 @@ export function createWebDownloads(files: () => FilesPort = currentFiles, fetchI
       return `${MEDIA_FOLDER}/${name}`;
     },
     async download(url, name, onProgress) {
-      if (!isPlainName(name)) throw new Error(`Not a plain file name: "${name}"`);
+      if (!isPlainName(name)) throw new Error('Not a plain file name (it names a folder or leaves the media folder)');
       const res = await fetchImpl(url, { credentials: 'omit' });
       if (!res.ok) throw new Error(`HTTP status ${res.status}`);
       const total = announcedSize(res);
@@ -68,9 +68,17 @@ export function createWebDownloads(files: () => FilesPort = currentFiles, fetchI
     async prepareMediaFolder() {
       await files().mkdir(MEDIA_FOLDER);
     },
+    async removePrivateFiles(paths) {
+      const port = files();
+      const names = paths === undefined ? await port.list(MEDIA_FOLDER) : paths.flatMap((p) => (p.startsWith(`${MEDIA_FOLDER}/`) ? [p.slice(MEDIA_FOLDER.length + 1)] : []));
+      // One file that cannot go (a download still writing it) does not keep the others.
+      let failure: unknown;
+      for (const name of names.filter(isPlainName)) await port.remove(`${MEDIA_FOLDER}/${name}`).catch((error: unknown) => (failure ??= error));
+      if (failure !== undefined) throw failure;
+    },
     async displayUrl(path) {
       const data = await files().read(path);
-      if (!data) throw new Error(`File not found: ${path}`);
+      if (!data) throw new Error('The saved file is not in the media folder');
       return URL.createObjectURL(new Blob([data as BlobPart], { type: contentTypeOf(path) }));
     },
   };
