@@ -70,14 +70,6 @@ const PERSONAL = [
   REFUSED_PAYMENT,
 ];
 
-/**
- * Lines of two plain log texts that still build a file's name or address into the text, the file
- * downloads' (src/device/services/file-download.ts) and the chat media folder's
- * (src/chat/services/media-files.ts), whose marking is done on another branch: left out of the
- * scan until it lands. Remove this list, and its use below, then.
- */
-const HANDLED_ELSEWHERE = [/^\[\S+\] \w+ (Opened Media\/|Could not open Media\/|The download of |Could not look for |The saved picture )/];
-
 const layer = (page: Page, name: string): Locator => page.locator(`[data-entry="${name}"]`);
 
 async function dev(path: string, body: unknown): Promise<void> {
@@ -218,7 +210,6 @@ test('a whole session of the demo customer leaves none of their values in the pr
   expect(lines.length).toBeGreaterThan(50);
   // The production form: values under the customer's keys are printed as hidden.
   expect(lines.some((line) => line.includes('"mobileNo":"[hidden]"'))).toBe(true);
-  const scanned = lines.filter((line) => !HANDLED_ELSEWHERE.some((known) => known.test(line)));
-  const leaks = PERSONAL.flatMap((value) => scanned.filter((line) => line.includes(value)).map((line) => `${value} in: ${line.slice(0, 300)}`));
+  const leaks = PERSONAL.flatMap((value) => lines.filter((line) => line.includes(value)).map((line) => `${value} in: ${line.slice(0, 300)}`));
   expect(leaks).toEqual([]);
 });
