@@ -30,7 +30,7 @@ export function createWebFileOpener(
   return {
     async open(path) {
       const data = await files().read(path);
-      if (!data) throw new Error("File not found"); // the path names the customer's file: kept out of the log
+      if (!data) throw new Error('File not found'); // the path names the customer's file: kept out of the log
       const url = URL.createObjectURL(new Blob([data as BlobPart], { type: contentTypeOf(path) }));
       open(url);
       setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
