@@ -22,13 +22,19 @@ vi.mock('emojibase-data/en/compact.json', () => ({
 
 let nav: Navigator;
 let emitted: [string, unknown][];
+let handlers: Map<string, (payload: unknown) => void>;
 let chat: ChatController;
 const zone = process.env.TZ;
 const base = settings.baseUrl;
 
+/** A connected socket that records what is sent; `handlers` delivers what the back-end would send. */
 function fakeSocket(): Socket {
   const socket = {
-    on: () => socket,
+    connected: true,
+    on: (event: string, handler: (payload: unknown) => void) => {
+      handlers.set(event, handler);
+      return socket;
+    },
     emit: (event: string, payload: unknown) => {
       emitted.push([event, payload]);
       return socket;
@@ -44,6 +50,7 @@ beforeEach(() => {
   settings.baseUrl = 'http://backend.test/';
   nav = resetNavigatorForTest(new Navigator());
   emitted = [];
+  handlers = new Map();
   chat = nav.registry.put(ChatController, () => new ChatController(async () => {}, fakeSocket), null);
   setDownloadsPort({
     mediaPath: async (n) => `Media/${n}`,
@@ -102,7 +109,7 @@ describe('ChatScreen', () => {
   it('shows the sending spinner only under an existing newest message, and the top spinner while a page is asked for', () => {
     act(() => chat.updateAddingNewMessages(true));
     expect(screen.queryByRole('progressbar', { name: 'Sending' })).toBeNull();
-    setMessages([{ message: 'newest', createdAt: at('2024-03-05T10:00:00Z') }]);
+    act(() => handlers.get('messages')?.([{ message: 'newest', createdAt: at('2024-03-05T10:00:00Z') }]));
     expect(screen.getByRole('progressbar', { name: 'Sending' })).toBeTruthy();
     act(() => chat.nextPage());
     expect(screen.getByRole('progressbar', { name: 'Loading older messages' })).toBeTruthy();
