@@ -4,7 +4,14 @@ import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { settings } from '../../core/settings';
+import { captureLog, restoreLog } from '../../core/testing/log-capture';
+import { t } from '../../i18n/localization-service';
+import { setCameraPort } from '../../platform/camera';
+import { setConnectivityPort } from '../../platform/connectivity';
+import { fixedConnectivity } from '../../platform/connectivity/testing/fixed-connectivity';
 import { setDownloadsPort } from '../../platform/downloads';
+import { setFilePickerPort } from '../../platform/file-picker';
+import { toast } from '../../platform/toast';
 import { renderStack } from '../../shared/testing/render-stack';
 import { ChatController } from '../controllers/chat-controller';
 import type { MessageResult } from '../models/chat-list-model';
@@ -68,6 +75,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setConnectivityPort();
+  setCameraPort();
+  setFilePickerPort();
+  restoreLog();
   process.env.TZ = zone;
   settings.baseUrl = base;
   resetNavigatorForTest();
@@ -151,5 +162,27 @@ describe('ChatScreen', () => {
     expect(nav.top?.name).toBe('ChatScreen');
     act(() => nav.systemBack());
     expect(nav.top?.name).toBe('Home');
+  });
+
+  const fromSheet = (action: string) => async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Attach' }));
+    fireEvent.click(await screen.findByRole('button', { name: action }));
+  };
+
+  it.each([
+    ['the camera button', async () => void fireEvent.click(screen.getByRole('button', { name: 'Camera' }))],
+    ["the sheet's gallery", fromSheet('Gallery')],
+    ["the sheet's document", fromSheet('Document')],
+  ])('says "no connection" when %s cannot open offline, and sends nothing', async (_label, tap) => {
+    const logged = captureLog();
+    const unreachable = async () => Promise.reject(new Error('Failed to fetch dynamically imported module'));
+    setCameraPort({ pickPhoto: unreachable });
+    setFilePickerPort({ pickFiles: unreachable });
+    setConnectivityPort(fixedConnectivity('none'));
+    toast.clearHistory();
+    await tap();
+    await vi.waitFor(() => expect(toast.history).toEqual([t('notConnectedToInternet')]));
+    expect(logged.some((line) => line.includes('failed'))).toBe(true);
+    expect(emitted.filter(([e]) => e === 'createMessage')).toEqual([]);
   });
 });
