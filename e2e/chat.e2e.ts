@@ -194,9 +194,13 @@ describe('the chat screen', () => {
     await page.getByRole('button', { name: 'Send' }).click();
     const bubble = page.getByTestId('bubble-user').filter({ hasText: 'hello there' });
     await bubble.waitFor();
-    const gap = await chatLog(page).evaluate((log, el) => log.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom, await bubble.elementHandle());
-    expect(gap).toBeGreaterThanOrEqual(0);
-    expect(gap).toBeLessThan(40);
+    // Once its row is measured and placed.
+    const handle = await bubble.elementHandle();
+    await until(
+      'the bubble by the input bar',
+      () => chatLog(page).evaluate((log, el) => log.getBoundingClientRect().bottom - el!.getBoundingClientRect().bottom, handle),
+      (gap) => gap >= 0 && gap < 40,
+    );
   });
 
   test('sends a trimmed text once, shown through the echo; blank text sends nothing', async () => {
@@ -261,6 +265,7 @@ describe('the chat screen', () => {
     await page.getByRole('button', { name: 'Camera' }).click();
     await (await chooser).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('x') });
     await until('the failed upload', () => requests('upload/file'), (r) => r.length === 3);
+    await replied(page, 'upload/file', 3);
     await page.getByRole('progressbar', { name: 'Sending' }).waitFor({ state: 'detached' });
     expect(await sent('createMessage')).toHaveLength(2);
     expect(await page.getByRole('button', { name: 'Login' }).count()).toBe(0);
