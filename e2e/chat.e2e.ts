@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { baseUrl, fault, newProfile, openApp, opfsFiles, requests, until, type LoggedRequest } from './harness';
+import { baseUrl, fault, logQuiet, newProfile, openApp, opfsFiles, replied, requests, until, type LoggedRequest } from './harness';
 import { closeMenu, openMenu, otpOf, requestCode, signIn, toastText, typeCode } from './flows';
 
 // The customer-care chat against devserver's socket server: what the customer sees, and every
@@ -112,6 +112,17 @@ async function download(bubble: ReturnType<Page['getByTestId']>): Promise<void> 
 const messageField = (page: Page) => page.getByRole('textbox', { name: 'Type message here...' });
 const chatLog = (page: Page) => page.getByRole('log');
 
+/**
+ * Scrolls the conversation to its top once it stands away from it. A list still settling at its
+ * newest end, or moving down to keep its rows in place as a page arrives, may stand at the top
+ * already, and a scroll to where it stands is no scroll at all.
+ */
+async function scrollToTop(page: Page): Promise<void> {
+  const log = chatLog(page);
+  await until('the conversation away from its top', () => log.evaluate((el) => el.scrollTop), (top) => top > 1);
+  await log.evaluate((el) => el.scrollTo({ top: 0 }));
+}
+
 describe('the chat screen', () => {
   test('opens with one WebSocket handshake, marks the conversation read, asks for page 0 and draws day headers and bubbles', async () => {
     const page = await openChatAs(THIRI);
@@ -151,6 +162,7 @@ describe('the chat screen', () => {
     const loads = (await requests('profile')).length;
     await tapChatNotification(page);
     await until('the profile load', () => requests('profile'), (r) => r.length > loads);
+    await replied(page, 'profile');
     await chatLog(page).getByText('No name').waitFor();
     expect(await page.locator('[data-entry="ChatScreen"]').count()).toBe(1);
     expect((await sent('fetchMessages')).length).toBe(2);
@@ -158,7 +170,7 @@ describe('the chat screen', () => {
 
   test('pages older messages in once per reach of the top, and starts again at page 0 when reopened', async () => {
     const page = await openChatAs(THIRI);
-    const toTop = () => chatLog(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    const toTop = () => scrollToTop(page);
     const toBottom = () => chatLog(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 
     // No answer: the spinner stays and no further page is asked for.
@@ -194,12 +206,12 @@ describe('the chat screen', () => {
     await reply(60).waitFor();
     // Four pages of fifteen: Replies 60 to 1.
     for (let pageNo = 1; pageNo <= 3; pageNo++) {
-      await log.evaluate((el) => el.scrollTo({ top: 0 }));
+      await scrollToTop(page);
       await until(`page ${pageNo}`, () => sent('fetchMessages'), (b) => b.length === pageNo + 1);
       // The page's newest message comes in just above the one that was at the top.
       await reply(61 - 15 * pageNo).waitFor({ state: 'attached' });
     }
-    await log.evaluate((el) => el.scrollTo({ top: 0 }));
+    await scrollToTop(page);
     await reply(1).waitFor({ state: 'attached' });
     // Only the rows near the screen are drawn.
     expect(await reply(60).count()).toBe(0);
@@ -229,9 +241,13 @@ describe('the chat screen', () => {
     await page.getByRole('button', { name: 'Send' }).click();
     const bubble = page.getByTestId('bubble-user').filter({ hasText: 'hello there' });
     await bubble.waitFor();
-    const gap = await chatLog(page).evaluate((log, el) => log.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom, await bubble.elementHandle());
-    expect(gap).toBeGreaterThanOrEqual(0);
-    expect(gap).toBeLessThan(40);
+    // Once its row is measured and placed.
+    const handle = await bubble.elementHandle();
+    await until(
+      'the bubble by the input bar',
+      () => chatLog(page).evaluate((log, el) => log.getBoundingClientRect().bottom - el!.getBoundingClientRect().bottom, handle),
+      (gap) => gap >= 0 && gap < 40,
+    );
   });
 
   test('sends a trimmed text once, shown through the echo; blank text sends nothing', async () => {
@@ -296,9 +312,122 @@ describe('the chat screen', () => {
     await page.getByRole('button', { name: 'Camera' }).click();
     await (await chooser).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('x') });
     await until('the failed upload', () => requests('upload/file'), (r) => r.length === 3);
+    await replied(page, 'upload/file', 3);
     await page.getByRole('progressbar', { name: 'Sending' }).waitFor({ state: 'detached' });
     expect(await sent('createMessage')).toHaveLength(2);
     expect(await page.getByRole('button', { name: 'Login' }).count()).toBe(0);
+  });
+});
+
+describe('with the chat channel cut', () => {
+  /** devserver drops the chat's socket and refuses it; the app has noticed once it has tried again and been refused. */
+  async function cut(): Promise<void> {
+    await chatDev('connection', { cut: true });
+    await until('a refused reconnection', () => socketLog('refused'), (r) => r.length > 0, 20_000);
+  }
+  const restore = () => chatDev('connection', { cut: false });
+  const reopen = async (page: Page) => {
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.locator('[data-entry="ChatScreen"]').waitFor({ state: 'detached' });
+    await chatButton(page).click();
+    await page.locator('[data-entry="ChatScreen"]').waitFor();
+  };
+  const sendText = async (page: Page, text: string) => {
+    await messageField(page).fill(text);
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(messageField(page).inputValue()).resolves.toBe('');
+  };
+
+  test.each<[string, (page: Page) => Promise<void>, number[]]>([
+    ['with the chat left open', async () => {}, [0]],
+    ['after reopening the chat', reopen, [0, 0]],
+    ['after reopening the chat twice', async (page) => (await reopen(page), await reopen(page)), [0, 0]],
+    [
+      'after scrolling to the top and reopening the chat',
+      async (page) => {
+        await scrollToTop(page);
+        await page.getByRole('progressbar', { name: 'Loading older messages' }).waitFor();
+        await reopen(page);
+      },
+      [0, 0],
+    ],
+  ])('a text sent while the connection is down reaches the back-end once it is back, %s', async (_label, meanwhile, pages) => {
+    const page = await openChatAs(THIRI);
+    await cut();
+    await sendText(page, 'Sent while the line was down');
+    // Its sending mark stands under the newest message.
+    await page.getByRole('progressbar', { name: 'Sending' }).waitFor();
+    await meanwhile(page);
+    expect(await sent('createMessage')).toEqual([]);
+
+    await restore();
+    const bubble = page.getByTestId('bubble-user').filter({ hasText: 'Sent while the line was down' });
+    await bubble.waitFor({ timeout: 30_000 });
+    await chatLog(page).getByText('Anything else we can help with?').waitFor();
+    await logQuiet();
+    expect(await sent('createMessage')).toEqual([{ userId: THIRI.id, fromUser: true, message: 'Sent while the line was down' }]);
+    // A page asked for by a chat closed before the connection came back is never sent.
+    expect((await sent('fetchMessages')).map((b) => b.pageNo)).toEqual(pages);
+    expect(await bubble.count()).toBe(1);
+    expect(await page.getByRole('progressbar', { name: 'Sending' }).count()).toBe(0);
+  });
+
+  test('a picture, a document or a photo picked while the device is offline says so and sends nothing', async () => {
+    const page = await openChatAs(THIRI);
+    const fromSheet = (action: string) => async () => {
+      await page.getByRole('button', { name: 'Attach' }).click();
+      await page.getByRole('button', { name: action }).click();
+    };
+    const camera = () => page.getByRole('button', { name: 'Camera' }).click();
+    const choose = async (open: () => Promise<void>, files: { name: string; mimeType: string; buffer: Buffer }[]) => {
+      const chooser = page.waitForEvent('filechooser');
+      await open();
+      await (await chooser).setFiles(files);
+    };
+    // The picker and the camera are opened once and left without a choice while online.
+    await choose(fromSheet('Gallery'), []);
+    await choose(camera, []);
+
+    await page.context().setOffline(true);
+    for (const [open, name] of [
+      [fromSheet('Gallery'), 'ring.png'],
+      [fromSheet('Document'), 'invoice.pdf'],
+      [camera, 'IMG_0003.jpg'],
+    ] as const) {
+      await choose(open, [{ name, mimeType: 'application/octet-stream', buffer: Buffer.from('x') }]);
+      await toastText(page, 'Not connected to internet');
+      await page.getByTestId('toast').waitFor({ state: 'detached' });
+    }
+    expect(await requests('upload/file')).toEqual([]);
+    expect(await sent('createMessage')).toEqual([]);
+    expect(await page.getByRole('progressbar', { name: 'Sending' }).count()).toBe(0);
+  });
+});
+
+describe('a message before the first page', () => {
+  test('is shown once, with the first page under it in order, and no older page is asked for before the first', async () => {
+    const { page } = await launch();
+    await signIn(page, THIRI.mobileNo);
+    await until("Home's chat connection", () => socketLog('connect'), (r) => r.length === 1);
+    // The first page's reply waits until the test sends it, after the shop's message.
+    await chatDev('messages', { withhold: 1 });
+    await chatButton(page).click();
+    await until('the request for page 0', () => sent('fetchMessages'), (b) => b.length === 1);
+    await chatDev('send', { userId: THIRI.id, message: 'A message before the page' });
+    await chatLog(page).getByText('A message before the page').waitFor();
+    const stored = (await (await fetch(`${baseUrl()}/__dev/chat/conversation?userId=${THIRI.id}`)).json()) as unknown[];
+    await chatDev('emit', { userId: THIRI.id, event: 'messages', payload: stored.slice(0, 15) });
+    await chatLog(page).getByText('Anything else we can help with?').waitFor();
+    await logQuiet();
+
+    expect((await sent('fetchMessages')).map((b) => b.pageNo)).toEqual([0]);
+    const bubbles = await page.getByTestId(/^bubble-/).evaluateAll((els) =>
+      els.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top).map((e) => e.textContent ?? ''),
+    );
+    expect(bubbles).toHaveLength(15);
+    expect(bubbles.filter((text) => text.includes('A message before the page'))).toHaveLength(1);
+    expect(bubbles.at(-1)).toContain('A message before the page');
+    expect(bubbles.at(-2)).toContain('Anything else we can help with?');
   });
 });
 
@@ -307,9 +436,11 @@ describe('messages while the chat is closed', () => {
     const page = await openChatAs(THIRI);
     await page.getByRole('button', { name: 'back' }).click();
     await page.locator('[data-entry="ChatScreen"]').waitFor({ state: 'detached' });
-    // The conversation was read when the chat opened: no badge.
+    // The conversation was read when the chat opened: the badge of its two unread messages goes
+    // once the count asked for back on Home has come.
     await until('the count asked for again back on Home', () => sent('unreadCount'), (b) => b.length >= 2);
-    expect(await page.getByTestId('chat-unread-badge').count()).toBe(0);
+    await until('the count of 0 sent back', () => socketLog('unreadCount'), (r) => r.some((e) => e.method === 'WS-EMIT' && e.body === '{"unreadCount":0}'));
+    await page.getByTestId('chat-unread-badge').waitFor({ state: 'detached' });
     const asked = (await sent('unreadCount')).length;
 
     await chatDev('send', { userId: THIRI.id, message: 'Your order has shipped', title: 'Customer care', body: 'Your order has shipped' });

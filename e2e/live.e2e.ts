@@ -213,10 +213,10 @@ describe('the stream screen', () => {
     expect(await commentFetches()).toBe(covered);
     expect(await signInScreen.count()).toBe(1);
 
-    await page.clock.resume();
+    // Back on top with the clock still held: no tick can bring the fetch, only the return.
     await page.goBack();
     await signInScreen.waitFor({ state: 'detached' });
-    await seen('liveStream/comment/all', covered + 1, 2000);
+    await seen('liveStream/comment/all', covered + 1);
   });
 
   test('sends a comment with its keys in order and shows it at once', async () => {

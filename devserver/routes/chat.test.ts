@@ -135,6 +135,29 @@ describe('the chat channel', () => {
     expect((await page)[0]).toEqual({ message: 'unreadable', createdAt: 'yesterday', fromUser: 1 });
   });
 
+  it('cuts the channel when told: drops the sockets, refuses and logs handshakes, and admits them again', async () => {
+    expect((await control('connection', { cut: 'yes' })).status).toBe(400);
+    const ws = connect(server.url, { path: '/socket.io', transports: ['websocket'], query: { userId: THIRI }, forceNew: true, reconnectionDelay: 20, reconnectionDelayMax: 50 });
+    sockets.push(ws);
+    await next(ws, 'connect');
+    const dropped = next<string>(ws, 'disconnect');
+    await control('connection', { cut: true });
+    // A lost connection, not a goodbye: the client tries again by itself, and is refused.
+    expect(await dropped).toBe('transport close');
+    await next(ws, 'connect_error');
+    expect(server.state.requests('socket.io/refused')[0]).toMatchObject({ method: 'WS', query: { userId: THIRI } });
+    expect(await server.io.fetchSockets()).toHaveLength(0);
+
+    const back = next(ws, 'connect');
+    expect(await (await control('connection', { cut: false })).json()).toEqual({ ok: true, cut: false });
+    await back;
+    expect(server.state.requests('socket.io/connect')).toHaveLength(2);
+
+    await control('connection', { cut: true });
+    await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
+    await next(ws, 'connect');
+  });
+
   it('gives a customer a long conversation over several days when told, paged as any other, until a reset', async () => {
     expect((await control('long', { userId: THIRI, count: 'many' })).status).toBe(400);
     expect((await control('long', {})).status).toBe(400);

@@ -28,11 +28,15 @@
 //   POST long {"userId", "count"?, "days"?}: replaces the conversation with `count` (500) text
 //        messages spread evenly over the last `days` (10) days, the customer's and the shop's by
 //        turns, none unread; message n (from 1, oldest first) begins "Message n of <count>:";
+//   POST connection {"cut": true | false}: true drops every chat socket (its connection closes, as a
+//        lost network would end it) and refuses every new handshake (HTTP 400, logged under
+//        "socket.io/refused"), until false admits them again (and so does a reset);
 //   GET  sockets: the connected sockets [{"id","userId","rooms"}];
 //   GET  conversation?userId=: the stored messages, newest first.
 
 import { randomBytes } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
@@ -83,6 +87,11 @@ interface Conversation {
 interface ChatControl {
   withhold: number;
   delayMs: number;
+}
+
+interface ChatLink {
+  /** The channel is cut: sockets are dropped and handshakes refused. */
+  cut: boolean;
 }
 
 export const CHAT_MEDIA_PREFIX = '/chat-media/';
@@ -258,6 +267,7 @@ export const chatRoutes: RouteModule = (api: Api) => {
   const admin = loadData<ChatSeed>('chat.json').admin;
   const conversations = state.store('chatConversations', () => seedConversations(state));
   const control = state.store<ChatControl>('chatControl', () => ({ withhold: 0, delayMs: 0 }));
+  const link = state.store<ChatLink>('chatLink', () => ({ cut: false }));
   const media = mediaFiles();
   let lastHost = 'localhost:8100';
 
@@ -299,6 +309,15 @@ export const chatRoutes: RouteModule = (api: Api) => {
     if (notification) payload.notification = notification;
     emitTo(userId, 'incomingMessage', payload);
   };
+
+  // A cut channel refuses the WebSocket upgrade itself, as an unreachable server would: the client
+  // sees a failed attempt and keeps trying by itself.
+  io.engine.use((req: IncomingMessage, _res: ServerResponse, next: (error?: Error) => void) => {
+    if (!link.get().cut) return next();
+    const userId = new URL(req.url ?? '/', 'http://devserver').searchParams.get('userId') ?? '';
+    log('WS', 'refused', userId, undefined);
+    next(new Error('the chat channel is cut'));
+  });
 
   io.on('connection', (socket: Socket) => {
     const query = socket.handshake.query;
@@ -454,6 +473,18 @@ export const chatRoutes: RouteModule = (api: Api) => {
     }
     conversations.get().set(userId, { unread: 0, messages: longConversation(admin, userProfile(userId), count as number, days) });
     return { ok: true, count };
+  });
+
+  app.post('/__dev/chat/connection', async (req, reply) => {
+    const body = jsonBody(req);
+    if (typeof body.cut !== 'boolean') return reply.code(400).send({ error: '"cut" must be true or false' });
+    link.set({ cut: body.cut });
+    if (body.cut) {
+      // The engine's connection closes without a goodbye of the namespace: the client takes it for
+      // a lost connection and reconnects by itself.
+      for (const socket of io.sockets.sockets.values()) socket.conn.close();
+    }
+    return { ok: true, cut: body.cut };
   });
 
   app.get('/__dev/chat/sockets', async () => {

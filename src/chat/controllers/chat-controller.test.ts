@@ -3,12 +3,14 @@ import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { settings } from '../../core/settings';
+import { captureLog, restoreLog } from '../../core/testing/log-capture';
 import { isLoggedIn } from '../../shared/global-utilities';
 import { ChatController, type SocketFactory, type StoredProfileSource } from './chat-controller';
 
 // The controller against the stand-in back-end's real socket server.
 
 const THIRI = '65a1f0c2e4b0a1c3d5e7f901';
+const KYAW_ID = '65a1f0c2e4b0a1c3d5e7f902';
 
 let server: DevServer;
 const originalBase = settings.baseUrl;
@@ -268,5 +270,158 @@ describe('ChatController', () => {
     await emit('unreadCount', { unreadCount: 0 });
     await until(() => chat.unreadCount === 0, 'the last count');
     expect(chat.messages).toEqual([]);
+  });
+});
+
+/** A controller whose pushed messages go to its open conversation, as the notification service does. */
+function delivering(make: SocketFactory = factory): ChatController {
+  const chat: ChatController = new ChatController(async (_body, data) => void chat.addIncomingMessage(data), make);
+  controllers.push(chat);
+  return chat;
+}
+
+describe('ChatController while the connection is cut', () => {
+  // The refused reconnections are logged; they are expected here.
+  beforeEach(() => void captureLog());
+  afterEach(restoreLog);
+  // The socket's own options, with a quick reconnection so that the tests need not wait seconds.
+  const quick: SocketFactory = (origin, options) => factory(origin, { ...options, reconnectionDelay: 20, reconnectionDelayMax: 50 });
+  const quickController = () => delivering(quick);
+  const link = (cut: boolean) => control('connection', { cut });
+  const pagesAsked = () => logged('fetchMessages').map((r) => JSON.parse(r.body).pageNo as number);
+  const texts = (chat: ChatController) => chat.messages.map((m) => m.message);
+
+  /** An open conversation with its first page in, then the connection cut (the client has noticed). */
+  async function openThenCut(): Promise<ChatController> {
+    const chat = quickController();
+    chat.openConversation(THIRI);
+    await until(() => chat.messages.length === 15, 'page 0');
+    await link(true);
+    await until(() => created.at(-1)?.connected === false, 'the socket to see the cut');
+    await until(() => server.state.requests('socket.io/refused').length > 0, 'a refused reconnection');
+    return chat;
+  }
+
+  const reopen = (chat: ChatController) => {
+    chat.closeConversation();
+    chat.openConversation(THIRI);
+  };
+
+  // Rows: the page held before the cut and the echo in front of it, or the new page 0 that holds the text.
+  it.each<[string, (chat: ChatController) => void, number[], number]>([
+    ['with the chat left open', () => {}, [0], 16],
+    ['after one reopening', reopen, [0, 0], 15],
+    ['after two reopenings', (chat) => (reopen(chat), reopen(chat)), [0, 0], 15],
+    ['after reaching the top, then a reopening', (chat) => (chat.nextPage(), reopen(chat)), [0, 0], 15],
+  ])('sends a text written offline once the connection is back, %s', async (_label, meanwhile, pages, rows) => {
+    const chat = await openThenCut();
+    chat.updateAddingNewMessages(true);
+    chat.sendMessage({ userId: THIRI, fromUser: true, message: 'sent offline' });
+    meanwhile(chat);
+    expect(chat.isAddingNewMessages).toBe(true);
+    expect(logged('createMessage')).toEqual([]);
+
+    await link(false);
+    await until(() => texts(chat)[0] === 'sent offline' && chat.messages.length === rows, 'the text in the conversation');
+    expect(logged('createMessage').map((r) => JSON.parse(r.body))).toEqual([{ userId: THIRI, fromUser: true, message: 'sent offline' }]);
+    expect(texts(chat).filter((t) => t === 'sent offline')).toHaveLength(1);
+    // Pages of a conversation closed before they could go out are never asked for.
+    expect(pagesAsked()).toEqual(pages);
+    await until(() => !chat.isAddingNewMessages, 'the sending mark to end');
+  });
+
+  it('sends several offline texts in their order, each once', async () => {
+    const chat = await openThenCut();
+    for (const message of ['one', 'two', 'three']) chat.sendMessage({ userId: THIRI, fromUser: true, message });
+    reopen(chat);
+    reopen(chat);
+    await link(false);
+    await until(() => logged('incomingMessage').length === 3, 'the three echoes');
+    await until(() => chat.messages.length === 15, 'page 0');
+    expect(logged('createMessage').map((r) => JSON.parse(r.body).message)).toEqual(['one', 'two', 'three']);
+    expect(texts(chat).slice(0, 3)).toEqual(['three', 'two', 'one']);
+  });
+
+  it('asks again for a page whose reply the cut connection lost', async () => {
+    const chat = quickController();
+    await control('messages', { withhold: 1 });
+    chat.openConversation(THIRI);
+    await until(() => logged('fetchMessages').length === 1, 'the request for page 0');
+    await link(true);
+    await until(() => created[0].connected === false, 'the socket to see the cut');
+    await link(false);
+    await until(() => chat.messages.length === 15, 'page 0');
+    expect(pagesAsked()).toEqual([0, 0]);
+    // The page is in: the next one can be asked for.
+    chat.nextPage();
+    await until(() => chat.messages.length === 30, 'page 1');
+    expect(created).toHaveLength(1);
+  });
+
+  it('keeps a page owed to a closed conversation out of the next one, and a new socket owes nothing', async () => {
+    const chat = quickController();
+    chat.openConversation(THIRI);
+    await until(() => chat.messages.length === 15, 'page 0');
+    await control('messages', { withhold: 1 });
+    chat.nextPage();
+    await until(() => logged('fetchMessages').length === 2, 'the request for page 1');
+    reopen(chat);
+    expect(created).toHaveLength(2);
+    // The new socket owes nothing yet: opened again before it has even connected, it stays.
+    reopen(chat);
+    await until(() => chat.messages.length === 15, 'page 0 on the new socket');
+    expect(created).toHaveLength(2);
+    // Every page asked for on it has come: a reopening keeps it too.
+    reopen(chat);
+    await until(() => logged('messages').filter((r) => r.method === 'WS-EMIT').length === 3, 'page 0 again');
+    await until(() => chat.messages.length === 15, 'page 0 again');
+    expect(created).toHaveLength(2);
+    expect(pagesAsked()).toEqual([0, 1, 0, 0]);
+  });
+
+  it('drops what waits for the connection at sign-out, says so, and never sends it', async () => {
+    const { toast } = await import('../../platform/toast');
+    const { t } = await import('../../i18n/localization-service');
+    toast.clearHistory();
+    const chat = await openThenCut();
+    chat.sendMessage({ userId: THIRI, fromUser: true, message: 'never sent' });
+    chat.closeConversation();
+    chat.signedOut();
+    expect(toast.history).toEqual([t('pleaseLoginToTheAppToChatWithOurCustomerCare')]);
+    await link(false);
+    // A socket of the next customer sends nothing of the one before.
+    chat.fetchUnreadCount(profiles(KYAW_ID));
+    await until(() => logged('unreadCount').some((r) => r.method === 'WS-EMIT'), 'the next customer\'s count');
+    expect(logged('createMessage')).toEqual([]);
+  });
+});
+
+describe('ChatController before the first page', () => {
+  it.each<[string, (body: string) => Promise<unknown>, number]>([
+    ['a message the page holds too', (message) => control('send', { userId: THIRI, message }), 15],
+    [
+      'a message the page does not hold',
+      (message) => control('emit', { userId: THIRI, event: 'incomingMessage', payload: { data: { message, fromUser: false, createdAt: Date.now() / 1000 } } }),
+      16,
+    ],
+  ])('shows %s once, above the first page, and asks for page 1 only after it', async (_label, push, rows) => {
+    const chat = delivering();
+    await control('messages', { delayMs: 300 });
+    chat.openConversation(THIRI);
+    await until(() => logged('fetchMessages').length === 1, 'the request for page 0');
+    await push('Pushed before the page');
+    await until(() => chat.messages.length === 1, 'the pushed message');
+    // The list's top is reached at once: the first page is not in yet.
+    chat.nextPage();
+    expect(chat.isFetchingMessages).toBe(false);
+    await until(() => chat.messages.length === rows, 'page 0');
+    expect(chat.messages.filter((m) => m.message === 'Pushed before the page')).toHaveLength(1);
+    expect(chat.messages[0].message).toBe('Pushed before the page');
+    expect(logged('fetchMessages').map((r) => JSON.parse(r.body).pageNo)).toEqual([0]);
+
+    chat.nextPage();
+    await until(() => chat.messages.length === rows + 15, 'page 1');
+    const times = chat.messages.map((m) => m.createdAt ?? 0);
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
   });
 });

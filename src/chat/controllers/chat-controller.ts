@@ -7,12 +7,19 @@
 // chat opened while pages of the one closed before are still owed) or closing it (sign-out, the
 // controller's end) removes the old socket's handlers and disconnects it. Handlers never throw:
 // a payload or element that cannot be read is logged and skipped.
+//
+// What is sent while the socket is not connected waits in the controller's outbox, in order, and
+// goes out when a socket of the same customer connects: a socket replaced for the same customer
+// hands it on, so a message sent offline survives closing and reopening the chat. The outbox of
+// one customer never goes out on another's socket: sign-out and a socket for someone else empty
+// it, and a message still in it is then reported as not sent.
 
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { logger } from '../../core/logger';
 import { settings } from '../../core/settings';
 import { isLoggedIn } from '../../shared/global-utilities';
+import { showTranslatedToast } from '../../shared/translated-toast';
 import type { Json, JsonObject } from '../../shared/records';
 import { ChatListData, MessageResult } from '../models/chat-list-model';
 
@@ -54,6 +61,20 @@ export function chatOrigin(baseUrl: string = settings.baseUrl): string {
   return new URL(baseUrl).origin;
 }
 
+/** What the customer is told when a message of theirs can no longer be sent (they signed out). */
+export const NOT_SENT_TOAST = 'pleaseLoginToTheAppToChatWithOurCustomerCare';
+
+/** An event waiting for the socket to connect. */
+interface Outgoing {
+  event: string;
+  payload: JsonObject;
+}
+
+/** One message as both a page and a push carry it: the same time, side, text and file. */
+function sameMessage(a: MessageResult, b: MessageResult): boolean {
+  return a.createdAt === b.createdAt && a.fromUser === b.fromUser && a.message === b.message && (a.media?.url ?? null) === (b.media?.url ?? null);
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -91,12 +112,18 @@ export class ChatController {
   private socketUserId: string | undefined;
   /** A chat screen is open (its id may be ""). */
   private conversationOpen = false;
+  /** The open conversation's first page has arrived; older pages are asked for only after it. */
+  private firstPageIn = false;
   /**
-   * "fetchMessages" sent on the held socket whose "messages" reply has not come. The replies
-   * carry nothing that names their request, so a reply still owed when a conversation opens
-   * could only be told from the new conversation's by the socket it arrives on.
+   * "fetchMessages" written to the held socket's connection whose "messages" reply has not come
+   * (one still in the outbox is not owed). The replies carry nothing that names their request,
+   * so a reply still owed when a conversation opens could only be told from the new
+   * conversation's by the socket it arrives on.
    */
   private unansweredPages = 0;
+  /** Events sent while the socket was not connected, oldest first. */
+  private outbox: Outgoing[] = [];
+  private signOuts = 0;
 
   constructor(
     private readonly onIncoming: IncomingMessageSink,
@@ -131,12 +158,24 @@ export class ChatController {
   }
 
   /**
+   * The signed-in session: it changes at every sign-out, so that a send begun before one (a file
+   * still uploading) can tell that it may no longer go out.
+   */
+  get session(): number {
+    return this.signOuts;
+  }
+
+  /**
    * Opens the chat socket for the customer and binds its logs and handlers. A socket already held
    * for the same customer is kept; one held for another customer is closed first.
    */
   connectSocket(userId: string): void {
     if (this.socket && this.socketUserId === userId) return;
     this.closeSocket();
+    this.openSocket(userId);
+  }
+
+  private openSocket(userId: string): void {
     let origin: string;
     try {
       origin = chatOrigin();
@@ -145,7 +184,13 @@ export class ChatController {
       return;
     }
     const socket = this.createSocket(origin, socketOptions(userId));
-    socket.on('connect', () => logger.debug('Connection established'));
+    socket.on(
+      'connect',
+      safely('connect', () => {
+        logger.debug('Connection established');
+        this.connected(socket);
+      }),
+    );
     socket.on('connect_error', (error: unknown) => logger.debug(`Connect Error: ${String(error)}`));
     socket.on('disconnect', () => logger.debug('Socket.IO server disconnected'));
     socket.on(
@@ -166,8 +211,21 @@ export class ChatController {
   /** The socket's four events are bound when it is created; kept for the callers' order of calls. */
   listenToSocket(): void {}
 
-  /** Removes the socket's handlers and disconnects it (sign-out, the controller's end). */
+  /**
+   * Removes the socket's handlers and disconnects it (sign-out, the controller's end). What waits
+   * in the outbox goes with it; a message among it is reported as not sent.
+   */
   closeSocket(): void {
+    const unsent = this.outbox.filter((o) => o.event === 'createMessage').length;
+    this.outbox = [];
+    if (unsent > 0) {
+      logger.info(`${unsent} chat message(s) waiting for the connection will not be sent`);
+      showTranslatedToast(NOT_SENT_TOAST);
+    }
+    this.dropSocket();
+  }
+
+  private dropSocket(): void {
     const socket = this.socket;
     if (!socket) return;
     this.socket = undefined;
@@ -178,6 +236,7 @@ export class ChatController {
 
   /** The customer signed out: the socket closes and their unread count goes with them. */
   signedOut(): void {
+    this.signOuts += 1;
     this.closeSocket();
     this.unreadCount = 0;
   }
@@ -188,13 +247,39 @@ export class ChatController {
 
   private emit(event: string, payload: JsonObject, userId: string): void {
     if (!this.socket) this.connectSocket(userId);
-    this.socket?.emit(event, payload);
+    const socket = this.socket;
+    if (!socket) return;
+    if (socket.connected) this.write(socket, event, payload);
+    else this.outbox.push({ event, payload });
+  }
+
+  private write(socket: Socket, event: string, payload: JsonObject): void {
+    socket.emit(event, payload);
+    if (event === 'fetchMessages') this.unansweredPages += 1;
+  }
+
+  /**
+   * The socket has connected: the outbox goes out in order. A connection that the server did not
+   * recover carries no reply to what was written on the one before it, so the pages the open
+   * conversation still waits for are asked for again.
+   */
+  private connected(socket: Socket): void {
+    const lost = socket.recovered ? 0 : this.unansweredPages;
+    if (!socket.recovered) this.unansweredPages = 0;
+    const queued = this.outbox;
+    this.outbox = [];
+    for (const o of queued) this.write(socket, o.event, o.payload);
+    if (lost === 0 || !this.conversationOpen) return;
+    const awaited = !this.firstPageIn ? 0 : this.isFetchingMessages ? this.messagesPage : null;
+    const queuedAlready = queued.some((o) => o.event === 'fetchMessages' && o.payload.pageNo === awaited);
+    if (awaited === null || queuedAlready) return;
+    logger.debug(`The chat connected again: page ${awaited} is asked for again`);
+    this.write(socket, 'fetchMessages', { userId: this.currentChatUserId, pageNo: awaited, pageSize: PAGE_SIZE });
   }
 
   /** Asks for a page of messages (0: the newest); the page arrives as "messages". */
   fetchMessages(page: number, userId: string): void {
     this.emit('fetchMessages', { userId, pageNo: page, pageSize: PAGE_SIZE }, userId);
-    if (this.socket) this.unansweredPages += 1;
   }
 
   /** Marks the conversation read. */
@@ -235,34 +320,45 @@ export class ChatController {
    * The chat screen has opened for the customer: marks it read and asks for the newest page.
    * Pages still owed to a conversation closed before would come on the same socket and look like
    * this one's, so then the socket is replaced by a new one for the same customer first: a late
-   * page of the old conversation can no longer reach this one.
+   * page of the old conversation can no longer reach this one, and the outbox goes out on the
+   * new socket. A message of the customer still waiting there keeps its sending mark.
    */
   openConversation(userId: string): void {
-    if (this.socket && this.unansweredPages > 0) {
-      const socketUser = this.socketUserId ?? userId;
+    const socketUser = this.socketUserId;
+    if (this.socket && socketUser !== undefined && this.unansweredPages > 0) {
       logger.debug(`The chat opens with ${this.unansweredPages} page(s) of the last one still owed: a new socket`);
-      this.closeSocket();
-      this.connectSocket(socketUser);
+      this.dropSocket();
+      this.openSocket(socketUser);
     }
     this.conversationOpen = true;
+    this.firstPageIn = false;
     this.currentChatUserId = userId;
+    if (this.outbox.some((o) => o.event === 'createMessage')) this.isAddingNewMessages = true;
     this.readMessages(userId);
     this.fetchMessages(0, userId);
   }
 
-  /** The chat screen has closed: paging starts again at 0 and nothing of the conversation stays. */
+  /**
+   * The chat screen has closed: paging starts again at 0 and nothing of the conversation stays;
+   * its read mark and pages still waiting for the connection are not sent.
+   */
   closeConversation(): void {
     this.conversationOpen = false;
+    this.firstPageIn = false;
     this.isFetchingMessages = false;
     this.messagesPage = 0;
     this.currentChatUserId = '';
     this.messages = [];
     this.isAddingNewMessages = false;
+    this.outbox = this.outbox.filter((o) => o.event !== 'fetchMessages' && o.event !== 'readMessages');
   }
 
-  /** The list has reached its oldest end: asks for the next older page unless one is on its way. */
+  /**
+   * The list has reached its oldest end: asks for the next older page once the first page is in,
+   * unless one is on its way.
+   */
   nextPage(): void {
-    if (this.isFetchingMessages || !this.conversationOpen) return;
+    if (this.isFetchingMessages || !this.conversationOpen || !this.firstPageIn) return;
     this.isFetchingMessages = true;
     this.messagesPage += 1;
     this.fetchMessages(this.messagesPage, this.currentChatUserId);
@@ -309,7 +405,13 @@ export class ChatController {
       }
     });
     this.isFetchingMessages = false;
-    this.messages = this.messagesPage === 0 ? read : [...this.messages, ...read];
+    if (!this.firstPageIn) {
+      // Messages pushed before the first page are newer than it, unless the page holds them too.
+      this.firstPageIn = true;
+      this.messages = [...this.messages.filter((m) => !read.some((r) => sameMessage(m, r))), ...read];
+    } else {
+      this.messages = this.messagesPage === 0 ? read : [...this.messages, ...read];
+    }
   }
 
   private incomingMessage(payload: unknown): void {

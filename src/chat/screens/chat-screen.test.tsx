@@ -4,7 +4,14 @@ import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { settings } from '../../core/settings';
+import { captureLog, restoreLog } from '../../core/testing/log-capture';
+import { t } from '../../i18n/localization-service';
+import { setCameraPort } from '../../platform/camera';
+import { setConnectivityPort } from '../../platform/connectivity';
+import { fixedConnectivity } from '../../platform/connectivity/testing/fixed-connectivity';
 import { setDownloadsPort } from '../../platform/downloads';
+import { setFilePickerPort } from '../../platform/file-picker';
+import { toast } from '../../platform/toast';
 import { renderStack } from '../../shared/testing/render-stack';
 import { ChatController } from '../controllers/chat-controller';
 import type { MessageResult } from '../models/chat-list-model';
@@ -22,13 +29,19 @@ vi.mock('emojibase-data/en/compact.json', () => ({
 
 let nav: Navigator;
 let emitted: [string, unknown][];
+let handlers: Map<string, (payload: unknown) => void>;
 let chat: ChatController;
 const zone = process.env.TZ;
 const base = settings.baseUrl;
 
+/** A connected socket that records what is sent; `handlers` delivers what the back-end would send. */
 function fakeSocket(): Socket {
   const socket = {
-    on: () => socket,
+    connected: true,
+    on: (event: string, handler: (payload: unknown) => void) => {
+      handlers.set(event, handler);
+      return socket;
+    },
     emit: (event: string, payload: unknown) => {
       emitted.push([event, payload]);
       return socket;
@@ -44,6 +57,7 @@ beforeEach(() => {
   settings.baseUrl = 'http://backend.test/';
   nav = resetNavigatorForTest(new Navigator());
   emitted = [];
+  handlers = new Map();
   chat = nav.registry.put(ChatController, () => new ChatController(async () => {}, fakeSocket), null);
   setDownloadsPort({
     mediaPath: async (n) => `Media/${n}`,
@@ -62,6 +76,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setConnectivityPort();
+  setCameraPort();
+  setFilePickerPort();
+  restoreLog();
   process.env.TZ = zone;
   settings.baseUrl = base;
   resetNavigatorForTest();
@@ -103,7 +121,7 @@ describe('ChatScreen', () => {
   it('shows the sending spinner only under an existing newest message, and the top spinner while a page is asked for', () => {
     act(() => chat.updateAddingNewMessages(true));
     expect(screen.queryByRole('progressbar', { name: 'Sending' })).toBeNull();
-    setMessages([{ message: 'newest', createdAt: at('2024-03-05T10:00:00Z') }]);
+    act(() => handlers.get('messages')?.([{ message: 'newest', createdAt: at('2024-03-05T10:00:00Z') }]));
     expect(screen.getByRole('progressbar', { name: 'Sending' })).toBeTruthy();
     act(() => chat.nextPage());
     expect(screen.getByRole('progressbar', { name: 'Loading older messages' })).toBeTruthy();
@@ -145,5 +163,27 @@ describe('ChatScreen', () => {
     expect(nav.top?.name).toBe('ChatScreen');
     act(() => nav.systemBack());
     expect(nav.top?.name).toBe('Home');
+  });
+
+  const fromSheet = (action: string) => async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Attach' }));
+    fireEvent.click(await screen.findByRole('button', { name: action }));
+  };
+
+  it.each([
+    ['the camera button', async () => void fireEvent.click(screen.getByRole('button', { name: 'Camera' }))],
+    ["the sheet's gallery", fromSheet('Gallery')],
+    ["the sheet's document", fromSheet('Document')],
+  ])('says "no connection" when %s cannot open offline, and sends nothing', async (_label, tap) => {
+    const logged = captureLog();
+    const unreachable = async () => Promise.reject(new Error('Failed to fetch dynamically imported module'));
+    setCameraPort({ pickPhoto: unreachable });
+    setFilePickerPort({ pickFiles: unreachable });
+    setConnectivityPort(fixedConnectivity('none'));
+    toast.clearHistory();
+    await tap();
+    await vi.waitFor(() => expect(toast.history).toEqual([t('notConnectedToInternet')]));
+    expect(logged.some((line) => line.includes('failed'))).toBe(true);
+    expect(emitted.filter(([e]) => e === 'createMessage')).toEqual([]);
   });
 });

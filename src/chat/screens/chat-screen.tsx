@@ -12,6 +12,8 @@ import { useEntry } from '../../app/navigator-view';
 import { logger, personal } from '../../core/logger';
 import { settings } from '../../core/settings';
 import { useT } from '../../i18n/localization-service';
+import { checkConnectivity } from '../../shared/global-utilities';
+import { showTranslatedToast } from '../../shared/translated-toast';
 import { camera } from '../../platform/camera';
 import { downloads } from '../../platform/downloads';
 import { filePicker, type PickKind } from '../../platform/file-picker';
@@ -38,6 +40,17 @@ function deleteBefore(text: string, start: number, end: number): { text: string;
   const cut = last ? last.index : start - 1;
   return { text: text.slice(0, cut) + text.slice(start), caret: cut };
 }
+
+/**
+ * A file send that failed before anything was picked or uploaded (the picker's or the camera's
+ * code could not be fetched): logged, and the customer is told when the device is offline.
+ */
+const failedSend = (what: string) => (error: unknown) => {
+  logger.error(what, error);
+  void checkConnectivity().then((online) => {
+    if (!online) showTranslatedToast('notConnectedToInternet');
+  });
+};
 
 interface InputBarProps {
   chat: ChatController;
@@ -117,7 +130,7 @@ function InputBar({ chat, userId, emojiShown, setEmojiShown, onSent }: InputBarP
     // Each action closes the sheet first.
     const run = (action: () => Promise<void>) => () => {
       nav.back();
-      void action().catch((error: unknown) => logger.error('Sending a file failed', error));
+      void action().catch(failedSend('Sending a file failed'));
     };
     void nav.showBottomSheet(
       <AttachmentBottomSheet
@@ -160,7 +173,7 @@ function InputBar({ chat, userId, emojiShown, setEmojiShown, onSent }: InputBarP
           <IconButton aria-label="Attach" onClick={openAttachments}>
             <AttachFileIcon />
           </IconButton>
-          <IconButton aria-label="Camera" onClick={() => void takePhoto().catch((error: unknown) => logger.error('Sending a photo failed', error))}>
+          <IconButton aria-label="Camera" onClick={() => void takePhoto().catch(failedSend('Sending a photo failed'))}>
             <CameraAltIcon />
           </IconButton>
         </Box>

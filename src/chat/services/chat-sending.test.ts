@@ -1,11 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLog, restoreLog } from '../../core/testing/log-capture';
+import { t } from '../../i18n/localization-service';
+import { setConnectivityPort } from '../../platform/connectivity';
+import { fixedConnectivity } from '../../platform/connectivity/testing/fixed-connectivity';
+import { toast } from '../../platform/toast';
 import type { JsonObject } from '../../shared/records';
 import { extensionOf, mediaFileName, sendPickedFiles, sendText, type ChatSender } from './chat-sending';
 
 function sender() {
   const sent: JsonObject[] = [];
   const flags: boolean[] = [];
-  const chat: ChatSender = { sendMessage: (m) => void sent.push(m), updateAddingNewMessages: (v) => void flags.push(v) };
+  const chat: ChatSender & { session: number } = { sendMessage: (m) => void sent.push(m), updateAddingNewMessages: (v) => void flags.push(v), session: 0 };
   return { chat, sent, flags };
 }
 
@@ -63,5 +68,38 @@ describe('sending from the chat screen', () => {
     expect(names[1]).toMatch(/\.PDF$/);
     expect(new Set(names).size).toBe(2);
     expect(sent[1]).toMatchObject({ userId: 'u1', fromUser: true, media: { url: 'https://shop.test/uploads/scan.PDF' } });
+  });
+});
+
+describe('a file that can no longer be sent', () => {
+  afterEach(() => {
+    setConnectivityPort();
+    restoreLog();
+  });
+
+  const upload = (onUpload: () => void = () => {}) =>
+    vi.fn(async (file: { name: string }) => {
+      onUpload();
+      return `https://shop.test/uploads/${file.name}`;
+    });
+  const files = [
+    { name: 'a.png', read: bytes },
+    { name: 'b.png', read: bytes },
+  ];
+
+  it.each<[string, 'wifi' | 'none', (chat: { session: number }) => void, string[], string]>([
+    ['picked while the device has no connection is not uploaded', 'none', () => {}, [], 'notConnectedToInternet'],
+    ['uploaded while the customer signed out is not sent, and the next is not uploaded', 'wifi', (chat) => void (chat.session += 1), ['a.png'], 'pleaseLoginToTheAppToChatWithOurCustomerCare'],
+  ])('a file %s, and the customer is told', async (_label, kind, duringUpload, uploaded, key) => {
+    captureLog();
+    setConnectivityPort(fixedConnectivity(kind));
+    toast.clearHistory();
+    const { chat, sent, flags } = sender();
+    const send = upload(() => duringUpload(chat));
+    await sendPickedFiles(chat, send, 'u1', files);
+    expect(send.mock.calls.map(([file]) => file.name)).toEqual(uploaded);
+    expect(sent).toEqual([]);
+    expect(flags.at(-1) ?? false).toBe(false);
+    expect(toast.history.at(-1)).toBe(t(key));
   });
 });

@@ -1,15 +1,22 @@
 // What the chat screen sends: a trimmed text, or a file after its upload, as the message maps of
 // the "createMessage" event. The message itself enters the conversation when the back-end sends it
-// back; until then the sending spinner shows.
+// back; until then the sending spinner shows. A file picked while the device has no connection is
+// not uploaded ("notConnectedToInternet"); one whose upload ends after the customer signed out is
+// not sent, and the customer is told.
 
 import { logger, personal } from '../../core/logger';
+import { checkConnectivity } from '../../shared/global-utilities';
 import type { JsonObject } from '../../shared/records';
+import { showTranslatedToast } from '../../shared/translated-toast';
 import type { UploadableFile } from '../api/chat-apis';
+import { NOT_SENT_TOAST } from '../controllers/chat-controller';
 
 /** What sending needs of the controller and the upload. */
 export interface ChatSender {
   sendMessage(message: JsonObject): void;
   updateAddingNewMessages(value: boolean): void;
+  /** Changes when the customer signs out. */
+  readonly session: number;
 }
 
 export type Upload = (file: UploadableFile) => Promise<string | null>;
@@ -44,10 +51,19 @@ export function sendText(chat: ChatSender, userId: string, text: string): boolea
  * spinner and sends nothing. The file's name is taken once the upload has finished.
  */
 export async function sendFile(chat: ChatSender, upload: Upload, userId: string, file: UploadableFile, type: string): Promise<string | null> {
+  const session = chat.session;
+  if (!(await checkConnectivity())) {
+    showTranslatedToast('notConnectedToInternet');
+    return null;
+  }
   chat.updateAddingNewMessages(true);
   const url = await upload(file);
-  if (url === null) {
+  if (url === null || chat.session !== session) {
     chat.updateAddingNewMessages(false);
+    if (url !== null) {
+      logger.info('A file uploaded for the chat is not sent: the customer has signed out');
+      showTranslatedToast(NOT_SENT_TOAST);
+    }
     return null;
   }
   chat.sendMessage({ userId, fromUser: true, media: { type, name: mediaFileName(type), url } });
@@ -62,7 +78,9 @@ export interface PickedForSending {
 
 /** Uploads and sends the picked files strictly one after the other, in the picked order. */
 export async function sendPickedFiles(chat: ChatSender, upload: Upload, userId: string, files: readonly PickedForSending[]): Promise<void> {
+  const session = chat.session;
   for (const file of files) {
+    if (chat.session !== session) return;
     if (!file.read) continue;
     const read = file.read;
     const result = await sendFile(chat, upload, userId, { name: file.name, read }, extensionOf(file.name));

@@ -49,7 +49,7 @@ function originalHandler(srv: DevServer, method: string, path: string): RouteHan
   const ignore = () => undefined;
   const recorder: Api = {
     state: srv.state,
-    io: { on: ignore } as unknown as Api['io'],
+    io: { on: ignore, engine: { use: ignore } } as unknown as Api['io'],
     // The routes' own pages outside "/api/user/" are registered once, by the real server.
     app: new Proxy({}, { get: () => ignore }) as Api['app'],
     route: (m, p, h) => handlers.set(`${m} ${p}`, h),
