@@ -117,6 +117,7 @@ describe('the sub-category grid', () => {
     await page.getByRole('button', { name: 'CLEAR ALL' }).click();
     await seen(GRID, 5);
     expect((await bodies(GRID))[4]).toBe('{"category":"Chains","subCategory":"Gold Chains","sortBy":"name","pageNo":0,"pageSize":10}');
+    await replied(page, GRID, 5);
     const names = await listNames(page);
     expect(names.slice(0, 3)).toEqual([...names.slice(0, 3)].sort((a, b) => a.localeCompare(b)));
   });
@@ -216,6 +217,8 @@ describe('the search', () => {
     const field = page.getByRole('textbox', { name: 'Search products......' });
     await field.pressSequentially('gold');
     await page.getByText('Item Count :66').waitFor();
+    // The count may be drawn from the reply to "gol" already: the list pages once "gold"'s is in.
+    await replied(page, 'inventory/all', 5);
     const typed = (await requests('inventory/all')).length;
     for (let i = 0; i < 4; i++) await nextPage(page, 'search-list', 'inventory/all');
     await arriveAtEnd(page, 'search-list');

@@ -27,6 +27,8 @@ describe('the start of the home screen', () => {
     await openHome(page);
     await seen('advertisement/promotion/all');
     await seen('islogin');
+    // The customer's loads would follow the session check's reply.
+    await replied(page, 'islogin');
     await page.getByText('Trending now').waitFor();
     const log = await requests();
     expect(sent(log, 'advertisement/banner/all')[0]).toMatchObject({ method: 'POST', body: '' });
@@ -76,8 +78,7 @@ describe('the sections', () => {
     await expect.poll(() => page.getByTestId('banner-carousel').locator('.swiper-slide').count()).toBeGreaterThanOrEqual(3);
     await page.getByText('Shop by Gender').waitFor();
     for (const label of ['Women', 'Men', 'Kid', 'Couple']) await page.getByRole('button', { name: label, exact: true }).waitFor();
-    const headings = await page.locator('section h2').allTextContents();
-    expect(headings).toEqual(['Trending now', "Editor's picks", 'Gold coins']);
+    await expect.poll(() => page.locator('section h2').allTextContents()).toEqual(['Trending now', "Editor's picks", 'Gold coins']);
     const cards = (title: string) => page.locator('section').filter({ hasText: title }).getByRole('button').filter({ hasNotText: 'View all' });
     expect(await cards('Trending now').count()).toBe(5);
     expect(await cards("Editor's picks").count()).toBe(3);
@@ -129,6 +130,8 @@ describe('the side menu header', () => {
     const { page } = await openApp();
     await openHome(page);
     await seen('sidebar/image');
+    // The empty box is also what the header holds before the reply.
+    await replied(page, 'sidebar/image');
     await openMenu(page);
     const header = page.getByTestId('side-banner');
     if (picture) await expect.poll(() => header.getAttribute('src')).toContain(picture);
@@ -172,6 +175,7 @@ describe('the category screens', () => {
     const screen = page.locator('[data-entry="CategoryScreen"]');
     await screen.getByText('Categories', { exact: true }).waitFor();
     await expect.poll(async () => (await requests('category/all')).length).toBeGreaterThan(1);
+    await replied(page, 'category/all');
     await expect.poll(() => screen.getByRole('progressbar').count()).toBe(0);
     // The screen's code is in ahead, so it is drawn while the side menu below is still sliding
     // out, which hides the rest of the app from assistive technology until it is gone.

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openMenu, signIn } from './flows';
-import { baseUrl, boxFrames, fault, openApp, requests, until } from './harness';
+import { baseUrl, boxFrames, fault, openApp, replied, requests, until } from './harness';
 
 // Checkout and orders against devserver: the demo customer's cart holds the ruby ring once in
 // size 16 and twice in size 17 (3 × 1250 MMK, shipping 500 per entry: 4,750 MMK to pay).
@@ -144,6 +144,7 @@ describe('order history and details', () => {
     await screen.getByRole('button', { name: 'APPLY' }).click();
     const sent = await until('the filtered load', () => requests('order/all'), (r) => r.length > 1);
     expect(sent[1].query.status).toBe('placed,verified,enquiry,shipped,delivered,cancelled,');
+    await replied(page, 'order/all', 2);
     await screen.getByRole('button', { name: 'Cancel', exact: true }).waitFor();
   });
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openHome, openMenu, openProductTile, signIn, tilesFor, toastText } from './flows';
-import { baseUrl, fault, type LoggedRequest, openApp, requests, seen } from './harness';
+import { baseUrl, fault, type LoggedRequest, openApp, replied, requests, seen } from './harness';
 
 // The product page, its pictures, video, favourite heart and cart button, the ring-size guide and
 // the favourites screen, against devserver's demo catalogue.
@@ -51,6 +51,7 @@ describe('the product page', () => {
     await openProductTile(page, COIN);
     const [similar] = await seen('inventory/similarItem');
     expect(similar.body).toBe('{"width":10,"language":"en_US","subCategory":null,"page":0,"pageSize":20}');
+    await replied(page, 'inventory/getById');
     expect(await productPage(page).locator('video').count()).toBe(0);
   });
 

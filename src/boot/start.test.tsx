@@ -113,7 +113,7 @@ describe('start-up', () => {
     expect(await screen.findByRole('button', { name: 'menu' }, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.queryByText('Explore jewel products')).toBeNull();
     expect(themeData().isLightMode).toBe(false);
-    themeData().setLightMode(true);
+    act(() => themeData().setLightMode(true));
     // The home screen's version check (beside its catalogue loads) went to the double, at the page's own origin.
     await waitFor(() => expect(sent.map((r) => r.url)).toContain(`${window.location.origin}/api/user/current/version`), { timeout: 5000 });
   });
@@ -145,9 +145,12 @@ describe('start-up', () => {
     function Broken(): never {
       throw error;
     }
+    // React reports the error its boundary caught on the console, beside the crash reporter.
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => void nav.push(<Broken />, { name: 'Broken' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong!');
     expect(port.recordError).toHaveBeenCalledWith(error);
+    expect(consoleError.mock.calls.some((args) => args.includes(error))).toBe(true);
     act(() => screen.getByRole('button', { name: 'back' }).click());
     expect(screen.queryByRole('alert')).toBeNull();
     expect(nav.entries.map((e) => e.name)).toEqual(['IntroScreen']);

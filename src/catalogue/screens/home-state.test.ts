@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserProfileController } from '../../account';
 import { freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
 import { setAppInfoPort } from '../../platform/app-info';
@@ -135,6 +135,8 @@ describe('the home state', () => {
     afterEach(() => setHttpPort(wired));
 
     it('runs its loads again once the connection is back, once however often a connection is reported, and builds the screen anew', async () => {
+      // The category load prints its failure on the console.
+      const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       kit.setConnection('none');
       const state = new HomeState(kit.nav.registry, homeId());
       state.startRebuilds(schedule);
@@ -157,6 +159,7 @@ describe('the home state', () => {
       await settle();
       expect(sent()).toEqual([1, 1, 1, 1, 1, 1]);
       state.stop();
+      expect(printed.mock.calls).toEqual([['Error sending request! Failed to fetch']]);
     });
 
     it('waits for Wi-Fi or mobile data, the connections that its loads count as online', async () => {

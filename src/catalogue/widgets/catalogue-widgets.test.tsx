@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog, restoreLog } from '../../core/testing/log-capture';
 import { i18n } from '../../i18n/localization-service';
 import { setLauncherPort } from '../../platform/launcher';
 import { CardWidget } from '../../shared/widgets/card-widget';
@@ -90,13 +91,19 @@ describe('banner taps', () => {
     const openUrl = vi.fn(() => Promise.resolve());
     setLauncherPort({ openUrl });
     const sub = vi.spyOn(navigation, 'openSubCategoryScreen').mockResolvedValue(undefined);
-    openBanner({ siteLink: 'https://example.com/a', category: 'Rings' });
-    openBanner({ siteLink: 'javascript:alert(1)', category: 'Rings' });
-    openBanner({ siteLink: '', category: 'Rings' });
-    openBanner({});
+    const lines = captureLog();
+    try {
+      openBanner({ siteLink: 'https://example.com/a', category: 'Rings' });
+      openBanner({ siteLink: 'javascript:alert(1)', category: 'Rings' });
+      openBanner({ siteLink: '', category: 'Rings' });
+      openBanner({});
+    } finally {
+      restoreLog();
+    }
     expect(openUrl).toHaveBeenCalledTimes(1);
     expect(openUrl).toHaveBeenCalledWith('https://example.com/a');
     expect(sub.mock.calls).toEqual([['Rings']]);
+    expect(lines).toEqual(['A banner link that is not a web address was not opened: javascript:alert(1)']);
   });
 });
 
@@ -127,7 +134,7 @@ describe('the home sections', () => {
   it('shows a progress circle before any reply and "No categories yet..." for none', async () => {
     render(<HomeSections state={state} />);
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
-    runInAction(() => (state.categories.categoryReplies = [{}]));
+    act(() => runInAction(() => (state.categories.categoryReplies = [{}])));
     expect(await screen.findByText('No categories yet...')).toBeTruthy();
   });
 

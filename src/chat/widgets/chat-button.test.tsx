@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserProfileController } from '../../account';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
@@ -65,9 +66,7 @@ describe('ChatUnreadBadge', () => {
     renderStack(nav);
     act(() => void nav.offAll(<ChatUnreadBadge />, { name: 'Home' }));
     expect(screen.queryByTestId('chat-unread-badge')).toBeNull();
-    act(() => {
-      chat.unreadCount = 3;
-    });
+    act(() => runInAction(() => (chat.unreadCount = 3)));
     expect(screen.getByTestId('chat-unread-badge').textContent).toBe('3');
     act(() => void nav.push(<ChatUnreadBadge />, { name: 'CategoryScreen' }));
     expect(screen.getAllByTestId('chat-unread-badge')).toHaveLength(1);

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { UserProfileController } from '../../account';
+import { setDevicePort } from '../../platform/device';
+import { createWebDevice } from '../../platform/device/web';
 import { renderStack } from '../../shared/testing/render-stack';
 import { settings } from '../../core/settings';
 import { LiveStreamingCard } from '../widgets/live-streaming-card';
@@ -52,6 +54,10 @@ describe('the live-now list', () => {
     kit.on('liveStream/all', () =>
       envelope(109, { rows: [stream('aaa', soon()), stream('old', ago()), stream('bbb', soon()), stream('nov', soon(), 'https://youtu.be/x')], pages: 1 }),
     );
+    // The stream's screen turns the phone free of portrait while it is open, and loads its comments.
+    setDevicePort(createWebDevice());
+    onTestFinished(() => setDevicePort(null));
+    kit.on('liveStream/comment/all', () => envelope(109, { comments: [], count: 0 }));
     await act(async () => void openLiveBiddings(new UserProfileController()));
     await waitFor(() => expect(screen.getAllByTestId('stream-card')).toHaveLength(3));
     expect(screen.getAllByTestId('stream-thumbnail').map((i) => i.getAttribute('src'))).toEqual(['http://img.test/vi/aaa/0.jpg', 'http://img.test/vi/bbb/0.jpg']);
@@ -60,6 +66,7 @@ describe('the live-now list', () => {
     expect(screen.getByText('About aaa')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Title bbb'));
     expect(kit.names()).toEqual(['Home', 'LiveBiddings', 'LiveBiddingScreen']);
+    expect(await screen.findByPlaceholderText('Chat publicly')).toBeInTheDocument();
   });
 
   it('opens the history from its app bar', async () => {
@@ -67,6 +74,7 @@ describe('the live-now list', () => {
     await act(async () => void openLiveBiddings(new UserProfileController()));
     fireEvent.click(await screen.findByRole('button', { name: 'history' }));
     expect(kit.names()).toEqual(['Home', 'LiveBiddings', 'BiddingHistory']);
+    expect(await screen.findByText('No data to show.....')).toBeInTheDocument();
   });
 });
 
