@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { logger } from '../../core/logger';
 import { shadowColor } from '../../app/theme';
 import { sms } from '../../platform/sms';
+import { BusyMark } from '../../shared/widgets/busy-mark';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
 
 // Pieces shared by the three pages of the sign-in screen.
@@ -103,11 +104,24 @@ export function AuthButton({ text, onTap }: { text: string; onTap: () => void })
   );
 }
 
-/** A tappable text in the primary colour, inside a line of text. */
-export function AuthLink({ text, onTap, sx }: { text: string; onTap: () => void; sx?: SxProps<Theme> }) {
+/**
+ * A tappable text in the primary colour, inside a line of text. `busy`: work it started is under
+ * way; it takes no tap and shows a small spinner over its text.
+ */
+export function AuthLink({ text, onTap, sx, busy = false }: { text: string; onTap: () => void; sx?: SxProps<Theme>; busy?: boolean }) {
   return (
-    <Link component="button" type="button" underline="none" onClick={onTap} sx={[{ color: 'primary.main', fontSize: 'inherit', fontWeight: 600, verticalAlign: 'baseline' }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}>
-      {text}
+    <Link
+      component="button"
+      type="button"
+      underline="none"
+      onClick={onTap}
+      disabled={busy}
+      aria-busy={busy || undefined}
+      sx={[{ color: 'primary.main', fontSize: 'inherit', fontWeight: 600, verticalAlign: 'baseline' }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
+    >
+      <BusyMark busy={busy} size={14}>
+        {text}
+      </BusyMark>
     </Link>
   );
 }
