@@ -178,6 +178,8 @@ describe('AddNewAddressScreen', () => {
     expect(kit.names()).toEqual(['Home', 'MyAddressesScreen', 'AddNewAddressScreen']);
     expect(notes).toHaveValue('Back door');
     expect(toast.history).toEqual([]);
+    // A later tap, once the failed save has settled.
+    await waitFor(() => expect(screen.getByRole('button', { name: t('save') })).toBeEnabled());
     await userEvent.click(screen.getByRole('button', { name: t('save') }));
     await waitFor(() => expect(kit.names()).toEqual(['Home', 'MyAddressesScreen']));
     expect(controller.deliveryAddressList[0].notes).toBe('Back door');

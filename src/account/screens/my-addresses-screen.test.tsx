@@ -130,6 +130,7 @@ describe('MyAddressesScreen', () => {
       await waitFor(() => expect(firstDelete()).toBeEnabled());
       fireEvent.click(target());
       await waitFor(() => expect(kit.wire('profile/update')).toHaveLength(2));
+      await waitFor(() => expect(kit.wire('profile')).toHaveLength(2));
     });
 
     it('leaves the held addresses untouched by an edit that is not saved', async () => {
