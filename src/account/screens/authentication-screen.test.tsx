@@ -68,6 +68,38 @@ const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name 
 /** Waits until "Resend OTP" takes taps again after its request. */
 const resendSettled = () => waitFor(() => expect(screen.getByRole('button', { name: 'Resend OTP' })).toBeEnabled());
 
+// A quick finger taps a page's button three times; the back-end refuses at once, so the reply is
+// back before the second tap. The burst is one request.
+describe('a triple tap on a page\'s button', () => {
+  const fill = (fields: Record<string, string>) => {
+    for (const [label, value] of Object.entries(fields)) fireEvent.change(screen.getByLabelText(label), { target: { value } });
+  };
+  it.each([
+    { button: 'Send', tab: 0, path: 'mobileno/login', prepare: () => fill({ 'Eg. 9420034...': '9420034001' }) },
+    { button: 'Verify', tab: 1, path: 'verify/otp', prepare: () => act(() => sms.deliver('482913')) },
+    { button: 'Register', tab: 2, path: 'create', prepare: () => fill({ 'First name': 'Ma', 'Last name': 'Hla', 'Eg. 9420034...': '0912345678' }) },
+  ])('"$button" sends one request when the refusal comes before the second tap', async ({ button, tab, path, prepare }) => {
+    routes[path] = () => ({ ...answer(109), status: 500 });
+    mobileNumber.set('9420034001');
+    openScreen(tab);
+    prepare();
+    const target = () => screen.getByText(button).closest('button') as HTMLButtonElement;
+    fireEvent.click(target());
+    expect(isPageLoading.get()).toBe(true);
+    await waitFor(() => expect(isPageLoading.get()).toBe(false));
+    expect(paths()).toEqual([expect.stringContaining(path)]);
+    fireEvent.click(target());
+    fireEvent.click(target());
+    await flush();
+    expect(isPageLoading.get()).toBe(false);
+    expect(paths()).toEqual([expect.stringContaining(path)]);
+    // Settled: a later tap is a new request.
+    await waitFor(() => expect(target()).toBeEnabled());
+    fireEvent.click(target());
+    await waitFor(() => expect(http.sent).toHaveLength(2));
+  });
+});
+
 describe('the mobile-number page', () => {
   it.each([
     { typed: '942003', sent: false },

@@ -1,4 +1,5 @@
 import { Divider, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
@@ -7,30 +8,31 @@ import { showTranslatedToast } from '../../shared/translated-toast';
 import { AuthenticationController, type OtpRequestOutcome } from '../controllers/authentication-controller';
 import { AuthButton, AuthCard, AuthField, AuthLink, signatureHash } from './sign-in-widgets';
 
-let sending = false;
+const SEND = 'send';
 
 /**
  * Sends a one-time password to the number typed (7 to 10 characters, sent as typed: " +95" is a
  * label only). Sent: the code page. A number without an account: the sign-up page. Any other
  * failure (offline included) keeps the number page, with the toast the request showed.
  *
- * One request at a time: a send made while one runs (a second tap, the keyboard's Go key) is
- * ignored, since a second request would replace the session and void the first code.
+ * One request at a time: a send made while one runs or settles (a second tap, the keyboard's Go
+ * key) is ignored, since a second request would replace the session and void the first code.
  */
-export async function sendOtp(controller: AuthenticationController, typed: string): Promise<void> {
-  if (sending) return;
+export function sendOtp(controller: AuthenticationController, typed: string): Promise<boolean> {
+  return controller.pageRequests.run(SEND, () => sendNow(controller, typed));
+}
+
+async function sendNow(controller: AuthenticationController, typed: string): Promise<void> {
   mobileNumber.set(typed);
   if (typed.length < 7 || typed.length > 10) {
     showTranslatedToast('providePhoneNumber');
     return;
   }
-  sending = true;
   isPageLoading.set(true);
   let outcome: OtpRequestOutcome = 'failed';
   try {
     outcome = await controller.requestOtp(await signatureHash(), typed);
   } finally {
-    sending = false;
     isPageLoading.set(false);
   }
   if (outcome === 'sent') currentAuthTab.set(1);
@@ -38,7 +40,7 @@ export async function sendOtp(controller: AuthenticationController, typed: strin
 }
 
 /** The mobile-number page of the sign-in screen. */
-export function RequestOtpWidget() {
+export const RequestOtpWidget = observer(function RequestOtpWidget() {
   const t = useT();
   const controller = useController(AuthenticationController, () => new AuthenticationController());
   const [number, setNumber] = useState('');
@@ -58,7 +60,7 @@ export function RequestOtpWidget() {
         </Typography>
         <Typography sx={{ color: 'text.secondary' }}>{t('pleaseEnterMobileNumber')}</Typography>
         <AuthField phone value={number} onChange={setNumber} hint={t('Eg. 9420034...')} />
-        <AuthButton text={t('send')} onTap={() => void sendOtp(controller, number)} />
+        <AuthButton text={t('send')} busy={controller.pageRequests.isRunning(SEND)} onTap={() => void sendOtp(controller, number)} />
       </form>
       <Divider />
       <Typography sx={{ textAlign: 'center' }}>
@@ -66,4 +68,4 @@ export function RequestOtpWidget() {
       </Typography>
     </AuthCard>
   );
-}
+});

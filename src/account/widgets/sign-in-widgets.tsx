@@ -94,9 +94,9 @@ export function AuthField({ value, onChange, hint, phone, autoCapitalize, email 
 }
 
 /** The page's main button, in the primary colour with corners of radius 15. */
-export function AuthButton({ text, onTap }: { text: string; onTap: () => void }) {
+export function AuthButton({ text, onTap, busy = false }: { text: string; onTap: () => void; busy?: boolean }) {
   return (
-    <CustomElevatedButton onTap={onTap} radius={15} width="100%" height={48}>
+    <CustomElevatedButton onTap={onTap} radius={15} width="100%" height={48} busy={busy}>
       <Typography component="span" sx={{ color: '#FFFFFF', fontSize: '16px', fontWeight: 600 }}>
         {text}
       </Typography>

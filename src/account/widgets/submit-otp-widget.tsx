@@ -16,6 +16,7 @@ import { AuthButton, AuthCard, AuthLink, signatureHash } from './sign-in-widgets
 
 /** The key under which a request for a new code runs. */
 const NEW_CODE = 'newCode';
+const VERIFY = 'verify';
 
 /** How long after a code request a resend is refused. */
 export const RESEND_COOLDOWN_MS = 30_000;
@@ -100,7 +101,7 @@ export const SubmitOtpWidget = observer(function SubmitOtpWidget() {
     void requestNewCode();
   };
 
-  const verify = () => verifyCode(controller, code, () => void requestNewCode());
+  const verify = () => controller.pageRequests.run(VERIFY, () => verifyCode(controller, code, () => void requestNewCode()));
 
   return (
     <AuthCard height="56.15dvh" scroll label={t('enterOtp')}>
@@ -121,7 +122,7 @@ export const SubmitOtpWidget = observer(function SubmitOtpWidget() {
       <Typography sx={{ textAlign: 'center' }}>
         {t('didntReceiveOtp')} <AuthLink text={t('resendOtp')} onTap={resend} busy={codeRequests.busy} />
       </Typography>
-      <AuthButton text={t('verify')} onTap={() => void verify()} />
+      <AuthButton text={t('verify')} busy={controller.pageRequests.isRunning(VERIFY)} onTap={() => void verify()} />
     </AuthCard>
   );
 });
