@@ -14,7 +14,6 @@ import { LoginServices } from '../api/login-services';
 import { User } from '../models/login-verification-model';
 import { announceSignOut } from '../sign-out-listeners';
 import { UserProfileController } from './user-profile-controller';
-import { OneAtATime } from '../../shared/one-at-a-time';
 
 function store(put: () => Promise<void>, what: string): Promise<void> {
   return put().catch((error: unknown) => logger.error(`Could not store ${what}`, error));
@@ -65,12 +64,6 @@ function responseCode(reply: { data?: { responseCode?: number | null } | null })
 export type OtpRequestOutcome = 'sent' | 'noAccount' | 'failed';
 
 export class AuthenticationController {
-  /**
-   * The sign-in pages' send, verify and sign-up, one at a time: a burst of taps is one request,
-   * also when a quick reply has already shown the next page under the finger.
-   */
-  readonly pageRequests = new OneAtATime();
-
   constructor(private readonly services: LoginServices = new LoginServices()) {}
 
   onInit(): void {}

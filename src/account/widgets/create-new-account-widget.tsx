@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { currentAuthTab, isPageLoading, mobileNumber } from '../../shared/global-utilities';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { AuthenticationController } from '../controllers/authentication-controller';
 import { AuthButton, AuthCard, AuthField, AuthLink, signatureHash } from './sign-in-widgets';
@@ -58,6 +59,7 @@ const SIGN_UP = 'signUp';
 export const CreateNewAccountWidget = observer(function CreateNewAccountWidget() {
   const t = useT();
   const controller = useController(AuthenticationController, () => new AuthenticationController());
+  const [signUps] = useState(() => new OneAtATime());
   const [form, setForm] = useState<SignUpForm>({ firstName: '', lastName: '', mobile: '', email: '' });
   const set = (key: keyof SignUpForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
 
@@ -73,8 +75,8 @@ export const CreateNewAccountWidget = observer(function CreateNewAccountWidget()
       <AuthField email value={form.email} onChange={set('email')} hint={`${t('emailAddress')}${t('(')}${t('optional')}${t(')')}`} />
       <AuthButton
         text={t('signUp')}
-        busy={controller.pageRequests.isRunning(SIGN_UP)}
-        onTap={() => void controller.pageRequests.run(SIGN_UP, () => signUp(controller, form))}
+        busy={signUps.busy}
+        onTap={() => void signUps.run(SIGN_UP, () => signUp(controller, form))}
       />
       <Typography sx={{ textAlign: 'center' }}>
         {t('haveAnAccount')}

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { currentAuthTab, isPageLoading, mobileNumber } from '../../shared/global-utilities';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { AuthenticationController, type OtpRequestOutcome } from '../controllers/authentication-controller';
 import { AuthButton, AuthCard, AuthField, AuthLink, signatureHash } from './sign-in-widgets';
@@ -15,14 +16,11 @@ const SEND = 'send';
  * label only). Sent: the code page. A number without an account: the sign-up page. Any other
  * failure (offline included) keeps the number page, with the toast the request showed.
  *
- * One request at a time: a send made while one runs or settles (a second tap, the keyboard's Go
- * key) is ignored, since a second request would replace the session and void the first code.
+ * The page sends one request at a time: a send made while one runs or settles (a second tap, the
+ * keyboard's Go key) is ignored, since a second request would replace the session and void the
+ * first code.
  */
-export function sendOtp(controller: AuthenticationController, typed: string): Promise<boolean> {
-  return controller.pageRequests.run(SEND, () => sendNow(controller, typed));
-}
-
-async function sendNow(controller: AuthenticationController, typed: string): Promise<void> {
+export async function sendOtp(controller: AuthenticationController, typed: string): Promise<void> {
   mobileNumber.set(typed);
   if (typed.length < 7 || typed.length > 10) {
     showTranslatedToast('providePhoneNumber');
@@ -44,6 +42,8 @@ export const RequestOtpWidget = observer(function RequestOtpWidget() {
   const t = useT();
   const controller = useController(AuthenticationController, () => new AuthenticationController());
   const [number, setNumber] = useState('');
+  const [sends] = useState(() => new OneAtATime());
+  const send = () => void sends.run(SEND, () => sendOtp(controller, number));
 
   return (
     <AuthCard height="56.15dvh" label={t('verification')}>
@@ -52,7 +52,7 @@ export const RequestOtpWidget = observer(function RequestOtpWidget() {
         style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
         onSubmit={(e) => {
           e.preventDefault();
-          void sendOtp(controller, number);
+          send();
         }}
       >
         <Typography component="h1" sx={{ fontSize: '20px', fontWeight: 700 }}>
@@ -60,7 +60,7 @@ export const RequestOtpWidget = observer(function RequestOtpWidget() {
         </Typography>
         <Typography sx={{ color: 'text.secondary' }}>{t('pleaseEnterMobileNumber')}</Typography>
         <AuthField phone value={number} onChange={setNumber} hint={t('Eg. 9420034...')} />
-        <AuthButton text={t('send')} busy={controller.pageRequests.isRunning(SEND)} onTap={() => void sendOtp(controller, number)} />
+        <AuthButton text={t('send')} busy={sends.busy} onTap={send} />
       </form>
       <Divider />
       <Typography sx={{ textAlign: 'center' }}>

@@ -54,6 +54,7 @@ export const SubmitOtpWidget = observer(function SubmitOtpWidget() {
   const [code, setCode] = useState('');
   const [coolingDown, setCoolingDown] = useState(false);
   const [codeRequests] = useState(() => new OneAtATime());
+  const [verifications] = useState(() => new OneAtATime());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const shown = useRef(true);
 
@@ -101,7 +102,7 @@ export const SubmitOtpWidget = observer(function SubmitOtpWidget() {
     void requestNewCode();
   };
 
-  const verify = () => controller.pageRequests.run(VERIFY, () => verifyCode(controller, code, () => void requestNewCode()));
+  const verify = () => verifications.run(VERIFY, () => verifyCode(controller, code, () => void requestNewCode()));
 
   return (
     <AuthCard height="56.15dvh" scroll label={t('enterOtp')}>
@@ -122,7 +123,7 @@ export const SubmitOtpWidget = observer(function SubmitOtpWidget() {
       <Typography sx={{ textAlign: 'center' }}>
         {t('didntReceiveOtp')} <AuthLink text={t('resendOtp')} onTap={resend} busy={codeRequests.busy} />
       </Typography>
-      <AuthButton text={t('verify')} busy={controller.pageRequests.isRunning(VERIFY)} onTap={() => void verify()} />
+      <AuthButton text={t('verify')} busy={verifications.busy} onTap={() => void verify()} />
     </AuthCard>
   );
 });

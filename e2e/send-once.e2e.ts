@@ -1,0 +1,170 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { openCart, openMenu, openSignIn, requestCode, signIn, toastText } from './flows';
+import { fault, logQuiet, openApp, replied, requests, seen } from './harness';
+
+// A quick finger taps a control that sends three times in a row. Whether the back-end answers
+// before the second tap (quick) or after the third (slow), the burst is one action: what crosses
+// the wire is what one tap sends, and the control shows that it is busy meanwhile.
+
+const THREE_ADDRESSES = '9420034001'; // the ruby ring in the cart, in sizes 16 and 17
+const MIXED_CART = '9420034003'; // three cart entries
+
+/** The time between the taps of a burst: part of the input, as a finger gives it. */
+const TAP_GAP_MS = 150;
+/** How late a slow reply comes: after the last tap of a burst. */
+const SLOW_MS = 1500;
+
+const REPLIES = [
+  { reply: 'a quick', delayMs: 0 },
+  { reply: 'a slow', delayMs: SLOW_MS },
+];
+
+const layer = (page: Page, name: string) => page.locator(`[data-entry="${name}"]`);
+
+/**
+ * Three taps where the control is drawn at the first tap, TAP_GAP_MS apart. What lies there at
+ * the later taps gets them: the same control, or whatever has moved under the finger.
+ */
+async function tripleTap(page: Page, control: Locator): Promise<void> {
+  await control.waitFor();
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control is not drawn');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  for (let i = 0; i < 3; i++) {
+    if (i > 0) await new Promise((resolve) => setTimeout(resolve, TAP_GAP_MS));
+    await page.touchscreen.tap(x, y);
+  }
+}
+
+/** Makes the next request to the path answer `delayMs` late (nothing when 0). */
+async function delayNext(path: string, delayMs: number): Promise<void> {
+  if (delayMs > 0) await fault(path, { delayMs, times: 1 });
+}
+
+/** While a slow reply is awaited, the control says that it is busy. */
+async function busyWhileSlow(control: Locator, delayMs: number): Promise<void> {
+  if (delayMs > 0) expect(await control.getAttribute('aria-busy')).toBe('true');
+}
+
+async function count(path: string): Promise<number> {
+  return (await requests(path)).length;
+}
+
+describe('a triple tap sends once', () => {
+  test.each(REPLIES)('order details\' "Reorder", with $reply reply, puts the order into the cart once', async ({ delayMs }) => {
+    const { page } = await openApp();
+    await signIn(page, THREE_ADDRESSES);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Order History' }).click();
+    await layer(page, 'OrdersHistory').getByTestId('order-card').filter({ hasText: 'ORD-01001' }).click();
+    const reorder = layer(page, 'OrderDetails').getByRole('button', { name: 'Reorder' });
+    await reorder.waitFor();
+    await logQuiet();
+    const counts = await count('order/cart/count');
+    await delayNext('order/cart/add', delayMs);
+
+    await tripleTap(page, reorder);
+    await busyWhileSlow(reorder, delayMs);
+    // One round: each line ends with a reload of the badge count.
+    await seen('order/cart/count', counts + 2);
+    await logQuiet();
+    // The ruby ring is in the cart already: refused, then its quantity set; the studs are added.
+    expect((await requests('order/cart/add')).map((r) => JSON.parse(r.body) as unknown)).toEqual([
+      { itemId: '66b0c1a2f3e4d5c6b7a80001', itemCount: 2 },
+      { itemId: '66b0c1a2f3e4d5c6b7a80003', itemCount: 1 },
+    ]);
+    expect(await count('order/cart/update')).toBe(1);
+    expect(await count('order/cart/count')).toBe(counts + 2);
+    await expect.poll(() => reorder.getAttribute('aria-busy')).toBeNull();
+  });
+
+  test.each(REPLIES)('the profile\'s "update", with $reply reply, sends the names once and reloads once', async ({ delayMs }) => {
+    const { page } = await openApp();
+    await signIn(page, THREE_ADDRESSES);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByLabel('First name').fill('Thiri Thiri');
+    await logQuiet();
+    const loads = await count('profile');
+    await delayNext('profile/update', delayMs);
+
+    const update = page.getByRole('button', { name: 'update' });
+    await tripleTap(page, update);
+    await busyWhileSlow(update, delayMs);
+    await toastText(page, 'Profile updated');
+    await logQuiet();
+    expect((await requests('profile/update')).map((r) => (JSON.parse(r.body) as { fname: string }).fname)).toEqual(['Thiri Thiri']);
+    expect(await count('profile')).toBe(loads + 1);
+    expect(await page.getByTestId('toast').filter({ hasText: 'Profile updated' }).count()).toBe(1);
+  });
+
+  test.each(REPLIES)('"Resend OTP", with $reply reply, has one code sent; the 30 seconds start with its reply', async ({ delayMs }) => {
+    const { page } = await openApp();
+    await openSignIn(page);
+    await requestCode(page, THREE_ADDRESSES);
+    await page.getByText(`Please enter OTP sent to ${THREE_ADDRESSES}.`).waitFor();
+    await toastText(page, 'OTP Sent Successfully');
+    await delayNext('mobileno/login', delayMs);
+
+    const resend = page.getByRole('button', { name: 'Resend OTP' });
+    await tripleTap(page, resend);
+    await busyWhileSlow(resend, delayMs);
+    await seen('mobileno/login', 2);
+    await replied(page, 'mobileno/login', 2);
+    await logQuiet();
+    expect(await count('mobileno/login')).toBe(2);
+    // The taps after the first belong to it: they are not answered as a second resend.
+    expect(await page.getByTestId('toast').filter({ hasText: 'OTP Already Sent' }).count()).toBe(0);
+
+    // Settled: a later tap falls in the cooldown that began with the reply.
+    await expect.poll(() => resend.getAttribute('aria-busy')).toBeNull();
+    await resend.click();
+    await toastText(page, 'OTP Already Sent');
+    expect(await count('mobileno/login')).toBe(2);
+  });
+
+  test.each(REPLIES)('the cart\'s "Remove", with $reply reply, removes one entry, not the one that moves under the finger', async ({ delayMs }) => {
+    const { page } = await openApp();
+    await signIn(page, MIXED_CART);
+    await openCart(page);
+    const entries = layer(page, 'CartScreen').getByTestId('cart-entry');
+    await expect.poll(() => entries.count()).toBe(3);
+    await logQuiet();
+    const reloads = await count('order/cart/all');
+    await delayNext('order/cart/delete', delayMs);
+
+    const remove = entries.first().getByRole('button', { name: 'Remove' });
+    await tripleTap(page, remove);
+    await busyWhileSlow(remove, delayMs);
+    await seen('order/cart/all', reloads + 1);
+    await logQuiet();
+    expect(await count('order/cart/delete')).toBe(1);
+    expect(await count('order/cart/all')).toBe(reloads + 1);
+    await expect.poll(() => entries.count()).toBe(2);
+  });
+
+  test.each(REPLIES)('an address\'s "Delete", with $reply reply, deletes that address only', async ({ delayMs }) => {
+    const { page } = await openApp();
+    await signIn(page, THREE_ADDRESSES);
+    await openCart(page);
+    await layer(page, 'CartScreen').getByRole('button', { name: /^(Change|Add an address)$/ }).click();
+    await page.getByText('My addresses').waitFor();
+    const cards = page.getByTestId('address-card');
+    await expect.poll(() => cards.count()).toBe(3);
+    await logQuiet();
+    const loads = await count('profile');
+    await delayNext('profile/update', delayMs);
+
+    await tripleTap(page, cards.first().getByRole('button', { name: 'Delete' }));
+    if (delayMs > 0) await page.getByTestId('loading-overlay').waitFor();
+    await seen('profile', loads + 1);
+    await logQuiet();
+    const updates = await requests('profile/update');
+    expect(updates).toHaveLength(1);
+    const sent = (JSON.parse(updates[0].body) as { deliveryAddress: { name: string }[] }).deliveryAddress.map((a) => a.name);
+    expect(sent).toEqual(['Thiri (office)', 'Daw Khin']);
+    expect(await cards.count()).toBe(2);
+  });
+});
