@@ -158,7 +158,7 @@ describe('a triple tap sends once', () => {
     await delayNext('profile/update', delayMs);
 
     await tripleTap(page, cards.first().getByRole('button', { name: 'Delete' }));
-    if (delayMs > 0) await page.getByTestId('loading-overlay').waitFor();
+    if (delayMs > 0) await layer(page, 'MyAddressesScreen').getByTestId('loading-overlay').waitFor();
     await seen('profile', loads + 1);
     await logQuiet();
     const updates = await requests('profile/update');
