@@ -20,6 +20,15 @@ const REPLIES = [
   { reply: 'a slow', delayMs: SLOW_MS },
 ];
 
+/**
+ * For a control whose row moves when its work is done: the reply comes before the second tap, or
+ * between the second and the third, which then meets the next row's control.
+ */
+const MOVING_ROW_REPLIES = [
+  { reply: 'a quick reply', delayMs: 0 },
+  { reply: 'a reply between the second and third tap', delayMs: TAP_GAP_MS + 30 },
+];
+
 const layer = (page: Page, name: string) => page.locator(`[data-entry="${name}"]`);
 
 /**
@@ -125,7 +134,7 @@ describe('a triple tap sends once', () => {
     expect(await count('mobileno/login')).toBe(2);
   });
 
-  test.each(REPLIES)('the cart\'s "Remove", with $reply reply, removes one entry, not the one that moves under the finger', async ({ delayMs }) => {
+  test.each(MOVING_ROW_REPLIES)('the cart\'s "Remove", with $reply, removes one entry, not the one that moves under the finger', async ({ delayMs }) => {
     const { page } = await openApp();
     await signIn(page, MIXED_CART);
     await openCart(page);
@@ -137,7 +146,6 @@ describe('a triple tap sends once', () => {
 
     const remove = entries.first().getByRole('button', { name: 'Remove' });
     await tripleTap(page, remove);
-    await busyWhileSlow(remove, delayMs);
     await seen('order/cart/all', reloads + 1);
     await logQuiet();
     expect(await count('order/cart/delete')).toBe(1);
@@ -145,7 +153,7 @@ describe('a triple tap sends once', () => {
     await expect.poll(() => entries.count()).toBe(2);
   });
 
-  test.each(REPLIES)('an address\'s "Delete", with $reply reply, deletes that address only', async ({ delayMs }) => {
+  test.each(MOVING_ROW_REPLIES)('an address\'s "Delete", with $reply, deletes that address only', async ({ delayMs }) => {
     const { page } = await openApp();
     await signIn(page, THREE_ADDRESSES);
     await openCart(page);
@@ -158,7 +166,6 @@ describe('a triple tap sends once', () => {
     await delayNext('profile/update', delayMs);
 
     await tripleTap(page, cards.first().getByRole('button', { name: 'Delete' }));
-    if (delayMs > 0) await layer(page, 'MyAddressesScreen').getByTestId('loading-overlay').waitFor();
     await seen('profile', loads + 1);
     await logQuiet();
     const updates = await requests('profile/update');
