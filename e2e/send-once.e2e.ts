@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openCart, openMenu, openSignIn, requestCode, signIn, toastText } from './flows';
-import { fault, logQuiet, openApp, replied, requests, seen } from './harness';
+import { openCart, openMenu, openProductTile, openSignIn, requestCode, signIn, tilesFor, toastText } from './flows';
+import { baseUrl, fault, logQuiet, openApp, replied, requests, seen } from './harness';
 
 // A quick finger taps a control that sends three times in a row. Whether the back-end answers
 // before the second tap (quick) or after the third (slow), the burst is one action: what crosses
@@ -9,6 +9,8 @@ import { fault, logQuiet, openApp, replied, requests, seen } from './harness';
 
 const THREE_ADDRESSES = '9420034001'; // the ruby ring in the cart, in sizes 16 and 17
 const MIXED_CART = '9420034003'; // three cart entries
+const RING = '6650a1b2c3d4e5f6a7b80003'; // among the first customer's favourites
+const FLAT = '6650a1b2c3d4e5f6a7b80006'; // in no cart and no favourites
 
 /** The time between the taps of a burst: part of the input, as a finger gives it. */
 const TAP_GAP_MS = 150;
@@ -45,6 +47,18 @@ async function tripleTap(page: Page, control: Locator): Promise<void> {
     if (i > 0) await new Promise((resolve) => setTimeout(resolve, TAP_GAP_MS));
     await page.touchscreen.tap(x, y);
   }
+}
+
+/** Signed in, with the profile (and so the addresses) loaded; ends on the orders screen. */
+async function profileLoaded(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByLabel('First name').waitFor();
+  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByLabel('First name').waitFor({ state: 'hidden' });
+  // The side menu is still open beneath the screens pushed from it.
+  await page.getByRole('button', { name: 'Order History' }).click();
+  await layer(page, 'OrdersHistory').getByText('Orders').waitFor();
 }
 
 /** Makes the next request to the path answer `delayMs` late (nothing when 0). */
@@ -173,5 +187,98 @@ describe('a triple tap sends once', () => {
     const sent = (JSON.parse(updates[0].body) as { deliveryAddress: { name: string }[] }).deliveryAddress.map((a) => a.name);
     expect(sent).toEqual(['Thiri (office)', 'Daw Khin']);
     expect(await cards.count()).toBe(2);
+  });
+
+  // The controls below ignored taps while their request ran already; a quick reply is what got
+  // a second tap through.
+  test('the payment screen\'s "retry", with a quick refusal, asks for one payment page', async () => {
+    await fetch(new URL('/__dev/payment', baseUrl()), { method: 'PUT', body: JSON.stringify({ redirectUrl: 'javascript:alert(1)' }) });
+    const { page } = await openApp();
+    await signIn(page, THREE_ADDRESSES);
+    await profileLoaded(page);
+    await layer(page, 'OrdersHistory').getByRole('button', { name: 'Cart' }).click();
+    const cart = layer(page, 'CartScreen');
+    await cart.getByText('Ruby Halo Ring').first().waitFor();
+    await cart.getByLabel('Online Payment').check();
+    await cart.getByRole('button', { name: 'Proceed' }).click();
+    await layer(page, 'PaymentScreen').getByRole('button', { name: 'Proceed' }).click();
+    const online = layer(page, 'OnlinePayment');
+    await online.getByRole('alert').filter({ hasText: 'Something went wrong!' }).waitFor();
+    await logQuiet();
+    expect(await count('payment')).toBe(1);
+
+    await tripleTap(page, online.getByRole('button', { name: 'retry' }));
+    await seen('payment', 2);
+    await replied(page, 'payment', 2);
+    await logQuiet();
+    expect(await count('payment')).toBe(2);
+    expect(await count('order/create')).toBe(1);
+  });
+
+  // The dialog took no second "Ok" before either; what it lacked was the busy state.
+  test('account deletion\'s "Ok", with a slow reply, sends one deletion and is busy meanwhile', async () => {
+    const { page } = await openApp();
+    await signIn(page, THREE_ADDRESSES);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    await page.getByText('areYouSureYouWantToDeleteYourAccount?', { exact: false }).waitFor();
+    await delayNext('delete', SLOW_MS);
+
+    const ok = page.getByRole('button', { name: 'Ok' });
+    await tripleTap(page, ok);
+    await ok.getByRole('progressbar').waitFor();
+    await toastText(page, 'Delete Successfully');
+    await logQuiet();
+    expect(await count('delete')).toBe(1);
+  });
+
+  test('a favourite\'s heart on the favourites screen, with a quick reply, removes that favourite only', async () => {
+    const { page } = await openApp();
+    await signIn(page, THREE_ADDRESSES);
+    await layer(page, 'Home').getByRole('button', { name: 'Favourites' }).click();
+    const rows = layer(page, 'FavItemsScreen').getByTestId('favourite-row');
+    await expect.poll(() => rows.count()).toBe(2);
+    await logQuiet();
+    const loads = await count('order/fav/all');
+
+    await tripleTap(page, layer(page, 'FavItemsScreen').getByRole('button', { name: 'remove Emerald Rose Gold Ring' }));
+    await seen('order/fav/all', loads + 1);
+    await logQuiet();
+    expect((await requests('order/fav/delete')).map((r) => r.body)).toEqual([`{"itemId":"${RING}"}`]);
+    await expect.poll(() => rows.count()).toBe(1);
+  });
+
+  test('the product page\'s heart, with a quick reply, changes the favourite once', async () => {
+    await tilesFor([FLAT]);
+    const { page } = await openApp();
+    await signIn(page, THREE_ADDRESSES);
+    await openProductTile(page, FLAT);
+    const product = layer(page, 'ProductDescription').last();
+    await product.getByRole('heading', { name: 'Pearl 18K Gold Ring' }).waitFor();
+    await logQuiet();
+
+    await tripleTap(page, product.getByRole('button', { name: 'Favourites' }));
+    await seen('order/fav/add');
+    await toastText(page, 'Added to favourites');
+    await logQuiet();
+    expect(await count('order/fav/add')).toBe(1);
+    expect(await count('order/fav/delete')).toBe(0);
+  });
+
+  test('the product page\'s "Add to Cart", with a quick reply, adds the product once', async () => {
+    await tilesFor([FLAT]);
+    const { page } = await openApp();
+    await signIn(page, THREE_ADDRESSES);
+    await openProductTile(page, FLAT);
+    const addToCart = layer(page, 'ProductDescription').last().getByRole('button', { name: 'Add to Cart' });
+    await addToCart.waitFor();
+    await logQuiet();
+
+    await tripleTap(page, addToCart);
+    await toastText(page, 'Added to cart');
+    await logQuiet();
+    expect(await count('order/cart/add')).toBe(1);
+    expect(await count('order/cart/update')).toBe(0);
   });
 });
