@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { t } from '../../i18n/localization-service';
@@ -165,6 +165,21 @@ describe('AddNewAddressScreen', () => {
     expect(mobile).not.toHaveFocus();
     await userEvent.type(mobile, '1');
     expect(mobile).toHaveValue('94200340991');
+  });
+
+  it('sends one update for a triple tap on save, also when a quick refusal comes before the second tap', async () => {
+    await openForm(() => controller.deliveryAddressList[0], 0);
+    kit.fault({ path: 'profile/update', responseCode: 999 });
+    const save = () => screen.getByText(t('save')).closest('button') as HTMLButtonElement;
+    fireEvent.click(save());
+    await waitFor(() => expect(kit.wire('profile/update')).toHaveLength(1));
+    await waitFor(() => expect(isPageLoading.get()).toBe(false));
+    expect(save()).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(save());
+    fireEvent.click(save());
+    await act(async () => {});
+    expect(kit.wire('profile/update')).toHaveLength(1);
+    expect(kit.names()).toEqual(['Home', 'MyAddressesScreen', 'AddNewAddressScreen']);
   });
 
   it('stays open with the input when the update fails, and closes after a save that works', async () => {
