@@ -9,9 +9,9 @@ import { action, computed, makeObservable, observable, when } from 'mobx';
 export const SETTLE_MS = 500;
 
 /**
- * Work started by taps that must not overlap (a cart change, a favourite, an order): while one
- * piece runs, and for a short settle time after it, every further tap is ignored, and the control
- * that started it shows that it is busy. Observable, so that the controls can draw it.
+ * Work started by taps that must not overlap (a cart change, a favourite, an order): while some
+ * runs, and for a short settle time after it, every further tap is ignored, and the control that
+ * started it shows that it is busy. Observable, so that the controls can draw it.
  */
 export class OneAtATime {
   /** The key of the work under way or settling; null when the guard is free. */
