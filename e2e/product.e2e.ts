@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openHome, openMenu, openProductTile, signIn, tilesFor, toastText } from './flows';
-import { baseUrl, fault, type LoggedRequest, openApp, replied, requests, seen } from './harness';
+import { baseUrl, fault, type LoggedRequest, openApp, replied, requests, seen, until } from './harness';
 
 // The product page, its pictures, video, favourite heart and cart button, the ring-size guide and
 // the favourites screen, against devserver's demo catalogue.
@@ -165,6 +165,8 @@ describe('the favourite heart and the cart button', () => {
     await toastText(page, 'Something went wrong!');
     await seen('inventory/getById', 2);
     await title.waitFor();
+    // Once the heart has settled, no spinner is left on the page.
+    await until('the heart settled', () => heart(page).getAttribute('aria-busy'), (busy) => busy === null);
     expect(await productPage(page).getByRole('progressbar').count()).toBe(0);
     await productPage(page).getByRole('button', { name: 'Add to Cart' }).waitFor();
   });

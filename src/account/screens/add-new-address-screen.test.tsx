@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { t } from '../../i18n/localization-service';
@@ -167,6 +167,21 @@ describe('AddNewAddressScreen', () => {
     expect(mobile).toHaveValue('94200340991');
   });
 
+  it('sends one update for a triple tap on save, also when a quick refusal comes before the second tap', async () => {
+    await openForm(() => controller.deliveryAddressList[0], 0);
+    kit.fault({ path: 'profile/update', responseCode: 999 });
+    const save = () => screen.getByText(t('save')).closest('button') as HTMLButtonElement;
+    fireEvent.click(save());
+    await waitFor(() => expect(kit.wire('profile/update')).toHaveLength(1));
+    await waitFor(() => expect(isPageLoading.get()).toBe(false));
+    expect(save()).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(save());
+    fireEvent.click(save());
+    await act(async () => {});
+    expect(kit.wire('profile/update')).toHaveLength(1);
+    expect(kit.names()).toEqual(['Home', 'MyAddressesScreen', 'AddNewAddressScreen']);
+  });
+
   it('stays open with the input when the update fails, and closes after a save that works', async () => {
     await openForm(() => controller.deliveryAddressList[0], 0);
     kit.fault({ path: 'profile/update', responseCode: 999, times: 1 });
@@ -178,6 +193,8 @@ describe('AddNewAddressScreen', () => {
     expect(kit.names()).toEqual(['Home', 'MyAddressesScreen', 'AddNewAddressScreen']);
     expect(notes).toHaveValue('Back door');
     expect(toast.history).toEqual([]);
+    // A later tap, once the failed save has settled.
+    await waitFor(() => expect(screen.getByRole('button', { name: t('save') })).toBeEnabled());
     await userEvent.click(screen.getByRole('button', { name: t('save') }));
     await waitFor(() => expect(kit.names()).toEqual(['Home', 'MyAddressesScreen']));
     expect(controller.deliveryAddressList[0].notes).toBe('Back door');

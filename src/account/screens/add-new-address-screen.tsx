@@ -4,6 +4,7 @@ import { useState, type HTMLAttributes } from 'react';
 import { useCloseOwnEntry, useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { checkConnectivity, isPageLoading } from '../../shared/global-utilities';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
 import { LoadingOverlay } from '../../shared/widgets/loading-overlay';
@@ -17,6 +18,8 @@ export const REQUIRED_ADDRESS_FIELDS = ['name', 'mobileNumber', 'flatNo', 'stree
 
 /** The length at which the mobile number is taken as complete and the keyboard closes. */
 const MOBILE_NUMBER_LENGTH = 10;
+
+const SAVE = 'save';
 
 /**
  * Saves the edited address: sends the latest profile's address list with `edited` in the place
@@ -94,11 +97,14 @@ export const AddNewAddressScreen = observer(function AddNewAddressScreen({ addre
     { field: 'notes', hint: `${t('notes')}(${t('optional')})`, autoCapitalize: 'sentences', autoComplete: 'street-address' },
   ];
 
-  const save = async () => {
-    if (await saveAddress(controller, address, working, index)) {
-      closeOwnEntry();
-    }
-  };
+  // One save at a time: a tap while one runs, or as the screen closes after it, adds nothing more.
+  const [saving] = useState(() => new OneAtATime());
+  const save = () =>
+    saving.run(SAVE, async () => {
+      if (await saveAddress(controller, address, working, index)) {
+        closeOwnEntry();
+      }
+    });
 
   return (
     <ScreenFrame title={t('address')} elevation={2}>
@@ -129,7 +135,7 @@ export const AddNewAddressScreen = observer(function AddNewAddressScreen({ addre
           />
         ))}
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: '20px' }}>
-          <CustomElevatedButton gradient width={120} height={40} onTap={() => void save()}>
+          <CustomElevatedButton gradient width={120} height={40} busy={saving.busy} onTap={() => void save()}>
             <Typography variant="titleLarge" sx={{ fontSize: '1.88vh', fontWeight: 500, color: 'white' }}>
               {t('save')}
             </Typography>

@@ -11,6 +11,7 @@ import { toast } from '../../platform/toast';
 import { currentAuthTab, isLoggedIn, isPageLoading, mobileNumber } from '../../shared/global-utilities';
 import { registerAuthenticationScreen } from '../../shared/session-screens';
 import { envelope, freshApp, installHttpDouble, jsonReply, restoreApp, TEST_BASE, type AppKit, type HttpDouble } from '../../shared/testing/app-kit';
+import { SETTLE_MS } from '../../shared/one-at-a-time';
 import { RESEND_COOLDOWN_MS } from '../widgets/submit-otp-widget';
 import { AuthenticationScreen } from './authentication-screen';
 
@@ -64,6 +65,40 @@ const numberField = () => screen.getByLabelText('Eg. 9420034...');
 const cells = () => screen.getAllByLabelText(/^Enter OTP \d$/) as HTMLInputElement[];
 const shownCode = () => cells().map((c) => c.value).join('');
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+/** Waits until "Resend OTP" takes taps again after its request. */
+const resendSettled = () => waitFor(() => expect(screen.getByRole('button', { name: 'Resend OTP' })).toBeEnabled());
+
+// A quick finger taps a page's button three times; the back-end refuses at once, so the reply is
+// back before the second tap. The burst is one request.
+describe('a triple tap on a page\'s button', () => {
+  const fill = (fields: Record<string, string>) => {
+    for (const [label, value] of Object.entries(fields)) fireEvent.change(screen.getByLabelText(label), { target: { value } });
+  };
+  it.each([
+    { button: 'Send', tab: 0, path: 'mobileno/login', prepare: () => fill({ 'Eg. 9420034...': '9420034001' }) },
+    { button: 'Verify', tab: 1, path: 'verify/otp', prepare: () => act(() => sms.deliver('482913')) },
+    { button: 'Register', tab: 2, path: 'create', prepare: () => fill({ 'First name': 'Ma', 'Last name': 'Hla', 'Eg. 9420034...': '0912345678' }) },
+  ])('"$button" sends one request when the refusal comes before the second tap', async ({ button, tab, path, prepare }) => {
+    routes[path] = () => ({ ...answer(109), status: 500 });
+    mobileNumber.set('9420034001');
+    openScreen(tab);
+    prepare();
+    const target = () => screen.getByText(button).closest('button') as HTMLButtonElement;
+    fireEvent.click(target());
+    expect(isPageLoading.get()).toBe(true);
+    await waitFor(() => expect(isPageLoading.get()).toBe(false));
+    expect(paths()).toEqual([expect.stringContaining(path)]);
+    fireEvent.click(target());
+    fireEvent.click(target());
+    await flush();
+    expect(isPageLoading.get()).toBe(false);
+    expect(paths()).toEqual([expect.stringContaining(path)]);
+    // Settled: a later tap is a new request.
+    await waitFor(() => expect(target()).toBeEnabled());
+    fireEvent.click(target());
+    await waitFor(() => expect(http.sent).toHaveLength(2));
+  });
+});
 
 describe('the mobile-number page', () => {
   it.each([
@@ -229,6 +264,7 @@ describe('the code page', () => {
     release();
     await flush();
     expect(toasts()).toEqual(['OTP verified successfully', 'OTP Sent Successfully']);
+    await resendSettled();
     tap('Resend OTP');
     expect(toasts().at(-1)).toBe('OTP Already Sent');
     expect(http.sent).toHaveLength(3);
@@ -241,9 +277,10 @@ describe('the code page', () => {
     tap('Resend OTP');
     await flush();
     expect(paths()).toEqual(['POST mobileno/login']);
+    act(() => vi.advanceTimersByTime(SETTLE_MS));
     tap('Resend OTP');
     expect(toasts()).toEqual(['OTP Sent Successfully', 'OTP Already Sent']);
-    act(() => vi.advanceTimersByTime(RESEND_COOLDOWN_MS - 1));
+    act(() => vi.advanceTimersByTime(RESEND_COOLDOWN_MS - SETTLE_MS - 1));
     tap('Resend OTP');
     expect(http.sent).toHaveLength(1);
     act(() => vi.advanceTimersByTime(1));
@@ -252,11 +289,48 @@ describe('the code page', () => {
     expect(http.sent).toHaveLength(2);
   });
 
+  // A quick finger: the taps after the first come while its request runs, or just after its reply.
+  it.each([
+    { reply: 'a slow', slow: true },
+    { reply: 'a quick', slow: false },
+  ])('a triple tap on "Resend OTP" with $reply reply has one code sent, the link busy until it has settled', async ({ slow }) => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const answered = routes['mobileno/login'];
+    if (slow) {
+      routes['mobileno/login'] = async (req) => {
+        await gate;
+        return answered(req);
+      };
+    }
+    openScreen(1);
+    const link = () => screen.getByText('Resend OTP').closest('button') as HTMLButtonElement;
+    fireEvent.click(link());
+    await waitFor(() => expect(http.sent).toHaveLength(1));
+    expect(link()).toBeDisabled();
+    expect(link()).toHaveAttribute('aria-busy', 'true');
+    if (!slow) await waitFor(() => expect(toasts()).toEqual(['OTP Sent Successfully']));
+    fireEvent.click(link());
+    fireEvent.click(link());
+    release();
+    await waitFor(() => expect(toasts()).toEqual(['OTP Sent Successfully']));
+    expect(link()).toBeDisabled();
+    fireEvent.click(link());
+    expect(http.sent).toHaveLength(1);
+    // Settled: the cooldown that began with the reply answers the next tap.
+    await resendSettled();
+    expect(link()).not.toHaveAttribute('aria-busy');
+    tap('Resend OTP');
+    expect(toasts()).toEqual(['OTP Sent Successfully', 'OTP Already Sent']);
+    expect(http.sent).toHaveLength(1);
+  });
+
   it('a failed resend starts the cooldown too', async () => {
     routes['mobileno/login'] = () => ({ ...answer(109), status: 500 });
     openScreen(1);
     tap('Resend OTP');
     await flush();
+    await resendSettled();
     tap('Resend OTP');
     expect(toasts()).toEqual(['Something went wrong!', 'OTP Already Sent']);
   });

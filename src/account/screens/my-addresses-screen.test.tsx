@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { t } from '../../i18n/localization-service';
@@ -106,6 +106,31 @@ describe('MyAddressesScreen', () => {
       await waitFor(() => expect(toast.history).toEqual([t('couldntDeleteAddress')]));
       expect(screen.getAllByTestId('address-card')).toHaveLength(2);
       expect(screen.queryByRole('radio', { name: 'Daw Khin' })).toBeNull();
+    });
+
+    // A quick finger: three taps at the same place. After a deletion the next card's button has
+    // moved under the finger; a tap there must not delete that address too.
+    const firstDelete = () => within(screen.getAllByTestId('address-card')[0]).getByRole('button', { name: t('delete') });
+    const firstCard = () => screen.getAllByTestId('address-card')[0];
+    const reloaded = () => waitFor(() => expect(kit.wire('profile')).toHaveLength(1));
+    it.each([
+      { tap: 'Delete', target: firstDelete, left: 2 },
+      { tap: 'a card', target: firstCard, left: 3 },
+    ])('sends one update for a triple tap on $tap, whether the reply comes before the second tap or after the third', async ({ target, left }) => {
+      kit.fault({ path: 'profile/update', delayMs: 200, times: 1 });
+      for (let i = 0; i < 3; i++) fireEvent.click(target());
+      await reloaded();
+      expect(kit.wire('profile/update')).toHaveLength(1);
+      // Just after the quick reply: still the same burst.
+      fireEvent.click(target());
+      fireEvent.click(target());
+      expect(screen.getAllByTestId('address-card')).toHaveLength(left);
+      expect(kit.wire('profile/update')).toHaveLength(1);
+      // Once settled, a tap is a new action.
+      await waitFor(() => expect(firstDelete()).toBeEnabled());
+      fireEvent.click(target());
+      await waitFor(() => expect(kit.wire('profile/update')).toHaveLength(2));
+      await waitFor(() => expect(kit.wire('profile')).toHaveLength(2));
     });
 
     it('leaves the held addresses untouched by an edit that is not saved', async () => {

@@ -6,6 +6,7 @@ import { useController } from '../../app/navigator-view';
 import { shadowColor } from '../../app/theme';
 import { lazyScreen } from '../../app/lazy-screen';
 import { useT } from '../../i18n/localization-service';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
 import { LoadingOverlay } from '../../shared/widgets/loading-overlay';
@@ -15,6 +16,9 @@ import { DeliveryAddress, emptyDeliveryAddress } from '../models/delivery-addres
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 
 const AddNewAddressScreen = lazyScreen(() => import('./add-new-address-screen').then((m) => m.AddNewAddressScreen));
+
+const CHOOSE = 'choose';
+const DELETE = 'delete';
 
 function lastSelectedIndex(addresses: readonly DeliveryAddress[]): number | null {
   let found: number | null = null;
@@ -38,6 +42,7 @@ function AddressCard({
   address,
   index,
   selected,
+  busy,
   onChoose,
   onEdit,
   onDelete,
@@ -45,6 +50,8 @@ function AddressCard({
   address: DeliveryAddress;
   index: number;
   selected: boolean;
+  /** A change of the list runs or settles: the card's buttons take no tap (the cards may move). */
+  busy: boolean;
   onChoose: () => void;
   onEdit: () => void;
   onDelete: () => void;
@@ -79,10 +86,10 @@ function AddressCard({
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column' }} onClick={(e) => e.stopPropagation()}>
-        <Button variant="text" onClick={onEdit}>
+        <Button variant="text" disabled={busy} onClick={onEdit}>
           Edit
         </Button>
-        <Button variant="text" onClick={onDelete}>
+        <Button variant="text" disabled={busy} onClick={onDelete}>
           {t('delete')}
         </Button>
       </Box>
@@ -102,7 +109,13 @@ export const MyAddressesScreen = observer(function MyAddressesScreen() {
     setSelectedIndex(firstSelectedIndex(controller.deliveryAddressList));
   };
 
-  const choose = async (index: number) => {
+  // The choices and deletions, one at a time: a deletion moves the cards below it up at once,
+  // so a further tap must not reach the card that has come under the finger.
+  const [changes] = useState(() => new OneAtATime());
+
+  const choose = (index: number) => changes.run(CHOOSE, () => chooseNow(index));
+
+  const chooseNow = async (index: number) => {
     setSelectedIndex(index);
     const list = controller.deliveryAddressList;
     list.forEach((address, i) => {
@@ -116,7 +129,9 @@ export const MyAddressesScreen = observer(function MyAddressesScreen() {
     }
   };
 
-  const remove = async (index: number) => {
+  const remove = (index: number) => changes.run(DELETE, () => removeNow(index));
+
+  const removeNow = async (index: number) => {
     controller.removeAddressAt(index);
     const ok = await updateProfile({ deliveryAddress: controller.deliveryAddressList.map((a) => DeliveryAddress.toJson(a)) });
     if (ok) await refreshCards();
@@ -133,6 +148,7 @@ export const MyAddressesScreen = observer(function MyAddressesScreen() {
               address={address}
               index={i}
               selected={selectedIndex === i}
+              busy={changes.busy}
               onChoose={() => void choose(i)}
               onEdit={() => openAddressForm(address, i)}
               onDelete={() => void remove(i)}

@@ -10,12 +10,16 @@ import { shadowColor } from '../../app/theme';
 import { useT } from '../../i18n/localization-service';
 import { camera, type PhotoSource } from '../../platform/camera';
 import { isPageLoading } from '../../shared/global-utilities';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
 import { updateProfile, uploadDoc } from '../api/profile-api';
 import { UserProfileController } from '../controllers/user-profile-controller';
 import type { Profile } from '../models/profile';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
+
+/** The key under which the profile's update runs. */
+const UPDATE = 'update';
 
 /** Image quality of the photo picker, on its scale of 0 to 100. */
 export const PHOTO_QUALITY = 25;
@@ -115,11 +119,14 @@ const ProfileForm = observer(function ProfileForm({ controller, profile }: { con
     { key: 'email', label: 'email', value: email, set: setEmail },
   ] as const;
 
-  const update = async () => {
-    const updated = await updateProfile({ fname, lname, email });
-    const reloaded = await controller.getProfileData();
-    if (updated && reloaded) showTranslatedToast('profileUpdated');
-  };
+  // One update at a time: taps while one runs, or just after it, send nothing more.
+  const [updates] = useState(() => new OneAtATime());
+  const update = () =>
+    updates.run(UPDATE, async () => {
+      const updated = await updateProfile({ fname, lname, email });
+      const reloaded = await controller.getProfileData();
+      if (updated && reloaded) showTranslatedToast('profileUpdated');
+    });
 
   const openSheet = () => {
     void nav.showBottomSheet(<PhotoSourceSheet controller={controller} />, { name: 'PhotoSourceSheet' });
@@ -149,7 +156,7 @@ const ProfileForm = observer(function ProfileForm({ controller, profile }: { con
           sx={fieldSx}
         />
       </Box>
-      <CustomElevatedButton gradient width="100%" height={40} onTap={() => void update()}>
+      <CustomElevatedButton gradient width="100%" height={40} busy={updates.busy} onTap={() => void update()}>
         <Typography variant="titleMedium" sx={{ color: 'white', textAlign: 'center' }}>
           update
         </Typography>

@@ -1,8 +1,10 @@
 import { Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { currentAuthTab, isPageLoading, mobileNumber } from '../../shared/global-utilities';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { AuthenticationController } from '../controllers/authentication-controller';
 import { AuthButton, AuthCard, AuthField, AuthLink, signatureHash } from './sign-in-widgets';
@@ -51,10 +53,13 @@ export async function signUp(controller: AuthenticationController, form: SignUpF
   }
 }
 
+const SIGN_UP = 'signUp';
+
 /** The sign-up page of the sign-in screen. */
-export function CreateNewAccountWidget() {
+export const CreateNewAccountWidget = observer(function CreateNewAccountWidget() {
   const t = useT();
   const controller = useController(AuthenticationController, () => new AuthenticationController());
+  const [signUps] = useState(() => new OneAtATime());
   const [form, setForm] = useState<SignUpForm>({ firstName: '', lastName: '', mobile: '', email: '' });
   const set = (key: keyof SignUpForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
 
@@ -68,11 +73,15 @@ export function CreateNewAccountWidget() {
       <AuthField value={form.lastName} onChange={set('lastName')} hint={t('lastName')} autoCapitalize="sentences" />
       <AuthField phone value={form.mobile} onChange={set('mobile')} hint={t('Eg. 9420034...')} />
       <AuthField email value={form.email} onChange={set('email')} hint={`${t('emailAddress')}${t('(')}${t('optional')}${t(')')}`} />
-      <AuthButton text={t('signUp')} onTap={() => void signUp(controller, form)} />
+      <AuthButton
+        text={t('signUp')}
+        busy={signUps.busy}
+        onTap={() => void signUps.run(SIGN_UP, () => signUp(controller, form))}
+      />
       <Typography sx={{ textAlign: 'center' }}>
         {t('haveAnAccount')}
         <AuthLink text={t('signIn')} onTap={() => currentAuthTab.set(0)} sx={{ ml: 0.5 }} />
       </Typography>
     </AuthCard>
   );
-}
+});

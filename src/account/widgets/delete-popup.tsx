@@ -1,20 +1,25 @@
 import { Box, Button, DialogActions, DialogContent, Typography } from '@mui/material';
-import { useLayoutEffect, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { nav } from '../../app/navigator';
 import { useCloseOwnEntry } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import type { AuthenticationController } from '../controllers/authentication-controller';
+
+const DELETE = 'delete';
 
 const MESSAGE_KEY = 'areYouSureYouWantToDeleteYourAccount?. IfYouDeleteYourAccountYouWillLoseAllYourBookings.';
 
 /**
  * The account-deletion dialog. "ok" deletes the account and closes the dialog once the request
- * has completed, whatever its outcome; a further "ok" while the request runs is ignored.
+ * has completed, whatever its outcome; a further "ok" while the request runs, or while the dialog
+ * goes, is ignored.
  */
-export function DeletePopup({ controller }: { controller: AuthenticationController }) {
+export const DeletePopup = observer(function DeletePopup({ controller }: { controller: AuthenticationController }) {
   const t = useT();
   const closeOwnEntry = useCloseOwnEntry();
-  const running = useRef(false);
+  const [deletion] = useState(() => new OneAtATime());
   const root = useRef<HTMLDivElement>(null);
 
   // The dialog spans the screen's width, with corners of radius 15.
@@ -24,16 +29,14 @@ export function DeletePopup({ controller }: { controller: AuthenticationControll
   }, []);
   const close = () => closeOwnEntry();
 
-  const confirm = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await controller.delete();
-    } finally {
-      running.current = false;
-      close();
-    }
-  };
+  const confirm = () =>
+    deletion.run(DELETE, async () => {
+      try {
+        await controller.delete();
+      } finally {
+        close();
+      }
+    });
 
   return (
     <Box ref={root} sx={{ width: '100%' }}>
@@ -62,13 +65,13 @@ export function DeletePopup({ controller }: { controller: AuthenticationControll
         <Button variant="text" onClick={close}>
           {t('cancel')}
         </Button>
-        <Button variant="text" onClick={() => void confirm()}>
+        <Button variant="text" loading={deletion.busy} onClick={() => void confirm()}>
           {t('ok')}
         </Button>
       </DialogActions>
     </Box>
   );
-}
+});
 
 export function openDeletePopup(controller: AuthenticationController): Promise<unknown> {
   return nav.showDialog(<DeletePopup controller={controller} />, { name: 'DeletePopup' });

@@ -1,36 +1,36 @@
 import { Divider, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { currentAuthTab, isPageLoading, mobileNumber } from '../../shared/global-utilities';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { AuthenticationController, type OtpRequestOutcome } from '../controllers/authentication-controller';
 import { AuthButton, AuthCard, AuthField, AuthLink, signatureHash } from './sign-in-widgets';
 
-let sending = false;
+const SEND = 'send';
 
 /**
  * Sends a one-time password to the number typed (7 to 10 characters, sent as typed: " +95" is a
  * label only). Sent: the code page. A number without an account: the sign-up page. Any other
  * failure (offline included) keeps the number page, with the toast the request showed.
  *
- * One request at a time: a send made while one runs (a second tap, the keyboard's Go key) is
- * ignored, since a second request would replace the session and void the first code.
+ * The page sends one request at a time: a send made while one runs or settles (a second tap, the
+ * keyboard's Go key) is ignored, since a second request would replace the session and void the
+ * first code.
  */
 export async function sendOtp(controller: AuthenticationController, typed: string): Promise<void> {
-  if (sending) return;
   mobileNumber.set(typed);
   if (typed.length < 7 || typed.length > 10) {
     showTranslatedToast('providePhoneNumber');
     return;
   }
-  sending = true;
   isPageLoading.set(true);
   let outcome: OtpRequestOutcome = 'failed';
   try {
     outcome = await controller.requestOtp(await signatureHash(), typed);
   } finally {
-    sending = false;
     isPageLoading.set(false);
   }
   if (outcome === 'sent') currentAuthTab.set(1);
@@ -38,10 +38,12 @@ export async function sendOtp(controller: AuthenticationController, typed: strin
 }
 
 /** The mobile-number page of the sign-in screen. */
-export function RequestOtpWidget() {
+export const RequestOtpWidget = observer(function RequestOtpWidget() {
   const t = useT();
   const controller = useController(AuthenticationController, () => new AuthenticationController());
   const [number, setNumber] = useState('');
+  const [sends] = useState(() => new OneAtATime());
+  const send = () => void sends.run(SEND, () => sendOtp(controller, number));
 
   return (
     <AuthCard height="56.15dvh" label={t('verification')}>
@@ -50,7 +52,7 @@ export function RequestOtpWidget() {
         style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
         onSubmit={(e) => {
           e.preventDefault();
-          void sendOtp(controller, number);
+          send();
         }}
       >
         <Typography component="h1" sx={{ fontSize: '20px', fontWeight: 700 }}>
@@ -58,7 +60,7 @@ export function RequestOtpWidget() {
         </Typography>
         <Typography sx={{ color: 'text.secondary' }}>{t('pleaseEnterMobileNumber')}</Typography>
         <AuthField phone value={number} onChange={setNumber} hint={t('Eg. 9420034...')} />
-        <AuthButton text={t('send')} onTap={() => void sendOtp(controller, number)} />
+        <AuthButton text={t('send')} busy={sends.busy} onTap={send} />
       </form>
       <Divider />
       <Typography sx={{ textAlign: 'center' }}>
@@ -66,4 +68,4 @@ export function RequestOtpWidget() {
       </Typography>
     </AuthCard>
   );
-}
+});

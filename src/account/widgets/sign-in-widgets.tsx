@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { logger } from '../../core/logger';
 import { shadowColor } from '../../app/theme';
 import { sms } from '../../platform/sms';
+import { BusyMark } from '../../shared/widgets/busy-mark';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
 
 // Pieces shared by the three pages of the sign-in screen.
@@ -93,9 +94,9 @@ export function AuthField({ value, onChange, hint, phone, autoCapitalize, email 
 }
 
 /** The page's main button, in the primary colour with corners of radius 15. */
-export function AuthButton({ text, onTap }: { text: string; onTap: () => void }) {
+export function AuthButton({ text, onTap, busy = false }: { text: string; onTap: () => void; busy?: boolean }) {
   return (
-    <CustomElevatedButton onTap={onTap} radius={15} width="100%" height={48}>
+    <CustomElevatedButton onTap={onTap} radius={15} width="100%" height={48} busy={busy}>
       <Typography component="span" sx={{ color: '#FFFFFF', fontSize: '16px', fontWeight: 600 }}>
         {text}
       </Typography>
@@ -103,11 +104,24 @@ export function AuthButton({ text, onTap }: { text: string; onTap: () => void })
   );
 }
 
-/** A tappable text in the primary colour, inside a line of text. */
-export function AuthLink({ text, onTap, sx }: { text: string; onTap: () => void; sx?: SxProps<Theme> }) {
+/**
+ * A tappable text in the primary colour, inside a line of text. `busy`: work it started is under
+ * way; it takes no tap and shows a small spinner over its text.
+ */
+export function AuthLink({ text, onTap, sx, busy = false }: { text: string; onTap: () => void; sx?: SxProps<Theme>; busy?: boolean }) {
   return (
-    <Link component="button" type="button" underline="none" onClick={onTap} sx={[{ color: 'primary.main', fontSize: 'inherit', fontWeight: 600, verticalAlign: 'baseline' }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}>
-      {text}
+    <Link
+      component="button"
+      type="button"
+      underline="none"
+      onClick={onTap}
+      disabled={busy}
+      aria-busy={busy || undefined}
+      sx={[{ color: 'primary.main', fontSize: 'inherit', fontWeight: 600, verticalAlign: 'baseline' }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
+    >
+      <BusyMark busy={busy} size={14}>
+        {text}
+      </BusyMark>
     </Link>
   );
 }

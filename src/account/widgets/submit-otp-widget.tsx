@@ -8,10 +8,15 @@ import { useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { codeInMessage, sms } from '../../platform/sms';
 import { checkLoginStatus, currentAuthTab, isPageLoading, mobileNumber } from '../../shared/global-utilities';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { AuthenticationController } from '../controllers/authentication-controller';
 import { OTP_LENGTH, OtpCells } from './otp-cells';
 import { AuthButton, AuthCard, AuthLink, signatureHash } from './sign-in-widgets';
+
+/** The key under which a request for a new code runs. */
+const NEW_CODE = 'newCode';
+const VERIFY = 'verify';
 
 /** How long after a code request a resend is refused. */
 export const RESEND_COOLDOWN_MS = 30_000;
@@ -48,6 +53,8 @@ export const SubmitOtpWidget = observer(function SubmitOtpWidget() {
   const controller = useController(AuthenticationController, () => new AuthenticationController());
   const [code, setCode] = useState('');
   const [coolingDown, setCoolingDown] = useState(false);
+  const [codeRequests] = useState(() => new OneAtATime());
+  const [verifications] = useState(() => new OneAtATime());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const shown = useRef(true);
 
@@ -78,12 +85,16 @@ export const SubmitOtpWidget = observer(function SubmitOtpWidget() {
     timers.current.add(timer);
   };
 
-  const requestNewCode = async () => {
-    await controller.login(await signatureHash(), mobileNumber.get());
-    startCooldown();
-  };
+  // One code request at a time (each one is an SMS): taps while one runs, or just after its
+  // reply, send nothing more. The cooldown starts when the request completes.
+  const requestNewCode = () =>
+    codeRequests.run(NEW_CODE, async () => {
+      await controller.login(await signatureHash(), mobileNumber.get());
+      startCooldown();
+    });
 
   const resend = () => {
+    if (codeRequests.busy) return;
     if (coolingDown) {
       showTranslatedToast('otpAlreadySent');
       return;
@@ -91,7 +102,7 @@ export const SubmitOtpWidget = observer(function SubmitOtpWidget() {
     void requestNewCode();
   };
 
-  const verify = () => verifyCode(controller, code, () => void requestNewCode());
+  const verify = () => verifications.run(VERIFY, () => verifyCode(controller, code, () => void requestNewCode()));
 
   return (
     <AuthCard height="56.15dvh" scroll label={t('enterOtp')}>
@@ -110,9 +121,9 @@ export const SubmitOtpWidget = observer(function SubmitOtpWidget() {
       </Typography>
       <OtpCells value={code} onChange={setCode} label={t('enterOtp')} />
       <Typography sx={{ textAlign: 'center' }}>
-        {t('didntReceiveOtp')} <AuthLink text={t('resendOtp')} onTap={resend} />
+        {t('didntReceiveOtp')} <AuthLink text={t('resendOtp')} onTap={resend} busy={codeRequests.busy} />
       </Typography>
-      <AuthButton text={t('verify')} onTap={() => void verify()} />
+      <AuthButton text={t('verify')} busy={verifications.busy} onTap={() => void verify()} />
     </AuthCard>
   );
 });

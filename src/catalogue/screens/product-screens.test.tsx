@@ -46,9 +46,12 @@ describe('the product page state', () => {
     expect(state.product?._id).toBe(RING);
     expect(state.product?.favEnabled).toBe(true);
     expect(kit.wire('order/fav/delete')).toHaveLength(1);
+    // Later taps, each once the heart has settled.
+    await state.favouriteChange.free();
     await state.toggleFavourite();
     expect(kit.wire('order/fav/delete')).toHaveLength(2);
     expect(state.product?.favEnabled).toBe(false);
+    await state.favouriteChange.free();
     await state.toggleFavourite();
     expect(kit.wire('order/fav/add')).toHaveLength(1);
     expect(state.product?.favEnabled).toBe(true);
@@ -103,8 +106,10 @@ describe('the product page state', () => {
     kit.fault({ path: 'inventory/getById', delayMs: 150, times: 1 });
     await Promise.all([state.toggleFavourite(), state.toggleFavourite(), state.toggleFavourite()]);
     expect(kit.wire('order/fav/add').length + kit.wire('order/fav/delete').length).toBe(1);
-    // Free again: the next tap is sent.
-    expect(state.favouriteChange.busy).toBe(false);
+    // A tap right after the reply still belongs to the burst; once settled, the next tap is sent.
+    await state.toggleFavourite();
+    expect(kit.wire('order/fav/add').length + kit.wire('order/fav/delete').length).toBe(1);
+    await state.favouriteChange.free();
     await state.toggleFavourite();
     expect(kit.wire('order/fav/add').length + kit.wire('order/fav/delete').length).toBe(2);
   });

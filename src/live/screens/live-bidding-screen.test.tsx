@@ -11,6 +11,7 @@ import { toast } from '../../platform/toast';
 import { LiveBiddingController } from '../controllers/live-bidding-controller';
 import { deferred, envelope, liveKit, type Answer, type LiveKit } from '../testing/live-test-kit';
 import { LiveBiddingScreen, REFRESH_MS } from './live-bidding-screen';
+import { SETTLE_MS } from '../../shared/one-at-a-time';
 // The requests load on first use; loaded up front, the first fetch does not wait for the module.
 import '../api/bidding-related-api';
 
@@ -229,8 +230,30 @@ describe('sending a comment', () => {
     await act(async () => pending.resolve(envelope(109)));
     await tick(0);
     expect(kit.bodies('liveStream/comment/add')).toHaveLength(1);
+    // Just after the reply the press still belongs to the same burst; once settled, the field
+    // (emptied by the accepted comment) is refused.
+    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    expect(toast.history).toEqual([]);
+    await tick(SETTLE_MS);
     fireEvent.click(screen.getByRole('button', { name: 'send' }));
     expect(toast.history).toEqual(['Please provide proper comment.']);
+  });
+
+  it('keeps the field after a quick refusal, and sends the comment again only after the burst', async () => {
+    await openStream();
+    kit.on('liveStream/comment/add', () => envelope(999));
+    await type('nice');
+    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    await tick(0);
+    expect(kit.bodies('liveStream/comment/add')).toHaveLength(1);
+    expect(screen.getByLabelText('Chat publicly')).toHaveValue('nice');
+    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    await tick(0);
+    expect(kit.bodies('liveStream/comment/add')).toHaveLength(1);
+    await tick(SETTLE_MS);
+    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    await tick(0);
+    expect(kit.bodies('liveStream/comment/add')).toHaveLength(2);
   });
 
   it('sends nothing without a profile: "notLoggedIn" and the sign-in screen', async () => {

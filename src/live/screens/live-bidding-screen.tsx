@@ -12,8 +12,10 @@ import { useEntry } from '../../app/navigator-view';
 import { logger } from '../../core/logger';
 import { device } from '../../platform/device';
 import { toast } from '../../platform/toast';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { openSignInAfterRefusal, SOMETHING_WENT_WRONG } from '../../shared/request';
 import { showTranslatedToast } from '../../shared/translated-toast';
+import { BusyMark } from '../../shared/widgets/busy-mark';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { addLiveComment, type LiveBiddingController } from '../controllers/live-bidding-controller';
 import type { CommentModel, Comments } from '../models/live-stream';
@@ -104,12 +106,16 @@ function CommentTile({ comment }: { comment: Comments }) {
  */
 export const PLAYER_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
 
+/** The key under which a comment is sent. */
+const SEND = 'send';
+
 export const LiveBiddingScreen = observer(function LiveBiddingScreen({ videoId, streamId, controller, profileController }: LiveBiddingScreenProps) {
   const onTop = useOnTop();
   const { reply, fetchComments, alive } = useCommentFetches(controller, streamId);
   const [typed, setTyped] = useState('');
   const [playerReady, setPlayerReady] = useState(false);
-  const sending = useRef(false);
+  // One comment at a time: taps while one is sent, or just after, send nothing more.
+  const [sending] = useState(() => new OneAtATime());
   const list = useRef<HTMLUListElement>(null);
   // A comment sent and fetched back, to be scrolled into view once its list is drawn.
   const justSent = useRef<{ text: string; userId: string } | null>(null);
@@ -142,7 +148,7 @@ export const LiveBiddingScreen = observer(function LiveBiddingScreen({ videoId, 
   }, []);
 
   const send = async () => {
-    if (sending.current) return;
+    if (sending.busy) return;
     if (typed === '') {
       toast.show('Please provide proper comment.');
       return;
@@ -152,8 +158,7 @@ export const LiveBiddingScreen = observer(function LiveBiddingScreen({ videoId, 
       openSignInAfterRefusal({ back: false, caller: undefined, toastKey: 'notLoggedIn' });
       return;
     }
-    sending.current = true;
-    try {
+    await sending.run(SEND, async () => {
       const accepted = await addLiveComment(typed, streamId, userId, Math.floor(Date.now() / 1000));
       if (!alive.current) return;
       if (accepted === true) {
@@ -164,9 +169,7 @@ export const LiveBiddingScreen = observer(function LiveBiddingScreen({ videoId, 
       } else {
         showTranslatedToast(SOMETHING_WENT_WRONG);
       }
-    } finally {
-      sending.current = false;
-    }
+    });
   };
 
   const comments = reply?.data?.comments ?? [];
@@ -231,8 +234,10 @@ export const LiveBiddingScreen = observer(function LiveBiddingScreen({ videoId, 
           value={typed}
           onChange={(e) => setTyped(e.target.value)}
         />
-        <IconButton aria-label="send" onClick={() => void send()}>
-          <SendIcon />
+        <IconButton aria-label="send" disabled={sending.busy} aria-busy={sending.busy || undefined} onClick={() => void send()}>
+          <BusyMark busy={sending.busy}>
+            <SendIcon />
+          </BusyMark>
         </IconButton>
       </Box>
     </ScreenFrame>

@@ -202,8 +202,9 @@ describe('the shared cart operations', () => {
     expect(cart.changes.isRunning(ADD_TO_CART)).toBe(true);
     await Promise.all([first, addToCart(cart, 1, STUDS), addToCart(cart, 1, STUDS)]);
     expect(kit.wire('order/cart/add')).toHaveLength(1);
-    expect(cart.changes.busy).toBe(false);
     expect(kit.wire('order/cart/count')).toHaveLength(1);
+    await cart.changes.free();
+    expect(cart.changes.busy).toBe(false);
   });
 
   it('addToCart sets the quantity of a product already in the cart instead of adding it again', async () => {

@@ -6,6 +6,7 @@ import { AuthenticationController, UserProfileController } from '../../account';
 import { useController, useEntry } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { isPageLoading } from '../../shared/global-utilities';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { LoadingOverlay } from '../../shared/widgets/loading-overlay';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
@@ -14,6 +15,7 @@ import { deliveryAddressOf, getCurrencyAmount, onlineOrderItems, openExternal, p
 import { BackToHomeButton } from '../widgets/back-to-home-button';
 import { replaceWithFailure } from './order-navigation';
 
+const RETRY = 'retry';
 const pendingPicture = `${import.meta.env.BASE_URL}assets/images/payment_pending.svg`;
 
 /**
@@ -30,6 +32,10 @@ export const OnlinePayment = observer(function OnlinePayment({ totalAmount }: { 
   const [paymentFailed, setPaymentFailed] = useState(false);
   const started = useRef(false);
   const pay = useRef<(() => Promise<void>) | null>(null);
+  // One payment request per burst of taps on "retry": a quick refusal brings the button back
+  // under the finger.
+  const [retries] = useState(() => new OneAtATime());
+  const retry = () => retries.run(RETRY, () => pay.current?.() ?? Promise.resolve());
 
   useEffect(() => {
     if (started.current || entry === null) return;
@@ -76,7 +82,7 @@ export const OnlinePayment = observer(function OnlinePayment({ totalAmount }: { 
               <Typography role="alert" variant="h6" sx={{ fontSize: 22 }}>
                 {t('somethingWentWrong')}
               </Typography>
-              <IconButton aria-label="retry" color="primary" sx={{ mt: 2 }} onClick={() => void pay.current?.()}>
+              <IconButton aria-label="retry" color="primary" sx={{ mt: 2 }} disabled={retries.busy} onClick={() => void retry()}>
                 <RefreshIcon fontSize="large" />
               </IconButton>
             </>

@@ -60,6 +60,14 @@ export function addItems(cart: CartItemListController, row: Rows): Promise<void[
   return Promise.all(lines.map((l) => addToCart(cart, l.itemCount as number, l.itemId?._id as string)));
 }
 
+/** The key under which "Reorder" runs among the cart's changes. */
+export const REORDER = 'reorder';
+
+/** "Reorder" as a cart change: ignored while another runs or settles, busy until every line is back. */
+export function reorder(cart: CartItemListController, row: Rows): Promise<boolean> {
+  return cart.changes.run(REORDER, () => addItems(cart, row));
+}
+
 function PriceBreakup({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }}>
@@ -186,7 +194,7 @@ export const OrderDetails = observer(function OrderDetails({
             </Typography>
           </CustomElevatedButton>
         )}
-        <CustomElevatedButton gradient width={90} height={35} onTap={() => void addItems(cart, row)}>
+        <CustomElevatedButton gradient width={90} height={35} busy={cart.changes.isRunning(REORDER)} onTap={() => void reorder(cart, row)}>
           <Typography component="span" sx={{ color: 'common.white' }}>
             {t('reorder')}
           </Typography>
