@@ -71,6 +71,17 @@ export const i18n = i18next.createInstance();
 let requested: string | undefined;
 i18n.on('languageChanging', (lng: string) => (requested = lng));
 
+/**
+ * The BCP 47 tag of each locale, for the page's `lang`: screen readers pick their voice by it.
+ * The Chinese texts are written in traditional characters.
+ */
+export const LANGUAGE_TAGS: Readonly<Record<LocaleTag, string>> = { en_US: 'en', bm_MM: 'my', th_TH: 'th', ru_RU: 'ru', zh_CN: 'zh-Hant' };
+
+// The page speaks the language of the texts it shows: switched once the new table is in.
+i18n.on('languageChanged', (lng: string) => {
+  if (typeof document !== 'undefined' && isLocale(lng)) document.documentElement.lang = LANGUAGE_TAGS[lng];
+});
+
 void i18n.use(tableLoader).use(initReactI18next).init({
   resources: { [FALLBACK_LOCALE]: { translation: enUS }, [languageCode(FALLBACK_LOCALE)]: { translation: enUS } },
   // The English table is inline, so initialise synchronously: t() works from the first line on.
