@@ -131,14 +131,15 @@ describe('NotificationScreen', () => {
 });
 
 describe('NotificationBell', () => {
-  it('shows 0 before any notice is held, then their number, and opens the list', async () => {
+  it('shows 0 before any notice is held, then their number (in its name too), and opens the list', async () => {
     kit = await freshKit(CUSTOMER_WITH_THREE_ADDRESSES);
     controller = kit.nav.registry.put(UserProfileController, () => new UserProfileController());
     renderStack(kit.nav, <NotificationBell controller={controller} />);
     expect(screen.getByTestId('notification-badge')).toHaveTextContent('0');
+    expect(screen.getByRole('button', { name: 'Notifications 0' })).toBeTruthy();
     await act(() => controller.getNotificationData());
     expect(screen.getByTestId('notification-badge')).toHaveTextContent('4');
-    await userEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Notifications 4' }));
     await waitFor(() => expect(kit.names()).toEqual(['Home', 'NotificationScreen']));
   });
 });

@@ -5,7 +5,7 @@ import { Box, ButtonBase, Card, CircularProgress, IconButton, TextField, Typogra
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { nav } from '../../app/navigator';
-import { useCloseOwnEntry, useController } from '../../app/navigator-view';
+import { useCloseOwnEntry, useController, useEntryTitleId } from '../../app/navigator-view';
 import { shadowColor } from '../../app/theme';
 import { useT } from '../../i18n/localization-service';
 import { camera, type PhotoSource } from '../../platform/camera';
@@ -47,6 +47,7 @@ function PhotoSourceSheet({ controller }: { controller: UserProfileController })
   const t = useT();
   const closeOwnEntry = useCloseOwnEntry();
   const close = () => closeOwnEntry();
+  const titleId = useEntryTitleId();
   const option = (source: PhotoSource, icon: React.ReactNode, label: string) => (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <IconButton aria-label={label} sx={{ color: 'secondary.main' }} onClick={() => void pickAndUploadPhoto(controller, source, close)}>
@@ -57,6 +58,9 @@ function PhotoSourceSheet({ controller }: { controller: UserProfileController })
   );
   return (
     <Box sx={{ height: 100, display: 'flex', alignItems: 'flex-start', gap: '15px', pl: '15px', pt: 1 }}>
+      <span id={titleId} hidden>
+        {t('upload')}
+      </span>
       {option('camera', <CameraAltIcon />, t('camera'))}
       {option('gallery', <ImageIcon />, t('gallery'))}
     </Box>

@@ -1,7 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, Typography } from '@mui/material';
 import { useLayoutEffect, useRef } from 'react';
 import { nav } from '../../app/navigator';
-import { useCloseOwnEntry } from '../../app/navigator-view';
+import { useCloseOwnEntry, useEntryTitleId } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import type { AuthenticationController } from '../controllers/authentication-controller';
 
@@ -16,6 +16,7 @@ export function DeletePopup({ controller }: { controller: AuthenticationControll
   const closeOwnEntry = useCloseOwnEntry();
   const running = useRef(false);
   const root = useRef<HTMLDivElement>(null);
+  const titleId = useEntryTitleId();
 
   // The dialog spans the screen's width, with corners of radius 15.
   useLayoutEffect(() => {
@@ -38,7 +39,7 @@ export function DeletePopup({ controller }: { controller: AuthenticationControll
   return (
     <Box ref={root} sx={{ width: '100%' }}>
       <DialogContent sx={{ p: '20px', minHeight: 120, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Typography component="h2" sx={{ fontSize: '20px', fontWeight: 700, color: '#000000', textAlign: 'center' }}>
+        <Typography id={titleId} component="h2" sx={{ fontSize: '20px', fontWeight: 700, color: '#000000', textAlign: 'center' }}>
           {t('deleteAccount')}
         </Typography>
         <Typography

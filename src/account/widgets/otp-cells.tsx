@@ -17,7 +17,6 @@ const cellStyle: CSSProperties = {
   border: 0,
   borderBottom: '2px solid #1A1A1A',
   borderRadius: 0,
-  outline: 'none',
   background: 'transparent',
   textAlign: 'center',
   fontSize: '22px',

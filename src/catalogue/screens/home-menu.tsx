@@ -12,11 +12,12 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShieldIcon from '@mui/icons-material/Shield';
-import { Box, CircularProgress, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Box, CircularProgress, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { openLogoutPopup, openNotificationScreen, openProfileTab, openSettingScreen, userProfileController, type UserProfileController } from '../../account';
 import { nav } from '../../app/navigator';
+import { useEntryTitleId } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { isLoggedIn } from '../../shared/global-utilities';
 import { openAuthenticationScreen } from '../../shared/session-screens';
@@ -76,16 +77,25 @@ const SideMenuHeader = observer(function SideMenuHeader({ banner }: { banner: ()
 /** The side menu, shown as a sheet from the left so that back closes it and it stays open under pushed screens. */
 export const HomeSideMenu = observer(function HomeSideMenu({ userProfile, banner }: { userProfile: UserProfileController; banner: () => SideBannerState }) {
   const t = useT();
+  // Named as the button that opens it.
+  const titleId = useEntryTitleId();
   return (
-    <List disablePadding sx={{ pt: 'env(safe-area-inset-top)', width: 280 }}>
+    <Box sx={{ pt: 'env(safe-area-inset-top)', width: 280 }}>
+      <span id={titleId} hidden>
+        menu
+      </span>
       <SideMenuHeader banner={banner} />
-      {homeMenuItems(userProfile).map((item) => (
-        <ListItemButton key={item.key} onClick={item.onTap}>
-          <ListItemIcon sx={{ color: item.color }}>{item.icon}</ListItemIcon>
-          <ListItemText primary={t(item.key)} sx={{ color: item.color }} />
-        </ListItemButton>
-      ))}
-    </List>
+      <List disablePadding>
+        {homeMenuItems(userProfile).map((item) => (
+          <ListItem key={item.key} disablePadding>
+            <ListItemButton onClick={item.onTap}>
+              <ListItemIcon sx={{ color: item.color }}>{item.icon}</ListItemIcon>
+              <ListItemText primary={t(item.key)} sx={{ color: item.color }} />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </Box>
   );
 });
 

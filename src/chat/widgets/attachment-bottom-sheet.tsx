@@ -4,6 +4,7 @@ import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { pink, blue, purple } from '@mui/material/colors';
 import type { ReactNode } from 'react';
+import { useEntryTitleId } from '../../app/navigator-view';
 import { CardWidget } from './card-widget';
 
 // The attachment sheet: three round buttons side by side, each an icon in a card with a
@@ -27,8 +28,13 @@ function AttachmentButton({ icon, label, from, to, onTap }: { icon: ReactNode; l
 }
 
 export function AttachmentBottomSheet({ onDocument, onCamera, onGallery }: AttachmentBottomSheetProps) {
+  // The sheet is named after the button that opens it.
+  const titleId = useEntryTitleId();
   return (
     <Box sx={{ height: 100, bgcolor: '#fff', borderRadius: '25px 25px 0 0', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+      <span id={titleId} hidden>
+        Attach
+      </span>
       <AttachmentButton icon={<InsertDriveFileIcon />} label="Document" from={pink[700]} to={pink[300]} onTap={onDocument} />
       <AttachmentButton icon={<CameraAltIcon />} label="Camera" from={blue[700]} to={blue[300]} onTap={onCamera} />
       <AttachmentButton icon={<ImageIcon />} label="Gallery" from={purple[700]} to={purple[300]} onTap={onGallery} />

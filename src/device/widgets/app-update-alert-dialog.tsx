@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
+import { useEntryTitleId } from '../../app/navigator-view';
 import { fontFamily, themeData } from '../../app/theme';
 import { useT } from '../../i18n/localization-service';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
@@ -43,6 +44,7 @@ const scaleIn = keyframes(
  */
 export const AppUpdateAlertDialog = observer(function AppUpdateAlertDialog({ onUpdate, onLater }: AppUpdateAlertDialogProps) {
   const t = useT();
+  const titleId = useEntryTitleId();
   const labelColor = themeData().isLightMode ? '#FFFFFF' : '#000000';
   const button = (key: string, onTap: () => void) => (
     <CustomElevatedButton gradient onTap={onTap} width="16.72vw" height="3.72vh">
@@ -67,7 +69,9 @@ export const AppUpdateAlertDialog = observer(function AppUpdateAlertDialog({ onU
         animation: `${scaleIn} 400ms linear`,
       }}
     >
-      <Typography sx={{ fontFamily, fontWeight: 900, fontSize: '2.16vh', color: 'text.primary' }}>Update App</Typography>
+      <Typography id={titleId} sx={{ fontFamily, fontWeight: 900, fontSize: '2.16vh', color: 'text.primary' }}>
+        Update App
+      </Typography>
       <Typography sx={{ fontFamily, fontWeight: 700, fontSize: '1.96vh', color: 'text.primary', textAlign: 'center', whiteSpace: 'pre-line' }}>
         {'Please Update Your App\nYou Are Using Older Version'}
       </Typography>

@@ -1,7 +1,7 @@
 import { Box, Input, MenuItem, Select, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { nav } from '../../app/navigator';
-import { useCloseOwnEntry } from '../../app/navigator-view';
+import { useCloseOwnEntry, useEntryTitleId } from '../../app/navigator-view';
 import { fontFamily } from '../../app/theme';
 import { LocalizationService, useT } from '../../i18n/localization-service';
 import { CustomElevatedButton } from './custom-elevated-button';
@@ -38,6 +38,7 @@ export function ChangeLanguagePopup() {
     return langs.includes(current) ? current : '';
   });
   const root = useRef<HTMLDivElement>(null);
+  const titleId = useEntryTitleId();
 
   // Scale the whole dialog (its paper) in, not only its content.
   useLayoutEffect(() => {
@@ -47,7 +48,7 @@ export function ChangeLanguagePopup() {
 
   return (
     <Box ref={root} sx={{ p: 2.5, minWidth: 260 }}>
-      <Typography component="h2" sx={{ textAlign: 'center', fontSize: '19px', fontWeight: 700, mb: 2 }}>
+      <Typography id={titleId} component="h2" sx={{ textAlign: 'center', fontSize: '19px', fontWeight: 700, mb: 2 }}>
         {t('selectYourLng')}
       </Typography>
       <Select

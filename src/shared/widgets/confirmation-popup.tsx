@@ -1,5 +1,5 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { useCloseOwnEntry } from '../../app/navigator-view';
+import { useCloseOwnEntry, useEntryTitleId } from '../../app/navigator-view';
 import { nav } from '../../app/navigator';
 import { useT } from '../../i18n/localization-service';
 
@@ -23,11 +23,13 @@ export interface ConfirmationPopupProps {
 export function ConfirmationPopup({ title, message, yesText, noText, onYes }: ConfirmationPopupProps) {
   const t = useT();
   const close = useCloseOwnEntry();
+  // The title names the dialog; without one, the question does.
+  const titleId = useEntryTitleId();
   return (
     <Box sx={{ minWidth: 260 }}>
-      {title !== undefined && <DialogTitle sx={{ textAlign: 'center', fontSize: '19px', fontWeight: 700 }}>{title}</DialogTitle>}
+      {title !== undefined && <DialogTitle id={titleId} sx={{ textAlign: 'center', fontSize: '19px', fontWeight: 700 }}>{title}</DialogTitle>}
       <DialogContent sx={{ pt: title === undefined ? 3 : undefined }}>
-        <Typography variant="titleMedium" component="p" sx={{ textAlign: 'center' }}>
+        <Typography id={title === undefined ? titleId : undefined} variant="titleMedium" component="p" sx={{ textAlign: 'center' }}>
           {message}
         </Typography>
       </DialogContent>
