@@ -1,5 +1,7 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import { toast as appToast, type ToastStore } from '../platform/toast';
 
 /**
@@ -8,34 +10,54 @@ import { toast as appToast, type ToastStore } from '../platform/toast';
  */
 const TOAST_BOTTOM = 76;
 
-/** The one toast at the bottom of the screen. */
+/**
+ * The one toast at the bottom of the screen, inside the one live region through which screen
+ * readers announce it. The region is there from the start, empty, so that each toast arrives as
+ * a change to it (a region inserted with its text in it is often not read). It sits directly in
+ * the page's body, beside the dialogs and sheets; an open one hides the rest of the page from
+ * screen readers, but not this region: a toast shown while the side menu is open is read too.
+ */
 export const ToastHost = observer(function ToastHost({ store = appToast }: { store?: ToastStore }) {
+  const region = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = region.current;
+    if (!el) return undefined;
+    const keepReadable = () => {
+      if (el.hasAttribute('aria-hidden')) el.removeAttribute('aria-hidden');
+    };
+    const watch = new MutationObserver(keepReadable);
+    watch.observe(el, { attributes: true, attributeFilter: ['aria-hidden'] });
+    keepReadable();
+    return () => watch.disconnect();
+  }, []);
   const current = store.current;
-  if (!current) return null;
-  return (
-    <Box
-      role="status"
-      aria-live="polite"
-      data-testid="toast"
-      key={current.id}
-      sx={{
-        position: 'fixed',
-        left: '50%',
-        bottom: TOAST_BOTTOM,
-        transform: 'translateX(-50%)',
-        maxWidth: '86%',
-        px: 2,
-        py: 1,
-        borderRadius: 5,
-        bgcolor: 'rgba(50,50,50,0.92)',
-        color: '#fff',
-        fontSize: 14,
-        textAlign: 'center',
-        zIndex: 2000,
-        pointerEvents: 'none',
-      }}
-    >
-      {current.text}
-    </Box>
+  return createPortal(
+    <div ref={region} role="status" aria-live="polite" aria-atomic="true">
+      {current && (
+        <Box
+          data-testid="toast"
+          key={current.id}
+          sx={{
+            position: 'fixed',
+            left: '50%',
+            bottom: TOAST_BOTTOM,
+            transform: 'translateX(-50%)',
+            maxWidth: '86%',
+            px: 2,
+            py: 1,
+            borderRadius: 5,
+            bgcolor: 'rgba(50,50,50,0.92)',
+            color: '#fff',
+            fontSize: 14,
+            textAlign: 'center',
+            zIndex: 2000,
+            pointerEvents: 'none',
+          }}
+        >
+          {current.text}
+        </Box>
+      )}
+    </div>,
+    document.body,
   );
 });
