@@ -17,10 +17,15 @@ let sending = false;
  * One request at a time: a send made while one runs (a second tap, the keyboard's Go key) is
  * ignored, since a second request would replace the session and void the first code.
  */
+/** A number is sent when it has 7 to 10 characters. */
+export function isNumberLengthValid(typed: string): boolean {
+  return typed.length >= 7 && typed.length <= 10;
+}
+
 export async function sendOtp(controller: AuthenticationController, typed: string): Promise<void> {
   if (sending) return;
   mobileNumber.set(typed);
-  if (typed.length < 7 || typed.length > 10) {
+  if (!isNumberLengthValid(typed)) {
     showTranslatedToast('providePhoneNumber');
     return;
   }
@@ -42,6 +47,12 @@ export function RequestOtpWidget() {
   const t = useT();
   const controller = useController(AuthenticationController, () => new AuthenticationController());
   const [number, setNumber] = useState('');
+  // A refused number marks its field until it is of a length that is sent.
+  const [tried, setTried] = useState(false);
+  const send = () => {
+    setTried(true);
+    void sendOtp(controller, number);
+  };
 
   return (
     <AuthCard height="56.15dvh" label={t('verification')}>
@@ -50,15 +61,15 @@ export function RequestOtpWidget() {
         style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
         onSubmit={(e) => {
           e.preventDefault();
-          void sendOtp(controller, number);
+          send();
         }}
       >
         <Typography component="h1" sx={{ fontSize: '20px', fontWeight: 700 }}>
           {t('verification')}
         </Typography>
         <Typography sx={{ color: 'text.secondary' }}>{t('pleaseEnterMobileNumber')}</Typography>
-        <AuthField phone value={number} onChange={setNumber} hint={t('Eg. 9420034...')} />
-        <AuthButton text={t('send')} onTap={() => void sendOtp(controller, number)} />
+        <AuthField phone value={number} onChange={setNumber} hint={t('Eg. 9420034...')} invalid={tried && !isNumberLengthValid(number)} />
+        <AuthButton text={t('send')} onTap={send} />
       </form>
       <Divider />
       <Typography sx={{ textAlign: 'center' }}>
