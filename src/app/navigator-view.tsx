@@ -50,20 +50,6 @@ export function useCloseOwnEntry(): (value?: unknown) => void {
   );
 }
 
-/** The id of the element that names a dialog or sheet entry (its title). */
-export function entryTitleId(id: number): string {
-  return `entry-${id}-title`;
-}
-
-/**
- * The id to put on the title of the dialog or sheet this component is drawn in: assistive
- * technology reads that title as the dialog's name.
- */
-export function useEntryTitleId(): string | undefined {
-  const entry = useEntry();
-  return entry ? entryTitleId(entry.id) : undefined;
-}
-
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Class<T> = abstract new (...args: any[]) => T;
 
@@ -163,7 +149,6 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
                   open={i > topScreenIndex}
                   onClose={close}
                   data-entry={entry.name}
-                  aria-labelledby={entryTitleId(entry.id)}
                   slotProps={entry.paper === 'bare' ? { paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } } } : undefined}
                 >
                   {content}
@@ -175,10 +160,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
                   onClose={close}
                   data-entry={entry.name}
                   slotProps={{
-                    paper: {
-                      'aria-labelledby': entryTitleId(entry.id),
-                      sx: entry.anchor === 'bottom' ? { borderTopLeftRadius: 25, borderTopRightRadius: 25 } : { width: '78%', maxWidth: 320 },
-                    },
+                    paper: { sx: entry.anchor === 'bottom' ? { borderTopLeftRadius: 25, borderTopRightRadius: 25 } : { width: '78%', maxWidth: 320 } },
                   }}
                 >
                   {content}

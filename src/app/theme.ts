@@ -66,10 +66,6 @@ export const colorScheme = {
  */
 export const fontFamily = "Poppins, 'Noto Sans', 'Noto Sans Myanmar', 'Noto Sans Thai', 'Noto Sans TC', sans-serif";
 
-/** The ring that shows where the keyboard's focus is: in the secondary colour, clear of the control's edge. */
-export const focusRing = { outline: `2px solid ${colorScheme.secondary}`, outlineOffset: '2px' } as const;
-const FOCUS_RING_SELECTOR = 'body :focus-visible';
-
 /** The shadow colour of raised elements: 0xBDC8DF at 70 % opacity (alpha 0xB3). */
 export const shadowColor = 'rgba(189, 200, 223, 0.702)';
 
@@ -174,11 +170,11 @@ function lightTheme(): Theme {
           body: { backgroundColor: colorScheme.background },
           // Controls take the browser's own font unless told to inherit the page's.
           'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
-          // The keyboard's place: a ring around whatever has the focus from a key (not from a
-          // tap), whatever the control. It outranks a control's own "outline: 0". An outlined
-          // field shows its focus by its border instead.
-          [FOCUS_RING_SELECTOR]: focusRing,
-          'body .MuiOutlinedInput-input:focus-visible': { outline: 'none' },
+          // The keyboard's place: a ring in the secondary colour around whatever has the focus
+          // from a key (not from a tap), whatever the control. It outranks a control's own
+          // "outline: 0" (two classes against one). An outlined field shows its focus by its
+          // border instead.
+          ':focus-visible:not(.MuiOutlinedInput-input)': { outline: `2px solid ${colorScheme.secondary}`, outlineOffset: 2 },
         },
       },
       // Every tappable thing (buttons, tabs, chips, list rows, tiles) is drawn on ButtonBase.

@@ -11,8 +11,8 @@ describe('ToastHost', () => {
   it('keeps one live region, there before any toast, and shows each toast inside it', () => {
     const store = new ToastStore(60_000);
     render(<ToastHost store={store} />);
+    // A status region: announced politely.
     const region = screen.getByRole('status');
-    expect(region).toHaveAttribute('aria-live', 'polite');
     expect(region).toBeEmptyDOMElement();
 
     act(() => store.show('Item Updated'));

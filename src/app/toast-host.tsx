@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { toast as appToast, type ToastStore } from '../platform/toast';
 
@@ -10,29 +9,22 @@ import { toast as appToast, type ToastStore } from '../platform/toast';
  */
 const TOAST_BOTTOM = 76;
 
+/** Undoes at once any aria-hidden that an opening dialog puts on the region (for as long as it lives). */
+function keepReadable(region: HTMLDivElement | null): void {
+  if (region) new MutationObserver(() => region.removeAttribute('aria-hidden')).observe(region, { attributes: true });
+}
+
 /**
- * The one toast at the bottom of the screen, inside the one live region through which screen
- * readers announce it. The region is there from the start, empty, so that each toast arrives as
+ * The one toast at the bottom of the screen, inside the one live region (a status, which screen
+ * readers announce politely) through which they read it. The region is there from the start, empty, so that each toast arrives as
  * a change to it (a region inserted with its text in it is often not read). It sits directly in
  * the page's body, beside the dialogs and sheets; an open one hides the rest of the page from
  * screen readers, but not this region: a toast shown while the side menu is open is read too.
  */
 export const ToastHost = observer(function ToastHost({ store = appToast }: { store?: ToastStore }) {
-  const region = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = region.current;
-    if (!el) return undefined;
-    const keepReadable = () => {
-      if (el.hasAttribute('aria-hidden')) el.removeAttribute('aria-hidden');
-    };
-    const watch = new MutationObserver(keepReadable);
-    watch.observe(el, { attributes: true, attributeFilter: ['aria-hidden'] });
-    keepReadable();
-    return () => watch.disconnect();
-  }, []);
   const current = store.current;
   return createPortal(
-    <div ref={region} role="status" aria-live="polite" aria-atomic="true">
+    <div ref={keepReadable} role="status">
       {current && (
         <Box
           data-testid="toast"

@@ -71,16 +71,6 @@ export const i18n = i18next.createInstance();
 let requested: string | undefined;
 i18n.on('languageChanging', (lng: string) => (requested = lng));
 
-/**
- * The BCP 47 tag of each locale, for the page's `lang`: screen readers pick their voice by it.
- * The Chinese texts are written in traditional characters.
- */
-export const LANGUAGE_TAGS: Readonly<Record<LocaleTag, string>> = { en_US: 'en', bm_MM: 'my', th_TH: 'th', ru_RU: 'ru', zh_CN: 'zh-Hant' };
-
-// The page speaks the language of the texts it shows: switched once the new table is in.
-i18n.on('languageChanged', (lng: string) => {
-  if (typeof document !== 'undefined' && isLocale(lng)) document.documentElement.lang = LANGUAGE_TAGS[lng];
-});
 
 void i18n.use(tableLoader).use(initReactI18next).init({
   resources: { [FALLBACK_LOCALE]: { translation: enUS }, [languageCode(FALLBACK_LOCALE)]: { translation: enUS } },
@@ -118,8 +108,15 @@ export function loadTable(tag: LocaleTag): Promise<void> {
   return i18n.loadLanguages(tag);
 }
 
-/** Switches the running app to a locale; its texts follow as soon as its table is in. */
+/**
+ * The BCP 47 tag of each locale, in the order of LOCALES, for the page's `lang`: screen readers
+ * pick their voice by it. The Chinese texts are written in traditional characters.
+ */
+const PAGE_LANGS = ['en', 'my', 'th', 'ru', 'zh-Hant'];
+
+/** Switches the running app, and the page's language, to a locale; its texts follow as soon as its table is in. */
 function switchTo(locale: LocaleTag): void {
+  if (globalThis.document) document.documentElement.lang = PAGE_LANGS[LOCALES.indexOf(locale)];
   if (locale === 'zh_CN') loadChineseFonts();
   void i18n.changeLanguage(locale);
 }

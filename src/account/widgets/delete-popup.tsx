@@ -1,9 +1,10 @@
 import { Box, Button, DialogActions, DialogContent, Typography } from '@mui/material';
-import { useLayoutEffect, useRef } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { nav } from '../../app/navigator';
-import { useCloseOwnEntry, useEntryTitleId } from '../../app/navigator-view';
+import { useCloseOwnEntry} from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import type { AuthenticationController } from '../controllers/authentication-controller';
+import { nameDialogBy } from '../../shared/widgets/dialog-name';
 
 const MESSAGE_KEY = 'areYouSureYouWantToDeleteYourAccount?. IfYouDeleteYourAccountYouWillLoseAllYourBookings.';
 
@@ -16,7 +17,7 @@ export function DeletePopup({ controller }: { controller: AuthenticationControll
   const closeOwnEntry = useCloseOwnEntry();
   const running = useRef(false);
   const root = useRef<HTMLDivElement>(null);
-  const titleId = useEntryTitleId();
+  const titleId = useId();
 
   // The dialog spans the screen's width, with corners of radius 15.
   useLayoutEffect(() => {
@@ -39,7 +40,7 @@ export function DeletePopup({ controller }: { controller: AuthenticationControll
   return (
     <Box ref={root} sx={{ width: '100%' }}>
       <DialogContent sx={{ p: '20px', minHeight: 120, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Typography id={titleId} component="h2" sx={{ fontSize: '20px', fontWeight: 700, color: '#000000', textAlign: 'center' }}>
+        <Typography id={titleId} ref={nameDialogBy(titleId)} component="h2" sx={{ fontSize: '20px', fontWeight: 700, color: '#000000', textAlign: 'center' }}>
           {t('deleteAccount')}
         </Typography>
         <Typography

@@ -17,7 +17,6 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { openLogoutPopup, openNotificationScreen, openProfileTab, openSettingScreen, userProfileController, type UserProfileController } from '../../account';
 import { nav } from '../../app/navigator';
-import { useEntryTitleId } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { isLoggedIn } from '../../shared/global-utilities';
 import { openAuthenticationScreen } from '../../shared/session-screens';
@@ -74,16 +73,14 @@ const SideMenuHeader = observer(function SideMenuHeader({ banner }: { banner: ()
   return <img data-testid="side-banner" src={first.image ?? assetUrl('topmenu.svg')} alt="" style={{ ...box, display: 'block', objectFit: 'cover' }} />;
 });
 
+/** Names the sheet the menu is drawn in as the button that opens it. */
+const nameAsMenu = (menu: HTMLElement | null) => menu?.closest('[role="dialog"]')?.setAttribute('aria-label', 'menu');
+
 /** The side menu, shown as a sheet from the left so that back closes it and it stays open under pushed screens. */
 export const HomeSideMenu = observer(function HomeSideMenu({ userProfile, banner }: { userProfile: UserProfileController; banner: () => SideBannerState }) {
   const t = useT();
-  // Named as the button that opens it.
-  const titleId = useEntryTitleId();
   return (
-    <Box sx={{ pt: 'env(safe-area-inset-top)', width: 280 }}>
-      <span id={titleId} hidden>
-        menu
-      </span>
+    <Box ref={nameAsMenu} sx={{ pt: 'env(safe-area-inset-top)', width: 280 }}>
       <SideMenuHeader banner={banner} />
       <List disablePadding>
         {homeMenuItems(userProfile).map((item) => (

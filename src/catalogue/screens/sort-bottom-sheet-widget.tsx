@@ -1,11 +1,13 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, ButtonBase, IconButton, Typography, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useCloseOwnEntry, useEntryTitleId, useRegistered } from '../../app/navigator-view';
+import { useCloseOwnEntry, useRegistered } from '../../app/navigator-view';
 import { currentTag, useT } from '../../i18n/localization-service';
 import { CardWidget } from '../../shared/widgets/card-widget';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
 import { InventoryController } from '../controllers/inventory-controller';
+import { useId } from 'react';
+import { nameDialogBy } from '../../shared/widgets/dialog-name';
 
 export interface SortBottomSheetProps {
   /** The grid's reload for "clearAll". */
@@ -25,7 +27,7 @@ const SHEET_PAGE_SIZE = 10;
 /** The sort sheet of the product grids: pick an order, then reload the grid's first page. */
 export const SortBottomSheetWidget = observer(function SortBottomSheetWidget({ onClearAll, onApplied, keyword, category, subCategory }: SortBottomSheetProps) {
   const t = useT();
-  const titleId = useEntryTitleId();
+  const titleId = useId();
   const theme = useTheme();
   // The grid beneath registered it; "apply" reloads that grid.
   const inventory = useRegistered(InventoryController);
@@ -48,7 +50,7 @@ export const SortBottomSheetWidget = observer(function SortBottomSheetWidget({ o
   return (
     <Box sx={{ height: 240, display: 'flex', flexDirection: 'column', px: 2, pb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 1 }}>
-        <Typography id={titleId} variant="titleSmall" component="h2">
+        <Typography id={titleId} ref={nameDialogBy(titleId)} variant="titleSmall" component="h2">
           {t('sortBy')}
         </Typography>
         <IconButton aria-label="close" onClick={close}>

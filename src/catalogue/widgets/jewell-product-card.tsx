@@ -42,6 +42,7 @@ const Tile = styled('button')({
   margin: 0,
   padding: 0,
   border: 0,
+  outline: 0,
   appearance: 'none',
   cursor: 'pointer',
   userSelect: 'none',

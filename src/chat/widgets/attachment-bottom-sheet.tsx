@@ -4,8 +4,9 @@ import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { pink, blue, purple } from '@mui/material/colors';
 import type { ReactNode } from 'react';
-import { useEntryTitleId } from '../../app/navigator-view';
 import { CardWidget } from './card-widget';
+import { useId } from 'react';
+import { nameDialogBy } from '../../shared/widgets/dialog-name';
 
 // The attachment sheet: three round buttons side by side, each an icon in a card with a
 // two-colour gradient above a fixed label.
@@ -29,10 +30,10 @@ function AttachmentButton({ icon, label, from, to, onTap }: { icon: ReactNode; l
 
 export function AttachmentBottomSheet({ onDocument, onCamera, onGallery }: AttachmentBottomSheetProps) {
   // The sheet is named after the button that opens it.
-  const titleId = useEntryTitleId();
+  const titleId = useId();
   return (
     <Box sx={{ height: 100, bgcolor: '#fff', borderRadius: '25px 25px 0 0', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-      <span id={titleId} hidden>
+      <span id={titleId} ref={nameDialogBy(titleId)} hidden>
         Attach
       </span>
       <AttachmentButton icon={<InsertDriveFileIcon />} label="Document" from={pink[700]} to={pink[300]} onTap={onDocument} />

@@ -1,7 +1,9 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { useCloseOwnEntry, useEntryTitleId } from '../../app/navigator-view';
+import { useCloseOwnEntry} from '../../app/navigator-view';
 import { nav } from '../../app/navigator';
 import { useT } from '../../i18n/localization-service';
+import { useId } from 'react';
+import { nameDialogBy } from './dialog-name';
 
 export interface ConfirmationPopupProps {
   /** The question's title, already translated; no title when not given. */
@@ -24,12 +26,22 @@ export function ConfirmationPopup({ title, message, yesText, noText, onYes }: Co
   const t = useT();
   const close = useCloseOwnEntry();
   // The title names the dialog; without one, the question does.
-  const titleId = useEntryTitleId();
+  const titleId = useId();
   return (
     <Box sx={{ minWidth: 260 }}>
-      {title !== undefined && <DialogTitle id={titleId} sx={{ textAlign: 'center', fontSize: '19px', fontWeight: 700 }}>{title}</DialogTitle>}
+      {title !== undefined && (
+        <DialogTitle id={titleId} ref={nameDialogBy(titleId)} sx={{ textAlign: 'center', fontSize: '19px', fontWeight: 700 }}>
+          {title}
+        </DialogTitle>
+      )}
       <DialogContent sx={{ pt: title === undefined ? 3 : undefined }}>
-        <Typography id={title === undefined ? titleId : undefined} variant="titleMedium" component="p" sx={{ textAlign: 'center' }}>
+        <Typography
+          id={title === undefined ? titleId : undefined}
+          ref={title === undefined ? nameDialogBy(titleId) : undefined}
+          variant="titleMedium"
+          component="p"
+          sx={{ textAlign: 'center' }}
+        >
           {message}
         </Typography>
       </DialogContent>
