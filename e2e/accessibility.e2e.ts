@@ -147,6 +147,11 @@ describe('the main screens pass an accessibility audit', () => {
     await page.getByRole('button', { name: 'Emoji' }).click();
     await page.getByRole('group', { name: 'Emoji' }).waitFor();
     await audit(page, 'the emoji picker');
+    await page.keyboard.press('Escape');
+    await page.getByRole('group', { name: 'Emoji' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Attach' }).click();
+    await page.getByRole('dialog', { name: 'Attach' }).getByRole('button', { name: 'Gallery' }).waitFor();
+    await audit(page, 'the attachment sheet');
   });
 });
 
