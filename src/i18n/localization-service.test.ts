@@ -115,7 +115,7 @@ describe("the page's language", () => {
     ['Russian', 'ru'],
     ['Chinese', 'zh-Hant'],
     ['English', 'en'],
-  ])('%s sets <html lang="%s"> once its texts are in', async (name, lang) => {
+  ])('%s sets <html lang="%s">', async (name, lang) => {
     await startWith(name === 'English' ? 'Thai' : undefined);
     LocalizationService.changeLocale(name);
     await localeReady();

@@ -71,7 +71,6 @@ export const i18n = i18next.createInstance();
 let requested: string | undefined;
 i18n.on('languageChanging', (lng: string) => (requested = lng));
 
-
 void i18n.use(tableLoader).use(initReactI18next).init({
   resources: { [FALLBACK_LOCALE]: { translation: enUS }, [languageCode(FALLBACK_LOCALE)]: { translation: enUS } },
   // The English table is inline, so initialise synchronously: t() works from the first line on.
