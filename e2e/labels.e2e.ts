@@ -117,7 +117,7 @@ describe.each([
     await product.getByRole('button', { name: 'back', exact: true }).click();
 
     // The cart without an address: "addAddress" 180 × 40, "clear" 40 high, "proceed" 120 × 40.
-    await layer(page, 'Home').getByRole('button', { name: t.cart, exact: true }).click();
+    await layer(page, 'Home').getByRole('button', { name: new RegExp(`^${t.cart} \\d+$`) }).click();
     const cart = layer(page, 'CartScreen');
     await expectFits(cart, t.addAddress, { width: 180, height: 40 });
     await expectFits(cart, t.clear, { height: 40 });

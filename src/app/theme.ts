@@ -170,6 +170,11 @@ function lightTheme(): Theme {
           body: { backgroundColor: colorScheme.background },
           // Controls take the browser's own font unless told to inherit the page's.
           'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
+          // The keyboard's place: a ring in the secondary colour around whatever has the focus
+          // from a key (not from a tap), whatever the control. It outranks a control's own
+          // "outline: 0" (two classes against one). An outlined field shows its focus by its
+          // border instead.
+          ':focus-visible:not(.MuiOutlinedInput-input)': { outline: `2px solid ${colorScheme.secondary}`, outlineOffset: 2 },
         },
       },
       // Every tappable thing (buttons, tabs, chips, list rows, tiles) is drawn on ButtonBase.

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { boxes } from '../app/boxes';
 import { openTestBoxes, type TestBoxes } from '../app/boxes/testing/test-boxes';
 import { currentTag, i18n, initLocale, localeReady, LocalizationService, t, type LocaleTag } from './localization-service';
@@ -104,6 +105,26 @@ describe('changeLocale', () => {
     LocalizationService.changeLocale('Thai');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(currentTag()).toBe('th_TH');
+  });
+});
+
+describe("the page's language", () => {
+  it.each([
+    ['Burmese', 'my'],
+    ['Thai', 'th'],
+    ['Russian', 'ru'],
+    ['Chinese', 'zh-Hant'],
+    ['English', 'en'],
+  ])('%s sets <html lang="%s">', async (name, lang) => {
+    await startWith(name === 'English' ? 'Thai' : undefined);
+    LocalizationService.changeLocale(name);
+    await localeReady();
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
+  it('a stored language sets it at start-up', async () => {
+    await startWith('Russian');
+    expect(document.documentElement.lang).toBe('ru');
   });
 });
 

@@ -107,8 +107,15 @@ export function loadTable(tag: LocaleTag): Promise<void> {
   return i18n.loadLanguages(tag);
 }
 
-/** Switches the running app to a locale; its texts follow as soon as its table is in. */
+/**
+ * The BCP 47 tag of each locale, in the order of LOCALES, for the page's `lang`: screen readers
+ * pick their voice by it. The Chinese texts are written in traditional characters.
+ */
+const PAGE_LANGS = ['en', 'my', 'th', 'ru', 'zh-Hant'];
+
+/** Switches the running app, and the page's language, to a locale; its texts follow as soon as its table is in. */
 function switchTo(locale: LocaleTag): void {
+  if (globalThis.document) document.documentElement.lang = PAGE_LANGS[LOCALES.indexOf(locale)];
   if (locale === 'zh_CN') loadChineseFonts();
   void i18n.changeLanguage(locale);
 }

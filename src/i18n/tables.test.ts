@@ -30,10 +30,10 @@ const BURMESE_IN_ENGLISH = [
 ];
 
 describe('table shape', () => {
-  it('English holds 272 keys, Burmese 271, the others 272', () => {
-    expect(Object.keys(enUS)).toHaveLength(272);
-    expect(Object.keys(bmMM)).toHaveLength(271);
-    for (const table of [thTH, ruRU, zhCN]) expect(Object.keys(table)).toHaveLength(272);
+  it('English holds 273 keys, Burmese 272, the others 273', () => {
+    expect(Object.keys(enUS)).toHaveLength(273);
+    expect(Object.keys(bmMM)).toHaveLength(272);
+    for (const table of [thTH, ruRU, zhCN]) expect(Object.keys(table)).toHaveLength(273);
   });
 
   it.each([

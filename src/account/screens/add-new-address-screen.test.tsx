@@ -182,6 +182,18 @@ describe('AddNewAddressScreen', () => {
     expect(kit.names()).toEqual(['Home', 'MyAddressesScreen', 'AddNewAddressScreen']);
   });
 
+  it('a save refused for empty fields marks them invalid, the optional notes excepted, until they are filled', async () => {
+    await openForm(emptyDeliveryAddress);
+    const invalid = () => screen.getAllByRole('textbox').filter((field) => field.getAttribute('aria-invalid') === 'true').map((field) => field.getAttribute('placeholder'));
+    expect(invalid()).toEqual([]);
+    await userEvent.type(screen.getByPlaceholderText(t('name')), 'Daw Khin');
+    await userEvent.click(screen.getByRole('button', { name: t('save') }));
+    expect(toast.history).toEqual([t('pleaseFillDetails')]);
+    expect(invalid()).toEqual(['mobileNumber', 'flatNoBuildingNo', 'streetName', 'quarter', 'townShip', 'state'].map(t));
+    await userEvent.type(screen.getByPlaceholderText(t('state')), 'Yangon');
+    expect(invalid()).toEqual(['mobileNumber', 'flatNoBuildingNo', 'streetName', 'quarter', 'townShip'].map(t));
+  });
+
   it('stays open with the input when the update fails, and closes after a save that works', async () => {
     await openForm(() => controller.deliveryAddressList[0], 0);
     kit.fault({ path: 'profile/update', responseCode: 999, times: 1 });

@@ -85,6 +85,9 @@ export const AddNewAddressScreen = observer(function AddNewAddressScreen({ addre
   const closeOwnEntry = useCloseOwnEntry();
   const controller = useController(UserProfileController, () => new UserProfileController());
   const [working, setWorking] = useState<DeliveryAddress>(() => ({ ...address }));
+  // Once a save has been tried, each required field left empty is marked invalid until filled.
+  const [tried, setTried] = useState(false);
+  const isRequired = (field: AddressFieldKey): boolean => (REQUIRED_ADDRESS_FIELDS as readonly string[]).includes(field);
 
   const fields: AddressField[] = [
     { field: 'name', hint: t('name'), autoCapitalize: 'sentences', autoComplete: 'name' },
@@ -101,6 +104,7 @@ export const AddNewAddressScreen = observer(function AddNewAddressScreen({ addre
   const [saving] = useState(() => new OneAtATime());
   const save = () =>
     saving.run(SAVE, async () => {
+      setTried(true);
       if (await saveAddress(controller, address, working, index)) {
         closeOwnEntry();
       }
@@ -125,7 +129,7 @@ export const AddNewAddressScreen = observer(function AddNewAddressScreen({ addre
               setWorking((w) => ({ ...w, [field]: value }));
               if (field === 'mobileNumber' && value.length === MOBILE_NUMBER_LENGTH) (e.target as HTMLInputElement).blur();
             }}
-            slotProps={{ htmlInput: { inputMode, autoCapitalize, autoComplete, 'aria-label': hint } }}
+            slotProps={{ htmlInput: { inputMode, autoCapitalize, autoComplete, 'aria-label': hint, 'aria-invalid': (tried && isRequired(field) && !working[field]) || undefined } }}
             sx={{
               mt: '2.56vh',
               '& .MuiOutlinedInput-root': { borderRadius: '15px', height: '5.98vh', minHeight: 40 },

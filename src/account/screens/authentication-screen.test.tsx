@@ -117,6 +117,16 @@ describe('the mobile-number page', () => {
     expect(mobileNumber.get()).toBe(typed);
   });
 
+  it('a refused number marks its field invalid until its length is one that is sent', async () => {
+    openScreen(0);
+    expect(numberField()).not.toHaveAttribute('aria-invalid');
+    tap('Send');
+    await flush();
+    expect(numberField()).toHaveAttribute('aria-invalid', 'true');
+    fireEvent.change(numberField(), { target: { value: '9420034' } });
+    expect(numberField()).not.toHaveAttribute('aria-invalid');
+  });
+
   it('sends the number as typed with the signature hash, stores the session and shows the code page', async () => {
     openScreen(0);
     fireEvent.change(numberField(), { target: { value: '9420034001' } });
@@ -222,6 +232,10 @@ describe('the code page', () => {
     await flush();
     expect(toasts()).toEqual(['Please Provide valid otp']);
     expect(http.sent).toEqual([]);
+    // The cell left empty is marked invalid, the filled ones are not.
+    expect(cells().map((c) => c.getAttribute('aria-invalid'))).toEqual([null, null, null, null, null, 'true']);
+    act(() => sms.deliver('code 482913'));
+    expect(cells().map((c) => c.getAttribute('aria-invalid'))).toEqual([null, null, null, null, null, null]);
   });
 
   it('a verified code and a confirmed session sign in and leave only Home on the stack', async () => {
@@ -404,6 +418,18 @@ describe('the sign-up page', () => {
     await flush();
     expect(toasts()).toEqual(['Please provide first name']);
     expect(http.sent).toEqual([]);
+  });
+
+  it('a refused form marks each field that fails its check, until it passes', async () => {
+    openScreen(2);
+    const invalid = () => ['First name', 'Last name', 'Eg. 9420034...', 'Email address(Optional)'].filter((label) => screen.getByLabelText(label).getAttribute('aria-invalid') === 'true');
+    expect(invalid()).toEqual([]);
+    fill({ ...valid, 'Last name': '', 'Email address(Optional)': 'not an address' });
+    tap('Register');
+    await flush();
+    expect(invalid()).toEqual(['Last name', 'Email address(Optional)']);
+    fill({ 'Last name': 'Hla' });
+    expect(invalid()).toEqual(['Email address(Optional)']);
   });
 
   it('"Login" returns to the mobile-number page', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserProfileController } from '../controllers/user-profile-controller';
@@ -56,6 +56,9 @@ describe('NotificationScreen', () => {
     expect(kit.wire('notification/all')).toHaveLength(1);
     const rows = screen.getAllByTestId('notice');
     expect(rows.map((r) => r.textContent?.slice(0, 11))).toEqual(['05 Jan 2024', '05 Jan 2024', '02 Jan 2024', '14 Feb 2024']);
+    // One list of them, each notice an item of it.
+    const items = within(screen.getByRole('list')).getAllByRole('listitem');
+    expect(items.map((item) => within(item).getByTestId('notice'))).toEqual(rows);
   });
 
   it('cuts a body after 50 characters with "Read more..", and shows a body of exactly 50 whole', async () => {
@@ -131,14 +134,15 @@ describe('NotificationScreen', () => {
 });
 
 describe('NotificationBell', () => {
-  it('shows 0 before any notice is held, then their number, and opens the list', async () => {
+  it('shows 0 before any notice is held, then their number (in its name too), and opens the list', async () => {
     kit = await freshKit(CUSTOMER_WITH_THREE_ADDRESSES);
     controller = kit.nav.registry.put(UserProfileController, () => new UserProfileController());
     renderStack(kit.nav, <NotificationBell controller={controller} />);
     expect(screen.getByTestId('notification-badge')).toHaveTextContent('0');
+    expect(screen.getByRole('button', { name: 'Notifications 0' })).toBeTruthy();
     await act(() => controller.getNotificationData());
     expect(screen.getByTestId('notification-badge')).toHaveTextContent('4');
-    await userEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Notifications 4' }));
     await waitFor(() => expect(kit.names()).toEqual(['Home', 'NotificationScreen']));
   });
 });

@@ -1,5 +1,5 @@
 import NotificationsIcon from '@mui/icons-material/Notifications';
-import { Box, ListItem, ListItemIcon, Typography } from '@mui/material';
+import { Box, List, ListItem, ListItemIcon, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useEntry } from '../../app/navigator-view';
@@ -22,9 +22,9 @@ export const REFRESH_DELAY_MS = 3000;
 
 const NoticeRow = function NoticeRow({ notice }: { notice: NotificationResult }) {
   return (
-    <Box sx={{ p: '5px' }}>
-      <ListItem
-        sx={{ p: '5px', border: '1px solid', borderColor: 'grey.500', borderRadius: '5px', alignItems: 'flex-start' }}
+    <ListItem disablePadding sx={{ display: 'block', p: '5px' }}>
+      <Box
+        sx={{ display: 'flex', width: '100%', boxSizing: 'border-box', textAlign: 'left', p: '5px', border: '1px solid', borderColor: 'grey.500', borderRadius: '5px', alignItems: 'flex-start' }}
         data-testid="notice"
       >
         <ListItemIcon sx={{ minWidth: 40, mt: 0.5 }}>
@@ -44,8 +44,8 @@ const NoticeRow = function NoticeRow({ notice }: { notice: NotificationResult })
           </Typography>
           <ExpandableText text={notice.body ?? ''} trimLength={50} variant="labelSmall" sx={{ letterSpacing: '0.2px', textOverflow: 'ellipsis', overflow: 'hidden' }} />
         </Box>
-      </ListItem>
-    </Box>
+      </Box>
+    </ListItem>
   );
 };
 
@@ -80,11 +80,11 @@ export const NotificationScreen = observer(function NotificationScreen({ control
     <ScreenFrame title={t('notifications')} titleAlign="start">
       <PullToRefresh onRefresh={refresh}>
         {notices.length > 0 ? (
-          <Box>
+          <List disablePadding>
             {notices.map((notice, i) => (
               <NoticeRow key={i} notice={notice} />
             ))}
-          </Box>
+          </List>
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '60vh' }}>
             <Typography>{t('noNewNotification')}</Typography>

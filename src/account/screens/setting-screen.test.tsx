@@ -37,6 +37,8 @@ const openDialog = async () => {
 describe('account deletion', () => {
   it('"Cancel" closes the dialog and sends nothing', async () => {
     await openDialog();
+    // The dialog is named by its title.
+    expect(screen.getByRole('dialog', { name: 'Delete Account' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(kit.names()).toEqual(['Home', 'SettingScreen']));
     expect(http.sent).toEqual([]);

@@ -32,6 +32,18 @@ export function signUpProblem({ firstName, lastName, mobile, email }: SignUpForm
   return null;
 }
 
+const NONE_INVALID: Readonly<Record<keyof SignUpForm, boolean>> = { firstName: false, lastName: false, mobile: false, email: false };
+
+/** Which fields fail their check (the checks of `signUpProblem`, each on its own). */
+export function invalidFields({ firstName, lastName, mobile, email }: SignUpForm): Record<keyof SignUpForm, boolean> {
+  return {
+    firstName: firstName === '',
+    lastName: lastName === '',
+    mobile: mobile.includes(' ') || !MOBILE_NUMBER_PATTERN.test(mobile),
+    email: email !== '' && !EMAIL_PATTERN.test(email),
+  };
+}
+
 /**
  * Creates the account, then has a code sent to the new number: success shows the code page,
  * a failed code request stays on the sign-up page.
@@ -62,6 +74,9 @@ export const CreateNewAccountWidget = observer(function CreateNewAccountWidget()
   const [signUps] = useState(() => new OneAtATime());
   const [form, setForm] = useState<SignUpForm>({ firstName: '', lastName: '', mobile: '', email: '' });
   const set = (key: keyof SignUpForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+  // Once the form has been refused, each field that fails its check is marked until it passes.
+  const [tried, setTried] = useState(false);
+  const invalid = tried ? invalidFields(form) : NONE_INVALID;
 
   return (
     <AuthCard scroll label={t('createNewAccount')}>
@@ -69,14 +84,17 @@ export const CreateNewAccountWidget = observer(function CreateNewAccountWidget()
         {t('createNewAccount')}
       </Typography>
       <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{t('fillFormToContinue')}</Typography>
-      <AuthField value={form.firstName} onChange={set('firstName')} hint={t('firstName')} autoCapitalize="sentences" />
-      <AuthField value={form.lastName} onChange={set('lastName')} hint={t('lastName')} autoCapitalize="sentences" />
-      <AuthField phone value={form.mobile} onChange={set('mobile')} hint={t('Eg. 9420034...')} />
-      <AuthField email value={form.email} onChange={set('email')} hint={`${t('emailAddress')}${t('(')}${t('optional')}${t(')')}`} />
+      <AuthField value={form.firstName} onChange={set('firstName')} hint={t('firstName')} autoCapitalize="sentences" invalid={invalid.firstName} />
+      <AuthField value={form.lastName} onChange={set('lastName')} hint={t('lastName')} autoCapitalize="sentences" invalid={invalid.lastName} />
+      <AuthField phone value={form.mobile} onChange={set('mobile')} hint={t('Eg. 9420034...')} invalid={invalid.mobile} />
+      <AuthField email value={form.email} onChange={set('email')} hint={`${t('emailAddress')}${t('(')}${t('optional')}${t(')')}`} invalid={invalid.email} />
       <AuthButton
         text={t('signUp')}
         busy={signUps.busy}
-        onTap={() => void signUps.run(SIGN_UP, () => signUp(controller, form))}
+        onTap={() => {
+          setTried(true);
+          void signUps.run(SIGN_UP, () => signUp(controller, form));
+        }}
       />
       <Typography sx={{ textAlign: 'center' }}>
         {t('haveAnAccount')}

@@ -1,11 +1,12 @@
 import { Box, Button, DialogActions, DialogContent, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { nav } from '../../app/navigator';
 import { useCloseOwnEntry } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import type { AuthenticationController } from '../controllers/authentication-controller';
+import { nameDialogBy } from '../../shared/widgets/dialog-name';
 
 const DELETE = 'delete';
 
@@ -21,6 +22,7 @@ export const DeletePopup = observer(function DeletePopup({ controller }: { contr
   const closeOwnEntry = useCloseOwnEntry();
   const [deletion] = useState(() => new OneAtATime());
   const root = useRef<HTMLDivElement>(null);
+  const titleId = useId();
 
   // The dialog spans the screen's width, with corners of radius 15.
   useLayoutEffect(() => {
@@ -41,7 +43,7 @@ export const DeletePopup = observer(function DeletePopup({ controller }: { contr
   return (
     <Box ref={root} sx={{ width: '100%' }}>
       <DialogContent sx={{ p: '20px', minHeight: 120, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Typography component="h2" sx={{ fontSize: '20px', fontWeight: 700, color: '#000000', textAlign: 'center' }}>
+        <Typography id={titleId} ref={nameDialogBy(titleId)} component="h2" sx={{ fontSize: '20px', fontWeight: 700, color: '#000000', textAlign: 'center' }}>
           {t('deleteAccount')}
         </Typography>
         <Typography

@@ -38,6 +38,7 @@ async function answerDialog(button: 'Yes' | 'No'): Promise<{ done: Promise<void>
   });
   await screen.findByText('Are you sure, you want to logout?');
   expect(screen.getByText('Log Out')).toBeInTheDocument();
+  expect(screen.getByRole('dialog', { name: 'Log Out' })).toBeInTheDocument();
   fireEvent.click(screen.getByRole('button', { name: button }));
   return { done };
 }

@@ -10,6 +10,8 @@ export interface OtpCellsProps {
   /** The accessible name of the cells; each cell adds its position. */
   label: string;
   autoFocus?: boolean;
+  /** The code was refused as incomplete: its empty cells are marked invalid. */
+  invalid?: boolean;
 }
 
 const cellStyle: CSSProperties = {
@@ -17,7 +19,6 @@ const cellStyle: CSSProperties = {
   border: 0,
   borderBottom: '2px solid #1A1A1A',
   borderRadius: 0,
-  outline: 'none',
   background: 'transparent',
   textAlign: 'center',
   fontSize: '22px',
@@ -34,7 +35,7 @@ function digitsOf(text: string): string {
  * takes the last one away, and a pasted or autofilled code fills the cells from the start. When
  * the sixth digit is in, the field lets go of the focus, which closes the keyboard.
  */
-export function OtpCells({ value, onChange, label, autoFocus }: OtpCellsProps) {
+export function OtpCells({ value, onChange, label, autoFocus, invalid = false }: OtpCellsProps) {
   const cells = useRef<Array<HTMLInputElement | null>>([]);
   // The code as last changed here, ahead of the next render (focus moves before it).
   const latest = useRef(value);
@@ -101,6 +102,7 @@ export function OtpCells({ value, onChange, label, autoFocus }: OtpCellsProps) {
           inputMode="numeric"
           enterKeyHint="done"
           aria-label={`${label} ${i + 1}`}
+          aria-invalid={(invalid && i >= value.length) || undefined}
           style={cellStyle}
         />
       ))}

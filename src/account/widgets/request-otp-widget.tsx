@@ -20,9 +20,14 @@ const SEND = 'send';
  * keyboard's Go key) is ignored, since a second request would replace the session and void the
  * first code.
  */
+/** A number is sent when it has 7 to 10 characters. */
+export function isNumberLengthValid(typed: string): boolean {
+  return typed.length >= 7 && typed.length <= 10;
+}
+
 export async function sendOtp(controller: AuthenticationController, typed: string): Promise<void> {
   mobileNumber.set(typed);
-  if (typed.length < 7 || typed.length > 10) {
+  if (!isNumberLengthValid(typed)) {
     showTranslatedToast('providePhoneNumber');
     return;
   }
@@ -43,7 +48,12 @@ export const RequestOtpWidget = observer(function RequestOtpWidget() {
   const controller = useController(AuthenticationController, () => new AuthenticationController());
   const [number, setNumber] = useState('');
   const [sends] = useState(() => new OneAtATime());
-  const send = () => void sends.run(SEND, () => sendOtp(controller, number));
+  // A refused number marks its field until it is of a length that is sent.
+  const [tried, setTried] = useState(false);
+  const send = () => {
+    setTried(true);
+    void sends.run(SEND, () => sendOtp(controller, number));
+  };
 
   return (
     <AuthCard height="56.15dvh" label={t('verification')}>
@@ -59,7 +69,7 @@ export const RequestOtpWidget = observer(function RequestOtpWidget() {
           {t('verification')}
         </Typography>
         <Typography sx={{ color: 'text.secondary' }}>{t('pleaseEnterMobileNumber')}</Typography>
-        <AuthField phone value={number} onChange={setNumber} hint={t('Eg. 9420034...')} />
+        <AuthField phone value={number} onChange={setNumber} hint={t('Eg. 9420034...')} invalid={tried && !isNumberLengthValid(number)} />
         <AuthButton text={t('send')} busy={sends.busy} onTap={send} />
       </form>
       <Divider />

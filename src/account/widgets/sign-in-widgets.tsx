@@ -59,10 +59,12 @@ export interface AuthFieldProps {
   autoCapitalize?: 'sentences' | 'none';
   /** An e-mail keyboard (the text is kept exactly as typed, spaces included). */
   email?: boolean;
+  /** The form was refused for this field's text: assistive technology is told so. */
+  invalid?: boolean;
 }
 
 /** An outlined field with rounded corners; the phone variant carries the " +95" prefix (a label only). */
-export function AuthField({ value, onChange, hint, phone, autoCapitalize, email }: AuthFieldProps) {
+export function AuthField({ value, onChange, hint, phone, autoCapitalize, email, invalid = false }: AuthFieldProps) {
   return (
     <TextField
       fullWidth
@@ -73,6 +75,7 @@ export function AuthField({ value, onChange, hint, phone, autoCapitalize, email 
       slotProps={{
         htmlInput: {
           'aria-label': hint,
+          'aria-invalid': invalid || undefined,
           inputMode: phone ? 'numeric' : email ? 'email' : undefined,
           autoCapitalize: autoCapitalize ?? 'none',
           autoComplete: phone ? 'tel-national' : email ? 'email' : undefined,

@@ -102,7 +102,12 @@ export const SubmitOtpWidget = observer(function SubmitOtpWidget() {
     void requestNewCode();
   };
 
-  const verify = () => verifications.run(VERIFY, () => verifyCode(controller, code, () => void requestNewCode()));
+  // A refused code marks its empty cells until it is complete.
+  const [refused, setRefused] = useState(false);
+  const verify = () => {
+    setRefused(code.length !== OTP_LENGTH);
+    return verifications.run(VERIFY, () => verifyCode(controller, code, () => void requestNewCode()));
+  };
 
   return (
     <AuthCard height="56.15dvh" scroll label={t('enterOtp')}>
@@ -119,7 +124,7 @@ export const SubmitOtpWidget = observer(function SubmitOtpWidget() {
           }}
         />
       </Typography>
-      <OtpCells value={code} onChange={setCode} label={t('enterOtp')} />
+      <OtpCells value={code} onChange={setCode} label={t('enterOtp')} invalid={refused && code.length !== OTP_LENGTH} />
       <Typography sx={{ textAlign: 'center' }}>
         {t('didntReceiveOtp')} <AuthLink text={t('resendOtp')} onTap={resend} busy={codeRequests.busy} />
       </Typography>

@@ -2,9 +2,10 @@ import { Box, ButtonBase } from '@mui/material';
 import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { Autoplay } from 'swiper/modules';
+import { A11y, Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import 'swiper/css/a11y';
 import { useEntry } from '../../app/navigator-view';
 import { launcher } from '../../platform/launcher';
 import { logger } from '../../core/logger';
@@ -59,6 +60,8 @@ export function BannerCarousel({ banners }: { banners: BannerList[] }) {
       { fireImmediately: true },
     );
   }, [entry, swiper]);
+  // Only the page in view takes the focus.
+  const [active, setActive] = useState(0);
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0, 1, banners.length - 1]));
   const reveal = (index: number) =>
     setSeen((prev) => {
@@ -81,20 +84,29 @@ export function BannerCarousel({ banners }: { banners: BannerList[] }) {
       }}
     >
       <Swiper
-        modules={[Autoplay]}
+        modules={[Autoplay, A11y]}
+        a11y={{ scrollOnFocus: false }}
         slidesPerView={1 / 1.1}
         centeredSlides
         loop={banners.length > 1}
         speed={800}
         autoplay={{ delay: 4000, disableOnInteraction: false, pauseOnMouseEnter: true }}
         onSwiper={setSwiper}
-        onSlideChange={(s) => reveal(s.realIndex)}
+        onSlideChange={(s) => {
+          setActive(s.realIndex);
+          reveal(s.realIndex);
+        }}
         onTouchStart={(s) => s.autoplay?.pause()}
         onTouchEnd={(s) => s.autoplay?.resume()}
       >
         {banners.map((banner, i) => (
           <SwiperSlide key={banner._id ?? i}>
-            <ButtonBase onClick={() => openBanner(banner)} sx={{ width: '100%', height: '100%', display: 'block' }} aria-label={`banner ${i + 1}`}>
+            <ButtonBase
+              onClick={() => openBanner(banner)}
+              tabIndex={i === active ? 0 : -1}
+              sx={{ width: '100%', height: '100%', display: 'block' }}
+              aria-label={`banner ${i + 1}`}
+            >
               <Box sx={{ width: '100%', height: '100%' }}>
                 {seen.has(i) && <NetImage src={banner.image} fallback="app_icon.svg" width="100%" height="100%" fit="cover" lazy={false} />}
               </Box>

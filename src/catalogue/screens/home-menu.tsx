@@ -12,7 +12,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShieldIcon from '@mui/icons-material/Shield';
-import { Box, CircularProgress, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Box, CircularProgress, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { openLogoutPopup, openNotificationScreen, openProfileTab, openSettingScreen, userProfileController, type UserProfileController } from '../../account';
@@ -73,19 +73,26 @@ const SideMenuHeader = observer(function SideMenuHeader({ banner }: { banner: ()
   return <img data-testid="side-banner" src={first.image ?? assetUrl('topmenu.svg')} alt="" style={{ ...box, display: 'block', objectFit: 'cover' }} />;
 });
 
+/** Names the sheet the menu is drawn in as the button that opens it. */
+const nameAsMenu = (menu: HTMLElement | null) => menu?.closest('[role="dialog"]')?.setAttribute('aria-label', 'menu');
+
 /** The side menu, shown as a sheet from the left so that back closes it and it stays open under pushed screens. */
 export const HomeSideMenu = observer(function HomeSideMenu({ userProfile, banner }: { userProfile: UserProfileController; banner: () => SideBannerState }) {
   const t = useT();
   return (
-    <List disablePadding sx={{ pt: 'env(safe-area-inset-top)', width: 280 }}>
+    <Box ref={nameAsMenu} sx={{ pt: 'env(safe-area-inset-top)', width: 280 }}>
       <SideMenuHeader banner={banner} />
-      {homeMenuItems(userProfile).map((item) => (
-        <ListItemButton key={item.key} onClick={item.onTap}>
-          <ListItemIcon sx={{ color: item.color }}>{item.icon}</ListItemIcon>
-          <ListItemText primary={t(item.key)} sx={{ color: item.color }} />
-        </ListItemButton>
-      ))}
-    </List>
+      <List disablePadding>
+        {homeMenuItems(userProfile).map((item) => (
+          <ListItem key={item.key} disablePadding>
+            <ListItemButton onClick={item.onTap}>
+              <ListItemIcon sx={{ color: item.color }}>{item.icon}</ListItemIcon>
+              <ListItemText primary={t(item.key)} sx={{ color: item.color }} />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </Box>
   );
 });
 

@@ -4,15 +4,17 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { Accordion, AccordionDetails, AccordionSummary, Box, ButtonBase, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Autoplay } from 'swiper/modules';
+import { A11y, Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import 'swiper/css/a11y';
 import { colorScheme } from '../../app/theme';
 import { useT } from '../../i18n/localization-service';
 import { BusyMark } from '../../shared/widgets/busy-mark';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
 import { NetImage } from '../../shared/widgets/net-image';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
+import { visuallyHidden } from '../../shared/widgets/visually-hidden';
 import type { Product } from '../models/product';
 import { homeParts, type ProductPageCart } from '../home-parts';
 import { CartButton } from '../widgets/cart-button';
@@ -83,8 +85,16 @@ const ProductBody = observer(function ProductBody({ state, product }: { state: P
         <Typography variant="titleLarge" component="h2">
           {product.title ?? ''}
         </Typography>
-        <Typography data-testid="price-before" variant="titleMedium" component="p" sx={{ fontWeight: 700, textDecoration: prices.struck ? 'line-through' : 'none', minHeight: 24 }}>
-          {prices.before ?? ''}
+        {/* A struck price is the old one: marked as such, and named so for screen readers. */}
+        <Typography variant="titleMedium" component="p" sx={{ fontWeight: 700, minHeight: 24 }}>
+          {prices.struck ? (
+            <>
+              <span style={visuallyHidden}>{`${t('oldPrice')} `}</span>
+              <s data-testid="price-before">{prices.before ?? ''}</s>
+            </>
+          ) : (
+            <span data-testid="price-before">{prices.before ?? ''}</span>
+          )}
         </Typography>
         <Typography data-testid="price-current" variant="titleLarge" component="p" sx={{ fontWeight: 700 }}>
           {prices.current}
@@ -193,18 +203,25 @@ const Pictures = observer(function Pictures({ state, images, favourite }: { stat
     <Box data-testid="product-pictures" sx={{ bgcolor: LIGHT_GREY, height: 300, position: 'relative' }}>
       <Box sx={{ height: 280, '& .swiper-slide': { transition: 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)', transform: 'scale(0.7)' }, '& .swiper-slide-active': { transform: 'scale(1)' } }}>
         <Swiper
-          modules={[Autoplay]}
+          modules={[Autoplay, A11y]}
           slidesPerView={1 / 1.1}
           centeredSlides
           loop={images.length > 1}
           speed={800}
           autoplay={{ delay: 5000, disableOnInteraction: false }}
+          a11y={{ scrollOnFocus: false }}
           onSlideChange={(swiper) => state.setCurrentImageIndex(swiper.realIndex)}
           style={{ height: 280 }}
         >
           {images.map((image, i) => (
             <SwiperSlide key={`${i}-${image}`} style={{ display: 'flex', alignItems: 'center' }}>
-              <ButtonBase aria-label={`${t('productDescription')} ${i + 1}`} onClick={() => void openImagePreviewFullScreen(image)} sx={{ width: '100%', display: 'block' }}>
+              {/* Only the picture in view takes the focus. */}
+              <ButtonBase
+                aria-label={`${t('productDescription')} ${i + 1}`}
+                tabIndex={i === state.currentImageIndex ? 0 : -1}
+                onClick={() => void openImagePreviewFullScreen(image)}
+                sx={{ width: '100%', display: 'block' }}
+              >
                 <NetImage src={image} fallback="app_icon.svg" width="100%" height={200} fit="contain" fallbackFit="width" lazy={i !== 0} />
               </ButtonBase>
             </SwiperSlide>

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { makeAutoObservable } from 'mobx';
 import { useMemo, useState } from 'react';
 import { settings } from '../../core/settings';
+import { useT } from '../../i18n/localization-service';
 import { assetUrl } from '../../shared/widgets/assets';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { chatButtonScrollHandler, type ChatButtonFlag } from '../../shared/chat-button-flag';
@@ -70,9 +71,18 @@ function Picture({ name, width, height, fill = true }: { name: string; width: nu
 export const SizeCalculationStaticPage = observer(function SizeCalculationStaticPage() {
   const [state] = useState(() => new SizeGuideState());
   const onScroll = useMemo(() => chatButtonScrollHandler(state), [state]);
+  const t = useT();
   return (
     <ScreenFrame title="">
-      <Box data-testid="size-guide" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: `${chatButtonClearance}px`, textAlign: 'start' }} onScroll={onScroll}>
+      {/* A region the keyboard reaches, whose arrow keys then scroll it. */}
+      <Box
+        data-testid="size-guide"
+        role="region"
+        aria-label={t('ringSize')}
+        tabIndex={0}
+        sx={{ flex: 1, overflowY: 'auto', px: 2, pb: `${chatButtonClearance}px`, textAlign: 'start' }}
+        onScroll={onScroll}
+      >
         <Heading n={1} />
         <Line n={2} />
         <Picture name="0.svg" width={400} height={200} />

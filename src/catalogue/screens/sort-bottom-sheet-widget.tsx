@@ -6,6 +6,8 @@ import { currentTag, useT } from '../../i18n/localization-service';
 import { CardWidget } from '../../shared/widgets/card-widget';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
 import { InventoryController } from '../controllers/inventory-controller';
+import { useId } from 'react';
+import { nameDialogBy } from '../../shared/widgets/dialog-name';
 
 export interface SortBottomSheetProps {
   /** The grid's reload for "clearAll". */
@@ -25,6 +27,7 @@ const SHEET_PAGE_SIZE = 10;
 /** The sort sheet of the product grids: pick an order, then reload the grid's first page. */
 export const SortBottomSheetWidget = observer(function SortBottomSheetWidget({ onClearAll, onApplied, keyword, category, subCategory }: SortBottomSheetProps) {
   const t = useT();
+  const titleId = useId();
   const theme = useTheme();
   // The grid beneath registered it; "apply" reloads that grid.
   const inventory = useRegistered(InventoryController);
@@ -45,9 +48,9 @@ export const SortBottomSheetWidget = observer(function SortBottomSheetWidget({ o
     close();
   };
   return (
-    <Box sx={{ height: 240, display: 'flex', flexDirection: 'column', px: 2, pb: 2 }} role="dialog" aria-label={t('sortBy')}>
+    <Box sx={{ height: 240, display: 'flex', flexDirection: 'column', px: 2, pb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 1 }}>
-        <Typography variant="titleSmall" component="h2">
+        <Typography id={titleId} ref={nameDialogBy(titleId)} variant="titleSmall" component="h2">
           {t('sortBy')}
         </Typography>
         <IconButton aria-label="close" onClick={close}>

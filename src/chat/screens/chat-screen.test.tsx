@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
@@ -185,5 +186,42 @@ describe('ChatScreen', () => {
     await vi.waitFor(() => expect(toast.history).toEqual([t('notConnectedToInternet')]));
     expect(logged.some((line) => line.includes('failed'))).toBe(true);
     expect(emitted.filter(([e]) => e === 'createMessage')).toEqual([]);
+  });
+});
+
+describe('ChatScreen with a keyboard and a screen reader', () => {
+  it('opens the emoji picker with the focus in it, and Escape closes it and gives the focus back to its button', async () => {
+    const user = userEvent.setup();
+    const field = screen.getByRole('textbox', { name: 'Type message here...' }) as HTMLTextAreaElement;
+    await user.type(field, 'ab');
+    await user.tab({ shift: true });
+    expect(screen.getByRole('button', { name: 'Emoji' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    const picker = screen.getByTestId('emoji-picker');
+    expect(screen.getByRole('tab', { name: 'Recents' })).toHaveFocus();
+    // Forward from the open tab stays in the picker.
+    await user.tab();
+    expect(picker).toContainElement(document.activeElement as HTMLElement);
+
+    await user.keyboard('{Escape}');
+    expect(screen.queryByTestId('emoji-picker')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Emoji' })).toHaveFocus();
+    expect(field.value).toBe('ab');
+    expect(nav.top?.name).toBe('ChatScreen');
+  });
+
+  it('lets the keyboard reach the conversation, and tells who wrote each bubble by the names the messages carry', () => {
+    const customer = { _id: 'u1', name: 'Thiri Aung', mobileNo: '9420034001' };
+    const care = { _id: 'a1', name: 'Customer care', mobileNo: '9420030000' };
+    setMessages([
+      { message: 'nameless reply', createdAt: at('2024-03-05T10:03:00Z'), fromUser: false, userId: customer, adminId: { _id: 'a1' } },
+      { message: 'reply', createdAt: at('2024-03-05T10:02:00Z'), fromUser: false, userId: customer, adminId: care },
+      { message: 'question', createdAt: at('2024-03-05T10:01:00Z'), fromUser: true, userId: customer, adminId: care },
+    ]);
+    const log = screen.getByRole('log', { name: 'Support' });
+    expect(log).toHaveAttribute('tabindex', '0');
+    // Each bubble is read after the name of its writer.
+    const read = (log.textContent ?? '').replace(/\d{1,2}:\d{2} [AP]M/g, '|');
+    expect(read).toBe('5/Mar/2024Thiri Aung:question|Customer care:reply|Support:nameless reply|');
   });
 });

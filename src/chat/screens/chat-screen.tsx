@@ -70,6 +70,7 @@ function InputBar({ chat, userId, emojiShown, setEmojiShown, onSent }: InputBarP
   const t = useT();
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
+  const emojiToggle = useRef<HTMLButtonElement>(null);
   const caret = useRef({ start: 0, end: 0 });
 
   const rememberCaret = () => {
@@ -151,7 +152,7 @@ function InputBar({ chat, userId, emojiShown, setEmojiShown, onSent }: InputBarP
     <>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, p: 1 }}>
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'flex-end', bgcolor: 'grey.100', borderRadius: '24px', px: 0.5 }}>
-          <IconButton aria-label={emojiShown ? 'Keyboard' : 'Emoji'} onClick={toggleEmoji}>
+          <IconButton ref={emojiToggle} aria-label={emojiShown ? 'Keyboard' : 'Emoji'} onClick={toggleEmoji}>
             {emojiShown ? <KeyboardIcon /> : <EmojiEmotionsOutlinedIcon />}
           </IconButton>
           <InputBase
@@ -186,7 +187,17 @@ function InputBar({ chat, userId, emojiShown, setEmojiShown, onSent }: InputBarP
         </IconButton>
       </Box>
 
-      {emojiShown && <EmojiPicker onEmoji={insertEmoji} onBackspace={backspace} />}
+      {emojiShown && (
+        <EmojiPicker
+          onEmoji={insertEmoji}
+          onBackspace={backspace}
+          takeFocus
+          onClose={() => {
+            setEmojiShown(false);
+            emojiToggle.current?.focus();
+          }}
+        />
+      )}
     </>
   );
 }

@@ -2,11 +2,13 @@ import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import { Box, ButtonBase, CircularProgress, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 
 // The chat's emoji picker: a grid of 7 columns of 32-point emojis without spacing, one tab per
 // category after the recently used ones (where it opens), up to 28 recents, a skin-tone choice
-// and a backspace key. The emoji data is loaded the first time the picker opens.
+// and a backspace key. The emoji data is loaded the first time the picker opens. Opened from the
+// keyboard, it takes the focus (its open tab), so that it is reached going forward; Escape
+// closes it.
 
 export const COLUMNS = 7;
 export const EMOJI_SIZE = 32;
@@ -67,6 +69,10 @@ function loadGroups(): Promise<Groups> {
 export interface EmojiPickerProps {
   onEmoji(emoji: string): void;
   onBackspace(): void;
+  /** Escape was pressed in the picker. */
+  onClose(): void;
+  /** Moves the focus into the picker when it opens. */
+  takeFocus?: boolean;
 }
 
 function Cell({ emoji, label, onPick }: { emoji: string; label: string; onPick: (e: string) => void }) {
@@ -77,7 +83,8 @@ function Cell({ emoji, label, onPick }: { emoji: string; label: string; onPick: 
   );
 }
 
-export const EmojiPicker = observer(function EmojiPicker({ onEmoji, onBackspace }: EmojiPickerProps) {
+export const EmojiPicker = observer(function EmojiPicker({ onEmoji, onBackspace, onClose, takeFocus = false }: EmojiPickerProps) {
+  const root = useRef<HTMLDivElement>(null);
   const [groups, setGroups] = useState<Groups | null>(null);
   // Tab 0 is the recents.
   const [tab, setTab] = useState(0);
@@ -89,6 +96,16 @@ export const EmojiPicker = observer(function EmojiPicker({ onEmoji, onBackspace 
       live = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (takeFocus) root.current?.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')?.focus();
+  }, [takeFocus]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    onClose();
+  };
 
   const pick = (emoji: string) => {
     rememberEmoji(emoji);
@@ -113,7 +130,14 @@ export const EmojiPicker = observer(function EmojiPicker({ onEmoji, onBackspace 
   }
 
   return (
-    <Box sx={{ height: 250, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider' }} data-testid="emoji-picker">
+    <Box
+      ref={root}
+      role="group"
+      aria-label="Emoji"
+      onKeyDown={onKeyDown}
+      sx={{ height: 250, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider' }}
+      data-testid="emoji-picker"
+    >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="scrollable" scrollButtons={false} sx={{ flex: 1, minHeight: 36 }}>
           <Tab label="🕘" aria-label="Recents" sx={{ minWidth: 40, minHeight: 36, p: 0.5 }} />
@@ -121,7 +145,7 @@ export const EmojiPicker = observer(function EmojiPicker({ onEmoji, onBackspace 
             <Tab key={c.group} label={c.icon} aria-label={c.label} sx={{ minWidth: 40, minHeight: 36, p: 0.5 }} />
           ))}
         </Tabs>
-        <IconButton aria-label="Skin tone" size="small" onClick={() => setTone((t) => (t + 1) % SKIN_TONES.length)}>
+        <IconButton aria-label="Skin tone" size="small" onClick={() => setTone((t) => (t + 1) % SKIN_TONES.length)} sx={{ minWidth: 36, minHeight: 36 }}>
           <span style={{ fontSize: 18 }}>{SKIN_TONES[tone]}</span>
         </IconButton>
         <IconButton aria-label="Backspace" onClick={onBackspace}>

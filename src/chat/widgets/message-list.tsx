@@ -119,6 +119,8 @@ export const MessageList = observer(function MessageList({ chat, files, label, h
       ref={scrollRef}
       role="log"
       aria-label={label}
+      // Reachable by the keyboard, whose arrow keys then scroll it.
+      tabIndex={0}
       onScroll={onScroll}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', display: 'flex', flexDirection: 'column' }}
     >

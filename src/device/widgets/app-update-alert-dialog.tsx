@@ -4,6 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { fontFamily, themeData } from '../../app/theme';
 import { useT } from '../../i18n/localization-service';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
+import { useId } from 'react';
+import { nameDialogBy } from '../../shared/widgets/dialog-name';
 
 export interface AppUpdateAlertDialogProps {
   /** Runs when "Update" is tapped; the dialog stays open. */
@@ -43,6 +45,7 @@ const scaleIn = keyframes(
  */
 export const AppUpdateAlertDialog = observer(function AppUpdateAlertDialog({ onUpdate, onLater }: AppUpdateAlertDialogProps) {
   const t = useT();
+  const titleId = useId();
   const labelColor = themeData().isLightMode ? '#FFFFFF' : '#000000';
   const button = (key: string, onTap: () => void) => (
     <CustomElevatedButton gradient onTap={onTap} width="16.72vw" height="3.72vh">
@@ -67,7 +70,9 @@ export const AppUpdateAlertDialog = observer(function AppUpdateAlertDialog({ onU
         animation: `${scaleIn} 400ms linear`,
       }}
     >
-      <Typography sx={{ fontFamily, fontWeight: 900, fontSize: '2.16vh', color: 'text.primary' }}>Update App</Typography>
+      <Typography id={titleId} ref={nameDialogBy(titleId)} sx={{ fontFamily, fontWeight: 900, fontSize: '2.16vh', color: 'text.primary' }}>
+        Update App
+      </Typography>
       <Typography sx={{ fontFamily, fontWeight: 700, fontSize: '1.96vh', color: 'text.primary', textAlign: 'center', whiteSpace: 'pre-line' }}>
         {'Please Update Your App\nYou Are Using Older Version'}
       </Typography>

@@ -272,4 +272,5 @@ export const bmMM: Record<string, string> = {
   "send": "ပို့ရန်",
   "pleaseLoginToTheAppToChatWithOurCustomerCare": "ဖောက်သည်ဝန်ဆောင်မှုနှင့် စကားပြောရန် အက်ပ်သို့ အကောင့်ဝင်ပါ",
   "typeMessageHere": "ဤနေရာတွင် စာရိုက်ပါ...",
+  "oldPrice": "ယခင်ဈေးနှုန်း",
 };

@@ -273,4 +273,5 @@ export const enUS: Record<string, string> = {
   "send": "Send",
   "pleaseLoginToTheAppToChatWithOurCustomerCare": "Please login to the app to chat with our customer care",
   "typeMessageHere": "Type message here...",
+  "oldPrice": "Old price",
 };

@@ -273,4 +273,5 @@ export const ruRU: Record<string, string> = {
   "send": "Отправить",
   "pleaseLoginToTheAppToChatWithOurCustomerCare": "Пожалуйста, войдите в приложение, чтобы написать в нашу службу поддержки",
   "typeMessageHere": "Введите сообщение...",
+  "oldPrice": "Старая цена",
 };

@@ -272,4 +272,5 @@ export const thTH: Record<string, string> = {
   "send": "ส่ง",
   "pleaseLoginToTheAppToChatWithOurCustomerCare": "กรุณาเข้าสู่ระบบแอปเพื่อแชทกับฝ่ายบริการลูกค้าของเรา",
   "typeMessageHere": "พิมพ์ข้อความที่นี่...",
+  "oldPrice": "ราคาเดิม",
 };

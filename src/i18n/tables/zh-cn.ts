@@ -272,4 +272,5 @@ export const zhCN: Record<string, string> = {
   "send": "傳送",
   "pleaseLoginToTheAppToChatWithOurCustomerCare": "請登入應用程式以與我們的客服聊天",
   "typeMessageHere": "在此輸入訊息...",
+  "oldPrice": "原價",
 };

@@ -3,7 +3,7 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useController } from '../../app/navigator-view';
 import { openProductDescription } from '../../catalogue';
 import { useT } from '../../i18n/localization-service';
@@ -156,6 +156,7 @@ export const OrderDetails = observer(function OrderDetails({
   const t = useT();
   const cart = useController(CartItemListController, () => new CartItemListController());
   const [open, setOpen] = useState(false);
+  const trackerId = useId();
   const step = determineStepsCompletion(row.status, true);
   const refunded = row.status === 'refunded';
   const result = details.data?.result;
@@ -173,11 +174,17 @@ export const OrderDetails = observer(function OrderDetails({
           <HistoryCard row={row} deliveryInstruction={deliveryInstruction} details={details} />
           {showTracker && (
             <>
-              <ButtonBase onClick={() => setOpen((o) => !o)} sx={{ width: '100%', justifyContent: 'space-between', py: 1.5 }}>
+              <ButtonBase
+                aria-expanded={open}
+                aria-controls={trackerId}
+                onClick={() => setOpen((o) => !o)}
+                sx={{ width: '100%', justifyContent: 'space-between', py: 1.5 }}
+              >
                 <Typography sx={{ fontWeight: 600 }}>{t('orderStatus')}</Typography>
                 {open ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
               </ButtonBase>
-              <Box sx={{ height: open ? 300 : 0, overflow: 'hidden', transition: 'height 500ms cubic-bezier(0.4, 0, 0.2, 1)' }}>
+              {/* Folded, the tracker is out of reach as well as out of sight. */}
+              <Box id={trackerId} inert={!open} sx={{ height: open ? 300 : 0, overflow: 'hidden', transition: 'height 500ms cubic-bezier(0.4, 0, 0.2, 1)' }}>
                 <OrderTracker step={step} refunded={refunded} />
               </Box>
             </>

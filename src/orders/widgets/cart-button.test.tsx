@@ -15,7 +15,7 @@ afterEach(async () => {
 });
 
 describe('CartButton', () => {
-  it('follows the cart count, unless frozen at the count it was first drawn with', async () => {
+  it('follows the cart count in its badge and its name, unless frozen at the count it was first drawn with', async () => {
     kit = await freshApp({ noHome: true });
     const cart = new CartItemListController();
     runInAction(() => (cart.cartCount = 2));
@@ -30,5 +30,8 @@ describe('CartButton', () => {
     act(() => runInAction(() => (cart.cartCount = 5)));
     expect(live).toHaveTextContent('5');
     expect(frozen).toHaveTextContent('2');
+    // Each button's name carries the count its badge shows.
+    expect(live.closest('button')).toHaveAccessibleName('Cart 5');
+    expect(frozen.closest('button')).toHaveAccessibleName('Cart 2');
   });
 });

@@ -18,11 +18,13 @@ export const CartButton = observer(function CartButton({ controller, frozen = fa
   const registered = useController(CartItemListController, () => new CartItemListController());
   const cart = controller ?? registered;
   const [firstCount] = useState(() => cart.cartCount);
+  const count = frozen ? firstCount : cart.cartCount;
+  // The name holds the count the badge shows.
   return (
-    <IconButton size="small" aria-label={t('cart')} onClick={() => void openCartScreen()} sx={{ px: '4px' }}>
+    <IconButton size="small" aria-label={`${t('cart')} ${count}`} onClick={() => void openCartScreen()} sx={{ px: '4px' }}>
       <CountBadge
         icon={<ShoppingCartOutlinedIcon sx={{ color: 'secondary.main', fontSize: 22 }} />}
-        count={frozen ? firstCount : cart.cartCount}
+        count={count}
         testId="cart-badge"
       />
     </IconButton>

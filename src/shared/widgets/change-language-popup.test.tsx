@@ -42,6 +42,7 @@ describe('ChangeLanguagePopup', () => {
   it('preselects English on a first start and lists the five languages in order', async () => {
     const { dialog } = await start();
     expect(within(dialog).getByRole('heading', { name: 'Select your language' })).toBeInTheDocument();
+    expect(dialog).toHaveAccessibleName('Select your language');
     const box = within(dialog).getByRole('combobox');
     expect(box).toHaveTextContent('English');
     fireEvent.mouseDown(box);

@@ -1,10 +1,11 @@
 import { Box, Input, MenuItem, Select, Typography } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { nav } from '../../app/navigator';
-import { useCloseOwnEntry } from '../../app/navigator-view';
+import { useCloseOwnEntry} from '../../app/navigator-view';
 import { fontFamily } from '../../app/theme';
 import { LocalizationService, useT } from '../../i18n/localization-service';
 import { CustomElevatedButton } from './custom-elevated-button';
+import { nameDialogBy } from './dialog-name';
 
 // The language dialog. Choosing a language applies it at once: the whole app, this dialog
 // included, speaks the new language while the dialog is still open. "Ok" only closes it.
@@ -38,6 +39,7 @@ export function ChangeLanguagePopup() {
     return langs.includes(current) ? current : '';
   });
   const root = useRef<HTMLDivElement>(null);
+  const titleId = useId();
 
   // Scale the whole dialog (its paper) in, not only its content.
   useLayoutEffect(() => {
@@ -47,7 +49,7 @@ export function ChangeLanguagePopup() {
 
   return (
     <Box ref={root} sx={{ p: 2.5, minWidth: 260 }}>
-      <Typography component="h2" sx={{ textAlign: 'center', fontSize: '19px', fontWeight: 700, mb: 2 }}>
+      <Typography id={titleId} ref={nameDialogBy(titleId)} component="h2" sx={{ textAlign: 'center', fontSize: '19px', fontWeight: 700, mb: 2 }}>
         {t('selectYourLng')}
       </Typography>
       <Select

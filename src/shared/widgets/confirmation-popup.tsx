@@ -1,7 +1,9 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { useCloseOwnEntry } from '../../app/navigator-view';
+import { useCloseOwnEntry} from '../../app/navigator-view';
 import { nav } from '../../app/navigator';
 import { useT } from '../../i18n/localization-service';
+import { useId } from 'react';
+import { nameDialogBy } from './dialog-name';
 
 export interface ConfirmationPopupProps {
   /** The question's title, already translated; no title when not given. */
@@ -23,11 +25,23 @@ export interface ConfirmationPopupProps {
 export function ConfirmationPopup({ title, message, yesText, noText, onYes }: ConfirmationPopupProps) {
   const t = useT();
   const close = useCloseOwnEntry();
+  // The title names the dialog; without one, the question does.
+  const titleId = useId();
   return (
     <Box sx={{ minWidth: 260 }}>
-      {title !== undefined && <DialogTitle sx={{ textAlign: 'center', fontSize: '19px', fontWeight: 700 }}>{title}</DialogTitle>}
+      {title !== undefined && (
+        <DialogTitle id={titleId} ref={nameDialogBy(titleId)} sx={{ textAlign: 'center', fontSize: '19px', fontWeight: 700 }}>
+          {title}
+        </DialogTitle>
+      )}
       <DialogContent sx={{ pt: title === undefined ? 3 : undefined }}>
-        <Typography variant="titleMedium" component="p" sx={{ textAlign: 'center' }}>
+        <Typography
+          id={title === undefined ? titleId : undefined}
+          ref={title === undefined ? nameDialogBy(titleId) : undefined}
+          variant="titleMedium"
+          component="p"
+          sx={{ textAlign: 'center' }}
+        >
           {message}
         </Typography>
       </DialogContent>
