@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { nav } from '../../app/navigator';
 import { useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
+import { useReloadOnReconnect } from '../../shared/reload-on-reconnect';
 import { CardWidget } from '../../shared/widgets/card-widget';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { InventoryController } from '../controllers/inventory-controller';
@@ -102,9 +103,13 @@ const GridBody = observer(function GridBody({ inventory, headerWhileEmpty, queri
 export function GridScreen({ title, queries, sheet, sortLabel, sortWidth, headerWhileEmpty, frozenCart }: GridScreenProps) {
   const inventory = useController(InventoryController, () => new InventoryController());
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The first page (on open, "apply", "clearAll"), loaded again when it failed offline and the
+  // connection returns; the newest one stands for the others.
+  const reloads = useReloadOnReconnect();
+  const runFirstPage = (load: () => Promise<boolean>) => reloads.run('first page', load);
 
   useEffect(() => {
-    void inventory.getInventoryByCategoryData(queries.first(0, PAGE_SIZE, inventory.sortBy.toLowerCase()), 0);
+    void runFirstPage(() => inventory.getInventoryByCategoryData(queries.first(0, PAGE_SIZE, inventory.sortBy.toLowerCase()), 0));
     // The first page is asked for once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [inventory]);
@@ -113,7 +118,8 @@ export function GridScreen({ title, queries, sheet, sortLabel, sortWidth, header
     void nav.showBottomSheet(
       <SortBottomSheetWidget
         {...sheet}
-        onClearAll={() => void inventory.getInventoryByCategoryData(queries.clearAll(PAGE_SIZE, inventory.sortBy.toLowerCase()), 0)}
+        runFirstPage={runFirstPage}
+        onClearAll={() => void runFirstPage(() => inventory.getInventoryByCategoryData(queries.clearAll(PAGE_SIZE, inventory.sortBy.toLowerCase()), 0))}
         onApplied={() => {
           if (scrollRef.current) scrollToTopLinear(scrollRef.current, 1000);
         }}
