@@ -15,6 +15,7 @@ import { useT } from '../../i18n/localization-service';
 import { camera } from '../../platform/camera';
 import { downloads } from '../../platform/downloads';
 import { filePicker, type PickKind } from '../../platform/file-picker';
+import { reportFailedStep } from '../../shared/step-failure';
 import { chatMediaUpload } from '../api/chat-apis';
 import { chatController, chatMediaFiles } from '../chat-access';
 import type { ChatController } from '../controllers/chat-controller';
@@ -117,7 +118,7 @@ function InputBar({ chat, userId, emojiShown, setEmojiShown, onSent }: InputBarP
     // Each action closes the sheet first.
     const run = (action: () => Promise<void>) => () => {
       nav.back();
-      void action().catch((error: unknown) => logger.error('Sending a file failed', error));
+      void action().catch((error: unknown) => reportFailedStep('Sending a file failed', error));
     };
     void nav.showBottomSheet(
       <AttachmentBottomSheet
@@ -160,7 +161,7 @@ function InputBar({ chat, userId, emojiShown, setEmojiShown, onSent }: InputBarP
           <IconButton aria-label="Attach" onClick={openAttachments}>
             <AttachFileIcon />
           </IconButton>
-          <IconButton aria-label="Camera" onClick={() => void takePhoto().catch((error: unknown) => logger.error('Sending a photo failed', error))}>
+          <IconButton aria-label="Camera" onClick={() => void takePhoto().catch((error: unknown) => reportFailedStep('Sending a photo failed', error))}>
             <CameraAltIcon />
           </IconButton>
         </Box>
