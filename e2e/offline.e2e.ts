@@ -120,6 +120,59 @@ describe('what a screen could not load offline, it loads once when the connectio
   });
 });
 
+describe('a signed-in screen opened offline loads once when the connection is back', () => {
+  interface Case {
+    open: (page: Page) => Promise<void>;
+    /** What the screen shows once its loads are in. */
+    shown: (page: Page) => Promise<void>;
+    /** The requests of its loads, each sent once. */
+    paths: string[];
+  }
+  const homeButton = (page: Page, name: string) => page.locator('[data-entry="Home"]').getByRole('button', { name });
+  const cases: Record<string, Case> = {
+    'the favourites': {
+      open: (page) => homeButton(page, 'Favourites').click(),
+      shown: (page) => page.locator('[data-entry="FavItemsScreen"]').getByText('Emerald Rose Gold Ring').waitFor(),
+      paths: ['order/fav/all'],
+    },
+    'the cart, with its currency chart': {
+      open: (page) => homeButton(page, 'Cart').click(),
+      shown: (page) => page.locator('[data-entry="CartScreen"]').getByText('Ruby Halo Ring').first().waitFor(),
+      paths: ['order/cart/all', 'currency/charts'],
+    },
+    'the order history': {
+      open: async (page) => {
+        await openMenu(page);
+        await page.getByRole('button', { name: 'Order History' }).click();
+      },
+      shown: (page) => page.locator('[data-entry="OrdersHistory"]').getByTestId('order-card').filter({ hasText: 'ORD-01001' }).waitFor(),
+      paths: ['order/all'],
+    },
+    "a trending row's view-all list": {
+      open: (page) => page.locator('section').filter({ hasText: 'Trending now' }).getByText('View all >').click(),
+      shown: (page) => page.getByText('Item Count :25').waitFor(),
+      paths: ['advertisement/products'],
+    },
+  };
+
+  test.each(Object.keys(cases))('%s', async (name) => {
+    const { open, shown, paths } = cases[name];
+    const { page, context } = await openApp();
+    await signIn(page, '9420034001');
+    await waitForLog(page, 'The code of every screen is in', 60_000);
+    await logQuiet();
+    const before = await Promise.all(paths.map(async (path) => (await requests(path)).length));
+    await context.setOffline(true);
+    await open(page);
+    await page.getByTestId('toast').first().waitFor();
+    await context.setOffline(false);
+    await shown(page);
+    await logQuiet();
+    const after = await Promise.all(paths.map(async (path) => (await requests(path)).length));
+    expect(after.map((n, i) => n - before[i])).toEqual(paths.map(() => 1));
+  });
+});
+
 test('"Gallery" in the chat offline, its code not yet in, says that there is no connection and sends nothing', async () => {
   const { page, context } = await openApp(newProfile(), { skipCodePrefetch: true });
   await signIn(page, '9420034001');
