@@ -1,11 +1,11 @@
 // Start-up hook of the device services: the notification tap routine, installed once for the
-// whole run. Its code is fetched at once but outside the start-up bundle, which stays small.
+// whole run. Its code is fetched at once but outside the start-up bundle, which stays small; a
+// start without a connection installs it once the connection is back.
 
-import { logger } from '../../core/logger';
+import { lazyCode, withCodeWhenConnected } from '../../app/lazy-screen';
 
-export function wireDeviceServices(): Promise<void> {
-  return import('./notification-service').then(
-    (m) => m.initNotification(),
-    (error: unknown) => logger.error('Could not load the notification service', error),
-  );
+const notificationService = lazyCode(() => import('./notification-service'));
+
+export function wireDeviceServices(): void {
+  withCodeWhenConnected(notificationService, (m) => m.initNotification(), 'the notification service');
 }
