@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/logger';
 import { prefetchCode } from './code-prefetch';
-import { lazyCode, lazyPart, lazyScreen, OfflineImportError, withCodeWhenConnected } from './lazy-screen';
+import { lazyCode, lazyPart, lazyScreen, OfflineImportError } from './lazy-screen';
 
 /** An idle moment at once, as far as the tests are concerned. */
 const now = () => Promise.resolve();
@@ -134,23 +134,6 @@ describe('lazy code offline', () => {
     await expect(dialog()).resolves.toBe('dialog');
     await expect(inner?.()).resolves.toBe('screen of the navigation');
     expect(order).toHaveLength(5);
-  });
-
-  it('code wanted at once that could not be had offline is had, and used once, when the connection is back', async () => {
-    const onLine = offline();
-    const load = vi.fn(() => Promise.resolve('the fonts'));
-    const used: string[] = [];
-    withCodeWhenConnected(lazyCode(load), (fonts) => used.push(fonts), 'the fonts');
-    await act(async () => {});
-    expect(load).not.toHaveBeenCalled();
-    onLine.mockReturnValue(true);
-    window.dispatchEvent(new Event('online'));
-    await vi.waitFor(() => expect(used).toEqual(['the fonts']));
-    window.dispatchEvent(new Event('offline'));
-    window.dispatchEvent(new Event('online'));
-    await act(async () => {});
-    expect(used).toEqual(['the fonts']);
-    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('offline, waits for the connection and then goes on', async () => {

@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { createContext, lazy, Suspense, useContext, useEffect, useState, type ComponentProps, type ComponentType, type JSX, type ReactNode } from 'react';
 import { logger } from '../core/logger';
-import { connectivity, onceConnected } from '../platform/connectivity';
+import { connectivity } from '../platform/connectivity';
 import { isNativeApp } from '../platform/native-app';
 
 /** Shown while a screen's code is still loading. */
@@ -69,27 +69,6 @@ export function lazyCode<T>(load: () => Promise<T>, options: LazyCodeOptions = {
   };
   (options.first ? firstNotFetched : notFetched).add(fetch);
   return fetch;
-}
-
-/**
- * Runs `apply` with what the loader `code` loads, as soon as it can be had: at once, or, when it
- * cannot be loaded now (offline), at the next report of a connection, and so on until it has
- * been. `what` names it in the log.
- */
-export function withCodeWhenConnected<T>(code: () => Promise<T>, apply: (value: T) => void, what: string): void {
-  code().then(
-    (value) => {
-      try {
-        apply(value);
-      } catch (error) {
-        logger.error(`Could not set up ${what}`, error);
-      }
-    },
-    (error: unknown) => {
-      logger.error(`Could not load ${what}`, error);
-      onceConnected(() => withCodeWhenConnected(code, apply, what));
-    },
-  );
 }
 
 /** How often the entry around has been drawn anew by its boundary's retry (0 at first). */

@@ -1,16 +1,11 @@
-import { lazyCode, withCodeWhenConnected } from './lazy-screen';
-
-// Offline (a start without a connection), the fonts' rules come once the connection is back.
-const fonts = lazyCode(() => import('./fonts'));
-const chineseFonts = lazyCode(() => import('./chinese-fonts'));
-const loaded = () => undefined;
+import { logger } from '../core/logger';
 
 /** The app's fonts but the Chinese family (see fonts.ts). */
 export function loadFonts(): void {
-  withCodeWhenConnected(fonts, loaded, 'the fonts');
+  import('./fonts').catch((e: unknown) => logger.error('Could not load the fonts', e));
 }
 
 /** The Chinese family's rules (see fonts.ts); loaded once, whoever asks first. */
 export function loadChineseFonts(): void {
-  withCodeWhenConnected(chineseFonts, loaded, 'the Chinese fonts');
+  import('./chinese-fonts').catch((e: unknown) => logger.error('Could not load the Chinese fonts', e));
 }

@@ -2,10 +2,18 @@
 // whole run. Its code is fetched at once but outside the start-up bundle, which stays small; a
 // start without a connection installs it once the connection is back.
 
-import { lazyCode, withCodeWhenConnected } from '../../app/lazy-screen';
+import { lazyCode } from '../../app/lazy-screen';
+import { logger } from '../../core/logger';
+import { onceConnected } from '../../platform/connectivity';
 
 const notificationService = lazyCode(() => import('./notification-service'));
 
 export function wireDeviceServices(): void {
-  withCodeWhenConnected(notificationService, (m) => m.initNotification(), 'the notification service');
+  notificationService().then(
+    (m) => m.initNotification(),
+    (error: unknown) => {
+      logger.error('Could not load the notification service', error);
+      onceConnected(wireDeviceServices);
+    },
+  );
 }
