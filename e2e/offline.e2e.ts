@@ -173,6 +173,30 @@ describe('a signed-in screen opened offline loads once when the connection is ba
   });
 });
 
+test('the details of an order tapped offline load once the connection is back', async () => {
+  const { page, context } = await openApp();
+  await signIn(page, '9420034001');
+  await waitForLog(page, 'The code of every screen is in', 60_000);
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Order History' }).click();
+  const card = page.locator('[data-entry="OrdersHistory"]').getByTestId('order-card').filter({ hasText: 'ORD-01001' });
+  await card.waitFor();
+  await logQuiet();
+  const before = (await requests('order/info')).length;
+  await context.setOffline(true);
+  await card.click();
+  await toastText(page, NO_CONNECTION);
+  const details = page.locator('[data-entry="OrderDetails"]');
+  await details.getByText('Cart Total').waitFor();
+  expect(await details.getByRole('button', { name: 'View Receipt' }).count()).toBe(0);
+
+  await context.setOffline(false);
+  await details.getByRole('button', { name: 'View Receipt' }).waitFor();
+  expect(await details.getByText('Cart Total', { exact: true }).locator('xpath=..').textContent()).toBe('Cart Total250 MMK');
+  await logQuiet();
+  expect(await requests('order/info')).toHaveLength(before + 1);
+});
+
 test('"Gallery" in the chat offline, its code not yet in, says that there is no connection and sends nothing', async () => {
   const { page, context } = await openApp(newProfile(), { skipCodePrefetch: true });
   await signIn(page, '9420034001');
