@@ -107,10 +107,13 @@ export class AdvertisementController {
     return true;
   }
 
-  /** At the end of the view-all list: the next page while the pages so far hold fewer than the total. */
-  getNextAdvertisedPage(advertisementId: string, pageSize: number): void {
-    if (!(this.advertisedPaging.pageNo * pageSize < this.advertisedProductTotal)) return;
-    this.advertisedPaging.nextPage((query, page) => this.getAdvertisementProduct(advertisementId, page, pageSize, query));
+  /**
+   * At the end of the view-all list: the next page while the pages so far hold fewer than the
+   * total, under `query` only (the current one unless given); false when it could not be loaded.
+   */
+  getNextAdvertisedPage(advertisementId: string, pageSize: number, query?: number): Promise<boolean> {
+    if (!(this.advertisedPaging.pageNo * pageSize < this.advertisedProductTotal)) return Promise.resolve(true);
+    return this.advertisedPaging.nextPage((q, page) => this.getAdvertisementProduct(advertisementId, page, pageSize, q), query);
   }
 
   /** The view-all screen has closed: the next one starts from an empty list, and late pages are dropped. */

@@ -92,11 +92,12 @@ export class InventoryController {
   /**
    * At the end of the grid: asks for the page after the last applied one, in the order of the
    * rows shown, unless that page is on its way or the pages have run out ("pages" below the page
-   * number; the page past the last is still asked for once). `body` builds the request.
+   * number; the page past the last is still asked for once). `body` builds the request. Under
+   * `query` only (the current one unless given); false when the page could not be loaded.
    */
-  getNextPage(body: (pageNo: number, sortBy: string) => Record<string, unknown>): void {
-    if (this.pages < this.paging.pageNo) return;
-    this.paging.nextPage((query, page) => this.getInventoryByCategoryData(body(page, this.shownSortBy), page, query));
+  getNextPage(body: (pageNo: number, sortBy: string) => Record<string, unknown>, query?: number): Promise<boolean> {
+    if (this.pages < this.paging.pageNo) return Promise.resolve(true);
+    return this.paging.nextPage((q, page) => this.getInventoryByCategoryData(body(page, this.shownSortBy), page, q), query);
   }
 
   /**

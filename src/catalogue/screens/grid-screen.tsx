@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { nav } from '../../app/navigator';
 import { useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
-import { useReloadOnReconnect } from '../../shared/reload-on-reconnect';
+import { useReloadOnReconnect, type ReloadOnReconnect } from '../../shared/reload-on-reconnect';
 import { CardWidget } from '../../shared/widgets/card-widget';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { InventoryController } from '../controllers/inventory-controller';
@@ -58,16 +58,22 @@ interface GridBodyProps {
   headerWhileEmpty: boolean;
   queries: GridQueries;
   scrollRef: RefObject<HTMLDivElement | null>;
+  reloads: ReloadOnReconnect;
 }
 
 /** What the grid shows of its controller; redrawn alone when a page arrives. */
-const GridBody = observer(function GridBody({ inventory, headerWhileEmpty, queries, scrollRef }: GridBodyProps) {
+const GridBody = observer(function GridBody({ inventory, headerWhileEmpty, queries, scrollRef, reloads }: GridBodyProps) {
   const t = useT();
   const { products, pages, itemCount } = inventory;
   const loader = inventory.paging.pageNo < pages && pages !== 1;
   const onScroll = useMemo(
-    () => endOfListHandler(() => inventory.getNextPage((page, sortBy) => queries.next(page, PAGE_SIZE, sortBy)), true),
-    [inventory, queries],
+    () =>
+      endOfListHandler(() => {
+        // A page that failed offline is asked for again when the connection returns, while the grid shows the same query.
+        const query = inventory.paging.current;
+        void reloads.run('next page', () => inventory.getNextPage((page, sortBy) => queries.next(page, PAGE_SIZE, sortBy), query));
+      }, true),
+    [inventory, queries, reloads],
   );
   if (products.length === 0 && !headerWhileEmpty) {
     return (
@@ -138,7 +144,7 @@ export function GridScreen({ title, queries, sheet, sortLabel, sortWidth, header
         </>
       }
     >
-      <GridBody inventory={inventory} headerWhileEmpty={headerWhileEmpty} queries={queries} scrollRef={scrollRef} />
+      <GridBody inventory={inventory} headerWhileEmpty={headerWhileEmpty} queries={queries} scrollRef={scrollRef} reloads={reloads} />
       <Box sx={{ position: 'absolute', bottom: SORT_BOTTOM, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
         <CardWidget
           border="1px solid"

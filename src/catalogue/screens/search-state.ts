@@ -86,21 +86,31 @@ export class SearchState {
     this.shownQuery = 0;
   }
 
-  /** The list has reached its end: the next page of the shown matches, while there is one. */
+  /**
+   * The list has reached its end: the next page of the shown matches, while there is one; one
+   * that failed offline is asked for again when the connection returns, while they are shown.
+   */
   endOfList(): void {
+    const query = this.paging.current;
+    void this.reloads.run('next page', () => this.nextPage(query));
+  }
+
+  private nextPage(query: number): Promise<boolean> {
     const last = this.searchReplies.at(-1);
-    if (!last || this.searchQuery === '' || this.shownQuery === 0 || !(this.paging.pageNo < pagesOf(last))) return;
+    if (!last || this.searchQuery === '' || this.shownQuery === 0 || !(this.paging.pageNo < pagesOf(last))) return Promise.resolve(true);
     const text = this.resultsQuery;
     const shown = this.shownQuery;
-    this.paging.nextPage(async (query, page) => {
+    return this.paging.nextPage(async (q, page) => {
       const reply = await getAllInventory(text, page);
-      if (!reply || !this.paging.isCurrent(query) || this.shownQuery !== shown) return;
+      if (!this.paging.isCurrent(q) || this.shownQuery !== shown) return true;
+      if (!reply) return false;
       runInAction(() => {
         this.searchResults = [...this.searchResults, ...(reply.rows ?? [])];
         this.keep(reply);
-        this.paging.applied(query, page);
+        this.paging.applied(q, page);
       });
-    });
+      return true;
+    }, query);
   }
 
   /** The screen has closed: replies still on their way are dropped. */

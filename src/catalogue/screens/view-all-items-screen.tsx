@@ -33,7 +33,15 @@ export const ViewAllItemsScreen = observer(function ViewAllItemsScreen({ title, 
     return () => ads.clearAdvertisedProducts();
   }, [ads, advertisementId, reloads]);
 
-  const onScroll = useMemo(() => endOfListHandler(() => ads.getNextAdvertisedPage(advertisementId, PAGE_SIZE), true), [ads, advertisementId]);
+  const onScroll = useMemo(
+    () =>
+      endOfListHandler(() => {
+        // A page that failed offline is asked for again when the connection returns, while the list is the same.
+        const query = ads.advertisedPaging.current;
+        void reloads.run('next page', () => ads.getNextAdvertisedPage(advertisementId, PAGE_SIZE, query));
+      }, true),
+    [ads, advertisementId, reloads],
+  );
 
   return (
     <ScreenFrame
