@@ -65,6 +65,8 @@ export interface LaunchOptions {
   clock?: 'flowing' | 'paused';
   /** The screen, in CSS px (412 × 823 when absent). */
   viewport?: { width: number; height: number };
+  /** Runs before the app is loaded (routes, the connection, listeners of the page). */
+  beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>;
 }
 
 /** How long the splash screen stays up after the boxes are open. */
@@ -77,7 +79,7 @@ export const SPLASH_MS = 2000;
  * the live streams' cadence is driven by it rather than waited for.
  */
 export async function openApp(profile = newProfile(), options: LaunchOptions = {}): Promise<{ page: Page; context: BrowserContext; profile: string }> {
-  const { splash = 'lift', clock = 'flowing', skipCodePrefetch, ...launch } = options;
+  const { splash = 'lift', clock = 'flowing', skipCodePrefetch, beforeLoad, ...launch } = options;
   const { executablePath, env } = await chromiumToDrive();
   const context = await chromium.launchPersistentContext(profile, {
     ...launch,
@@ -105,6 +107,7 @@ export async function openApp(profile = newProfile(), options: LaunchOptions = {
   });
   await context.clock.install();
   if (clock === 'paused') await context.clock.pauseAt(Date.now());
+  await beforeLoad?.(page, context);
   await page.goto(baseUrl());
   if (splash === 'lift') await liftSplash(page);
   return { page, context, profile };

@@ -88,6 +88,15 @@ describe('lazy code offline', () => {
     expect(load).toHaveBeenCalledTimes(calls);
   });
 
+  it('a loader that succeeded answers again offline with what it loaded, without loading again', async () => {
+    const load = vi.fn(() => Promise.resolve('the adapter'));
+    const code = lazyCode(load);
+    await expect(code()).resolves.toBe('the adapter');
+    offline();
+    await expect(code()).resolves.toBe('the adapter');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('opens a screen offline whose code was fetched ahead, at once and without loading it again', async () => {
     const load = page('fetched ahead');
     const Screen = lazyScreen(load);

@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { createContext, lazy, Suspense, useContext, useEffect, useState, type ComponentProps, type ComponentType, type JSX } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, useState, type ComponentProps, type ComponentType, type JSX, type ReactNode } from 'react';
 import { logger } from '../core/logger';
 import { connectivity } from '../platform/connectivity';
 import { isNativeApp } from '../platform/native-app';
@@ -74,6 +74,11 @@ export function lazyCode<T>(load: () => Promise<T>, options: LazyCodeOptions = {
 /** How often the entry around has been drawn anew by its boundary's retry (0 at first). */
 export const RetryAttempt = createContext(0);
 
+export interface LazyScreenOptions extends LazyCodeOptions {
+  /** What stands in its place while its code loads; the screen's spinner unless given. */
+  fallback?: ReactNode;
+}
+
 /** A lazily loaded screen, with a way to fetch its code ahead of drawing it. */
 export type LazyScreen<P> = ComponentType<P> & {
   /** Fetches the screen's code, so that the screen, drawn afterwards, shows at once. */
@@ -88,7 +93,7 @@ export type LazyScreen<P> = ComponentType<P> & {
  * without React's pause before it reveals a screen that was waiting.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>, options?: LazyCodeOptions): LazyScreen<ComponentProps<C>> {
+export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>, options?: LazyScreenOptions): LazyScreen<ComponentProps<C>> {
   type Props = ComponentProps<C>;
   let failed = false;
   let loaded: ComponentType<Props> | undefined;
@@ -120,7 +125,7 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>,
     }
     const Current = Screen;
     return (
-      <Suspense fallback={<ScreenFallback />}>
+      <Suspense fallback={options?.fallback === undefined ? <ScreenFallback /> : options.fallback}>
         <Current {...props} />
       </Suspense>
     );

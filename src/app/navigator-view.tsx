@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, lazy, Suspense, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useCallback, useContext, useState, type ReactNode } from 'react';
 import { logger } from '../core/logger';
 import { EntryBoundary } from './entry-boundary';
+import { lazyScreen } from './lazy-screen';
 import { nav as appNav, type Entry, type Navigator } from './navigator';
 
 // Draws the stack: every entry stays mounted; only the topmost screen and the dialogs and
@@ -10,15 +11,15 @@ import { nav as appNav, type Entry, type Navigator } from './navigator';
 // The first screen is a plain screen, so the code of dialogs and sheets (with their modal
 // layer, focus trap and transitions) is not part of the entry chunk: start-up fetches it once
 // the first screen is drawn (preloadOverlays), and the first dialog or sheet waits for it if
-// it comes sooner.
-const loadDialog = () => import('@mui/material/Dialog');
-const loadDrawer = () => import('@mui/material/Drawer');
-const Dialog = lazy(loadDialog);
-const Drawer = lazy(loadDrawer);
+// it comes sooner. Like every code loaded on demand, it is not tried offline (a failed import
+// would stay failed), and an entry that could not draw for want of it draws again when the
+// connection returns.
+const Dialog = lazyScreen(() => import('@mui/material/Dialog').then((m) => m.default), { fallback: null });
+const Drawer = lazyScreen(() => import('@mui/material/Drawer').then((m) => m.default), { fallback: null });
 
 /** Fetches the code of dialogs and sheets ahead of the first one. */
 export function preloadOverlays(): Promise<unknown> {
-  return Promise.all([loadDialog(), loadDrawer()]);
+  return Promise.all([Dialog.preload(), Drawer.preload()]);
 }
 
 export interface EntryInfo {

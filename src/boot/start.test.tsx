@@ -6,6 +6,7 @@ import { setFilesPort, type FilesPort } from '../platform/files';
 import { createMemoryFiles } from '../platform/files/testing/memory';
 import { setHttpPort, type HttpRequest } from '../platform/http';
 import { installPlatform } from '../platform/install';
+import { lazyCode } from '../app/lazy-screen';
 import { openBox, resetBoxesForTest } from '../app/boxes';
 import { setLogSink, type LogLevel } from '../core/logger';
 import { nav, resetNavigatorForTest } from '../app/navigator';
@@ -41,7 +42,7 @@ async function launch(device: DevicePort) {
     await start({
       // The browser's adapters, with the device and the documents directory replaced by doubles.
       install: async () => {
-        await installPlatform();
+        await installPlatform(lazyCode);
         setDevicePort(device);
         setFilesPort(files);
         // The back-end answers every call with a refusal the calls know how to take.

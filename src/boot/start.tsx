@@ -39,7 +39,7 @@ function showStartFailure(): void {
 
 /** Start-up, in order. The splash screen stays up until two seconds after the boxes are open. */
 export async function start(options: { install?: () => Promise<boolean> } = {}): Promise<void> {
-  const native = await (options.install ?? installPlatform)();
+  const native = await (options.install ?? (() => installPlatform(lazyCode)))();
   if (!native) applyRuntimeBase(window.location.origin);
   // The end-to-end build's doubles and test hooks. The mode is fixed at build time, so the
   // production build holds neither this import nor the module it names.
@@ -69,7 +69,8 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
   try {
     const opening = openAllBoxes(files(), (name) => {
       if (name === 'language') void loadStoredTable();
-      if (name === 'login') firstScreen = preloadFirstScreen();
+      // Its failure (offline, say) is taken at once, not when start-up comes to wait for it.
+      if (name === 'login') firstScreen = preloadFirstScreen().catch((e: unknown) => logger.error('Could not load the first screen', e));
     });
     CustomThemeData.getThemeData(themeData().isLightMode);
     await opening;
@@ -124,7 +125,7 @@ export async function start(options: { install?: () => Promise<boolean> } = {}):
   if (!native) bindBrowserBack(nav);
 
   // Without its code the first screen shows a spinner until its own load succeeds.
-  await firstScreen.catch((e: unknown) => logger.error('Could not load the first screen', e));
+  await firstScreen;
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   // Errors caught by a navigation entry's boundary are reported by the boundary itself.

@@ -17,14 +17,19 @@ import { setLauncherPort } from './launcher';
 import { createWebLauncher } from './launcher/web';
 import { setLocalNotificationsPort } from './local-notifications';
 import { createWebLocalNotifications } from './local-notifications/web';
-import { loadOnFirstUse } from './port';
+import { loadOnFirstUse, type CodeLoader } from './port';
 import { setPushPort } from './push';
 import { createWebPush } from './push/web';
 import { createWebSms } from './sms/web';
 import { setSmsPort } from './sms';
 
-/** Picks the native adapters on Android and the web adapters elsewhere. Resolves to true on Android. */
-export async function installPlatform(): Promise<boolean> {
+/**
+ * Picks the native adapters on Android and the web adapters elsewhere. Resolves to true on Android.
+ * `onDemand` is the app's loader of code fetched on demand, through which the facilities used only
+ * on some screens come: they are fetched ahead with the other screens' code, and a use while
+ * offline of one not yet in is refused without being tried.
+ */
+export async function installPlatform(onDemand: CodeLoader): Promise<boolean> {
   if (Capacitor.isNativePlatform()) {
     const { installNativeAdapters } = await import('./native');
     installNativeAdapters();
@@ -35,15 +40,22 @@ export async function installPlatform(): Promise<boolean> {
   setHttpPort(createWebHttp());
   setConnectivityPort(createWebConnectivity());
   // Facilities used only on some screens load their code on first use.
-  setCameraPort(loadOnFirstUse(() => import('./camera/web').then((m) => m.createWebCamera()), { pickPhoto: true }));
-  setFilePickerPort(loadOnFirstUse(() => import('./file-picker/web').then((m) => m.createWebFilePicker()), { pickFiles: true }));
+  setCameraPort(loadOnFirstUse(onDemand(() => import('./camera/web').then((m) => m.createWebCamera())), { pickPhoto: true }));
+  setFilePickerPort(loadOnFirstUse(onDemand(() => import('./file-picker/web').then((m) => m.createWebFilePicker())), { pickFiles: true }));
   setSmsPort(createWebSms());
   setPushPort(createWebPush());
   setLocalNotificationsPort(createWebLocalNotifications());
   setDownloadsPort(
-    loadOnFirstUse(() => import('./downloads/web').then((m) => m.createWebDownloads()), { mediaPath: true, download: true, exists: true, prepareMediaFolder: true, displayUrl: true, removePrivateFiles: true }),
+    loadOnFirstUse(onDemand(() => import('./downloads/web').then((m) => m.createWebDownloads())), {
+      mediaPath: true,
+      download: true,
+      exists: true,
+      prepareMediaFolder: true,
+      displayUrl: true,
+      removePrivateFiles: true,
+    }),
   );
-  setFileOpenerPort(loadOnFirstUse(() => import('./file-opener/web').then((m) => m.createWebFileOpener()), { open: true }));
+  setFileOpenerPort(loadOnFirstUse(onDemand(() => import('./file-opener/web').then((m) => m.createWebFileOpener())), { open: true }));
   setLauncherPort(createWebLauncher());
   setAppInfoPort(createWebAppInfo());
   return false;

@@ -23,12 +23,19 @@ export function definePort<T>(name: string, makeDefault?: () => T): PortHolder<T
   };
 }
 
+/**
+ * The app's one loader of code fetched on demand: makes `load` into a loader that imports once,
+ * refuses while the browser is offline, and is fetched ahead with the rest of the app's code.
+ */
+export type CodeLoader = <T>(load: () => Promise<T>) => () => Promise<T>;
+
 type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never };
 
 /**
  * An adapter whose code is fetched when it is first called, so that start-up does not carry it:
  * for ports whose every method returns a promise. `methods` names each of them (the type checker
- * holds the list complete). A failed fetch (offline) fails that call and is tried again at the next.
+ * holds the list complete). A failed fetch (offline) fails that call and is tried again at the next;
+ * the adapter, once made, serves every later call.
  */
 export function loadOnFirstUse<T extends AsyncMethods<T>>(load: () => Promise<T>, methods: { [K in keyof T]: true }): T {
   let adapter: Promise<T> | undefined;

@@ -11,6 +11,7 @@ import { useT } from '../../i18n/localization-service';
 import { camera, type PhotoSource } from '../../platform/camera';
 import { isPageLoading } from '../../shared/global-utilities';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import { failedOffline } from '../../shared/step-failure';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
 import { updateProfile, uploadDoc } from '../api/profile-api';
@@ -33,7 +34,9 @@ export async function pickAndUploadPhoto(controller: UserProfileController, sour
   let photo = null;
   try {
     photo = await camera().pickPhoto(source, { quality: PHOTO_QUALITY });
-  } catch {
+  } catch (error) {
+    // The picker's code could not be fetched offline: said so. Any other failure (a cancel) shows nothing.
+    if (failedOffline(error)) showTranslatedToast('notConnectedToInternet');
     photo = null;
   }
   if (photo) {

@@ -87,28 +87,33 @@ export class AdvertisementController {
   /**
    * Loads one page of an advertisement's products: page 0 starts anew and replaces the list,
    * later pages extend it. A reply is applied only while its query is current (not after the
-   * view-all screen has closed or another advertisement has been opened).
+   * view-all screen has closed or another advertisement has been opened). False when no page came.
    */
   async getAdvertisementProduct(
     advertisementId: string,
     pageNo: number,
     pageSize: number,
     query: number = pageNo === 0 ? this.advertisedPaging.startQuery() : this.advertisedPaging.current,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const row = await getAdProducts(advertisementId, pageNo, pageSize);
-    if (!row || !this.advertisedPaging.isCurrent(query)) return;
+    if (!row) return false;
+    if (!this.advertisedPaging.isCurrent(query)) return true;
     runInAction(() => {
       if (pageNo === 0) this.advertisedProducts = [];
       this.advertisedProductTotal = Math.trunc(row.productCount ?? 0);
       this.advertisedProducts = [...this.advertisedProducts, ...(row.products ?? [])];
       this.advertisedPaging.applied(query, pageNo);
     });
+    return true;
   }
 
-  /** At the end of the view-all list: the next page while the pages so far hold fewer than the total. */
-  getNextAdvertisedPage(advertisementId: string, pageSize: number): void {
-    if (!(this.advertisedPaging.pageNo * pageSize < this.advertisedProductTotal)) return;
-    this.advertisedPaging.nextPage((query, page) => this.getAdvertisementProduct(advertisementId, page, pageSize, query));
+  /**
+   * At the end of the view-all list: the next page while the pages so far hold fewer than the
+   * total, under `query` only (the current one unless given); false when it could not be loaded.
+   */
+  getNextAdvertisedPage(advertisementId: string, pageSize: number, query?: number): Promise<boolean> {
+    if (!(this.advertisedPaging.pageNo * pageSize < this.advertisedProductTotal)) return Promise.resolve(true);
+    return this.advertisedPaging.nextPage((q, page) => this.getAdvertisementProduct(advertisementId, page, pageSize, q), query);
   }
 
   /** The view-all screen has closed: the next one starts from an empty list, and late pages are dropped. */

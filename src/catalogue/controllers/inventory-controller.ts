@@ -52,20 +52,21 @@ export class InventoryController {
    * grid's first page, "apply", "clearAll") and replaces the rows when it brings any; another page
    * is appended. A reply is applied only while its query is the grid's current one; the page
    * number advances only when its page has been applied. A failed load keeps what the grid shows.
+   * False when the load failed; true when its page was applied or a newer query has replaced it.
    */
   async getInventoryByCategoryData(
     body: Record<string, unknown>,
     pageNo: number,
     query: number = pageNo === 0 ? this.paging.startQuery() : this.paging.current,
-  ): Promise<void> {
+  ): Promise<boolean> {
     if (!(await checkConnectivity())) {
       showTranslatedToast('notConnectedToInternet');
-      return;
+      return false;
     }
     isPageLoading.set(true);
     try {
       const reply = await getInventoryByCategory(body);
-      if (!this.paging.isCurrent(query)) return;
+      if (!this.paging.isCurrent(query)) return true;
       const data = reply?.data;
       if (!data) throw new Error('No grid page came');
       runInAction(() => {
@@ -79,8 +80,10 @@ export class InventoryController {
         if (pageNo === 0 && typeof body.sortBy === 'string') this.shownSortBy = body.sortBy;
         this.paging.applied(query, pageNo);
       });
+      return true;
     } catch (error) {
       logger.error('Could not load the grid page', error);
+      return false;
     } finally {
       isPageLoading.set(false);
     }
@@ -89,11 +92,12 @@ export class InventoryController {
   /**
    * At the end of the grid: asks for the page after the last applied one, in the order of the
    * rows shown, unless that page is on its way or the pages have run out ("pages" below the page
-   * number; the page past the last is still asked for once). `body` builds the request.
+   * number; the page past the last is still asked for once). `body` builds the request. Under
+   * `query` only (the current one unless given); false when the page could not be loaded.
    */
-  getNextPage(body: (pageNo: number, sortBy: string) => Record<string, unknown>): void {
-    if (this.pages < this.paging.pageNo) return;
-    this.paging.nextPage((query, page) => this.getInventoryByCategoryData(body(page, this.shownSortBy), page, query));
+  getNextPage(body: (pageNo: number, sortBy: string) => Record<string, unknown>, query?: number): Promise<boolean> {
+    if (this.pages < this.paging.pageNo) return Promise.resolve(true);
+    return this.paging.nextPage((q, page) => this.getInventoryByCategoryData(body(page, this.shownSortBy), page, q), query);
   }
 
   /**
@@ -145,13 +149,14 @@ export class InventoryController {
 
   /**
    * The product page's similar products for the caller's body: a reply replaces the list, put in
-   * a new random order; a failed request leaves it empty; offline it stays as it is.
+   * a new random order; a failed request leaves it empty; offline it stays as it is. True when a
+   * reply came.
    */
-  async getSimilarProducts(body: object): Promise<void> {
+  async getSimilarProducts(body: object): Promise<boolean> {
     try {
       if (!(await checkConnectivity())) {
         showTranslatedToast('notConnectedToInternet');
-        return;
+        return false;
       }
       const reply = await getSimilarItems(body);
       isPageLoading.set(false);
@@ -161,8 +166,10 @@ export class InventoryController {
         this.similarProducts = rows;
       });
       if (!reply) logger.error('The similar products could not be loaded');
+      return Boolean(reply);
     } catch (error) {
       logger.error('Could not load the similar products', error);
+      return false;
     }
   }
 }

@@ -1,6 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { t } from '../../i18n/localization-service';
+import { http, setHttpPort, type HttpPort } from '../../platform/http';
 import { toast } from '../../platform/toast';
+import { ReloadOnReconnect } from '../../shared/reload-on-reconnect';
 import { freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
 import { SearchState } from '../screens/search-state';
 import { AdvertisementController } from './advertisement-controller';
@@ -218,5 +220,75 @@ describe('search', () => {
     expect(search.searchResults).toEqual([]);
     expect(search.resultCount).toBe(6);
     expect(search.searchQuery).toBe('coins');
+  });
+});
+
+describe('the lists offline, when the connection returns', () => {
+  // Requests sent while the device reports no connection get no reply, as on a phone offline.
+  let wired: HttpPort;
+  beforeEach(() => {
+    wired = http();
+    setHttpPort({ send: (req) => (kit.connection.kind === 'none' ? Promise.reject(new TypeError('Failed to fetch')) : wired.send(req)) });
+  });
+  afterEach(() => setHttpPort(wired));
+
+  it('the search asks for the text in the field, once, and none of the letters typed before it', async () => {
+    const search = new SearchState();
+    kit.setConnection('none');
+    for (const text of ['r', 'ri', 'rin', 'ring']) await search.newQuery(text);
+    expect(search.searchResults).toEqual([]);
+    kit.setConnection('wifi');
+    kit.setConnection('cellular');
+    await expect.poll(() => search.searchResults.length).toBeGreaterThan(0);
+    await settled();
+    expect(sentPages('inventory/all', 'keyword')).toEqual(['ring']);
+    search.close();
+  });
+
+  it('the search asks again for a next page that failed offline, and not after the text changed', async () => {
+    const search = new SearchState();
+    await search.newQuery('a');
+    kit.setConnection('none');
+    search.endOfList();
+    await settled();
+    kit.setConnection('wifi');
+    await expect.poll(() => search.paging.pageNo).toBe(1);
+    expect(sentPages('inventory/all', 'page')).toEqual([0, 1]);
+
+    kit.setConnection('none');
+    search.endOfList();
+    await settled();
+    await search.newQuery('ring');
+    kit.setConnection('wifi');
+    await settled();
+    expect(sentPages('inventory/all', 'keyword')).toEqual(['a', 'a', 'ring']);
+    search.close();
+  });
+
+  it('a grid asks again for a next page that failed offline, of the query it failed under only', async () => {
+    const grid = new InventoryController();
+    const reloads = new ReloadOnReconnect();
+    await grid.getInventoryByCategoryData(chains(0), 0);
+    const next = () => {
+      const query = grid.paging.current;
+      void reloads.run('next page', () => grid.getNextPage((pageNo, sortBy) => chains(pageNo, sortBy), query));
+    };
+    kit.setConnection('none');
+    next();
+    next();
+    await settled();
+    kit.setConnection('wifi');
+    await expect.poll(() => grid.products.length).toBe(20);
+    expect(sentPages('inventory/category/all', 'pageNo')).toEqual([0, 1]);
+
+    // Another order picked offline starts a new query, though its page is refused.
+    kit.setConnection('none');
+    next();
+    await settled();
+    await grid.getInventoryByCategoryData(chains(0, 'name'), 0);
+    kit.setConnection('wifi');
+    await settled();
+    expect(sentPages('inventory/category/all', 'pageNo')).toEqual([0, 1]);
+    reloads.close();
   });
 });

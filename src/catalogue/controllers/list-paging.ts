@@ -8,13 +8,15 @@ import { action, makeObservable, observable } from 'mobx';
  * - Every new query (a first page, a new sort, a new search text) and the list's closing start a
  *   new identity: a reply that comes back under an older one changes nothing, so a late page of
  *   another sort, text or advertisement never mixes into the list.
- * - At most one next page is on its way at a time.
+ * - At most one next page is on its way at a time: asking again while it is gives its outcome.
  */
 export class ListPaging {
   /** The page last applied, counted from 0. */
   pageNo = 0;
   private query = 0;
   private nextPageOf: number | undefined;
+  /** The outcome of the next page on its way. */
+  private onItsWay: Promise<boolean> | undefined;
 
   constructor() {
     makeObservable<ListPaging, 'setPageNo'>(this, { pageNo: observable, setPageNo: action });
@@ -29,6 +31,7 @@ export class ListPaging {
   startQuery(): number {
     this.query += 1;
     this.nextPageOf = undefined;
+    this.onItsWay = undefined;
     return this.query;
   }
 
@@ -43,16 +46,21 @@ export class ListPaging {
   }
 
   /**
-   * Loads the page after the last applied one under the current query, unless a next page is
-   * already on its way; `load` applies the reply itself (through `applied`).
+   * Loads the page after the last applied one under `query` (the current one unless given),
+   * unless a next page is already on its way, whose outcome it then gives; `load` applies the
+   * reply itself (through `applied`) and resolves to false when the page could not be loaded.
+   * Under a query that is no longer the current one nothing is asked for (true).
    */
-  nextPage(load: (query: number, page: number) => Promise<unknown>): void {
-    if (this.nextPageOf === this.query) return;
-    const query = this.query;
+  nextPage(load: (query: number, page: number) => Promise<boolean>, query: number = this.query): Promise<boolean> {
+    if (query !== this.query) return Promise.resolve(true);
+    if (this.nextPageOf === query && this.onItsWay) return this.onItsWay;
     this.nextPageOf = query;
-    void load(query, this.pageNo + 1).finally(() => {
+    const onItsWay = load(query, this.pageNo + 1).finally(() => {
       if (this.nextPageOf === query) this.nextPageOf = undefined;
+      if (this.onItsWay === onItsWay) this.onItsWay = undefined;
     });
+    this.onItsWay = onItsWay;
+    return onItsWay;
   }
 
   /** Forgets the list (its screen has closed): back to page 0, and every reply on its way is dropped. */

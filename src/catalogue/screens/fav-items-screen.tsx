@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { isPageLoading } from '../../shared/global-utilities';
+import { useReloadOnReconnect } from '../../shared/reload-on-reconnect';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { BusyMark } from '../../shared/widgets/busy-mark';
 import { NetImage } from '../../shared/widgets/net-image';
@@ -22,9 +23,10 @@ import { openProductDescription } from './catalogue-navigation';
 export const FavItemsScreen = observer(function FavItemsScreen() {
   const t = useT();
   const favourites = useController(FavItemListController, () => new FavItemListController());
+  const reloads = useReloadOnReconnect();
   useEffect(() => {
-    void favourites.getFavItems().finally(() => isPageLoading.set(false));
-  }, [favourites]);
+    void reloads.run('favourites', () => favourites.getFavItems().then((reply) => reply !== null)).finally(() => isPageLoading.set(false));
+  }, [favourites, reloads]);
   const rows = favourites.favItems;
   let body;
   if (isPageLoading.get()) {

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { nav } from '../../app/navigator';
 import { useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
+import { useReloadOnReconnect, type ReloadOnReconnect } from '../../shared/reload-on-reconnect';
 import { CardWidget } from '../../shared/widgets/card-widget';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { InventoryController } from '../controllers/inventory-controller';
@@ -57,16 +58,22 @@ interface GridBodyProps {
   headerWhileEmpty: boolean;
   queries: GridQueries;
   scrollRef: RefObject<HTMLDivElement | null>;
+  reloads: ReloadOnReconnect;
 }
 
 /** What the grid shows of its controller; redrawn alone when a page arrives. */
-const GridBody = observer(function GridBody({ inventory, headerWhileEmpty, queries, scrollRef }: GridBodyProps) {
+const GridBody = observer(function GridBody({ inventory, headerWhileEmpty, queries, scrollRef, reloads }: GridBodyProps) {
   const t = useT();
   const { products, pages, itemCount } = inventory;
   const loader = inventory.paging.pageNo < pages && pages !== 1;
   const onScroll = useMemo(
-    () => endOfListHandler(() => inventory.getNextPage((page, sortBy) => queries.next(page, PAGE_SIZE, sortBy)), true),
-    [inventory, queries],
+    () =>
+      endOfListHandler(() => {
+        // A page that failed offline is asked for again when the connection returns, while the grid shows the same query.
+        const query = inventory.paging.current;
+        void reloads.run('next page', () => inventory.getNextPage((page, sortBy) => queries.next(page, PAGE_SIZE, sortBy), query));
+      }, true),
+    [inventory, queries, reloads],
   );
   if (products.length === 0 && !headerWhileEmpty) {
     return (
@@ -102,9 +109,13 @@ const GridBody = observer(function GridBody({ inventory, headerWhileEmpty, queri
 export function GridScreen({ title, queries, sheet, sortLabel, sortWidth, headerWhileEmpty, frozenCart }: GridScreenProps) {
   const inventory = useController(InventoryController, () => new InventoryController());
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The first page (on open, "apply", "clearAll"), loaded again when it failed offline and the
+  // connection returns; the newest one stands for the others.
+  const reloads = useReloadOnReconnect();
+  const runFirstPage = (load: () => Promise<boolean>) => reloads.run('first page', load);
 
   useEffect(() => {
-    void inventory.getInventoryByCategoryData(queries.first(0, PAGE_SIZE, inventory.sortBy.toLowerCase()), 0);
+    void runFirstPage(() => inventory.getInventoryByCategoryData(queries.first(0, PAGE_SIZE, inventory.sortBy.toLowerCase()), 0));
     // The first page is asked for once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [inventory]);
@@ -113,7 +124,8 @@ export function GridScreen({ title, queries, sheet, sortLabel, sortWidth, header
     void nav.showBottomSheet(
       <SortBottomSheetWidget
         {...sheet}
-        onClearAll={() => void inventory.getInventoryByCategoryData(queries.clearAll(PAGE_SIZE, inventory.sortBy.toLowerCase()), 0)}
+        runFirstPage={runFirstPage}
+        onClearAll={() => void runFirstPage(() => inventory.getInventoryByCategoryData(queries.clearAll(PAGE_SIZE, inventory.sortBy.toLowerCase()), 0))}
         onApplied={() => {
           if (scrollRef.current) scrollToTopLinear(scrollRef.current, 1000);
         }}
@@ -132,7 +144,7 @@ export function GridScreen({ title, queries, sheet, sortLabel, sortWidth, header
         </>
       }
     >
-      <GridBody inventory={inventory} headerWhileEmpty={headerWhileEmpty} queries={queries} scrollRef={scrollRef} />
+      <GridBody inventory={inventory} headerWhileEmpty={headerWhileEmpty} queries={queries} scrollRef={scrollRef} reloads={reloads} />
       <Box sx={{ position: 'absolute', bottom: SORT_BOTTOM, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
         <CardWidget
           border="1px solid"

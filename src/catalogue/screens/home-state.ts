@@ -3,9 +3,9 @@ import { AuthenticationController, UserProfileController } from '../../account';
 import type { Registry } from '../../app/registry';
 import { logger } from '../../core/logger';
 import { checkVersionPermission, initializeFCMNotification, showForegroundNotification } from '../../device';
-import { connectivity } from '../../platform/connectivity';
 import { push } from '../../platform/push';
-import { checkConnectivity, isLoggedIn, isOnlineKind } from '../../shared/global-utilities';
+import { isLoggedIn } from '../../shared/global-utilities';
+import { ReloadOnReconnect } from '../../shared/reload-on-reconnect';
 import { getSideBanner } from '../api/advertisement-related-api';
 import { AdvertisementController } from '../controllers/advertisement-controller';
 import { CategoryController } from '../controllers/category-controller';
@@ -56,12 +56,11 @@ export class HomeState {
   sideBanner: SideBannerState = { kind: 'pending' };
   private sideBannerRequest = 0;
   private started = false;
-  private stopped = false;
   private stopRebuilds: (() => void) | undefined;
   /** Asks for a build (coalesced with the others of its frame) while rebuilds run. */
   private requestBuild: (() => void) | undefined;
-  /** Stops waiting for the connection that a start made offline waits for. */
-  private stopRefillWatch: (() => void) | undefined;
+  /** Runs the start's loads again when a start made offline sees the connection come back. */
+  private readonly reloads = new ReloadOnReconnect();
 
   constructor(registry: Registry, owner: number | null) {
     // The registration order of the app's controllers; a type already registered is taken as it is.
@@ -96,40 +95,23 @@ export class HomeState {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.startLoads(true);
+    // The loads are not awaited: the start counts as failed when the device had no connection.
+    // Run again, it builds the screen anew (the side banner and the categories).
+    const refill = async () => {
+      this.startLoads(false);
+      this.requestBuild?.();
+    };
+    void this.reloads.run('start', refill, Promise.resolve(this.startLoads(true)));
   }
 
   /** The start's loads; the push set-up, which needs no connection, only with `first`. */
   private startLoads(first: boolean): void {
-    this.refillIfOffline();
     void pushToken().then((token) => this.sessionAndPushSetUp(token, first));
     void this.advertisement.getBannerList();
     void this.inventory.getTrendingData();
     void this.inventoryData.getInventoryData();
     void this.advertisement.getNewArrivalAdvertisements();
     void this.advertisement.getPromotionAdvertisements();
-  }
-
-  /**
-   * When the device has no connection now, each load of the start refuses to run; the first
-   * report of a connection afterwards runs them again, once, and builds the screen anew (the
-   * side banner and the categories). A change while the screen is gone does nothing.
-   */
-  private refillIfOffline(): void {
-    void checkConnectivity().then((online) => {
-      if (online || this.stopped || this.stopRefillWatch) return;
-      this.stopRefillWatch = connectivity().onChange((kind) => {
-        if (!isOnlineKind(kind)) return;
-        this.endRefillWatch();
-        this.startLoads(false);
-        this.requestBuild?.();
-      });
-    });
-  }
-
-  private endRefillWatch(): void {
-    this.stopRefillWatch?.();
-    this.stopRefillWatch = undefined;
   }
 
   private async sessionAndPushSetUp(token: string, first: boolean): Promise<void> {
@@ -237,8 +219,7 @@ export class HomeState {
   }
 
   stop(): void {
-    this.stopped = true;
-    this.endRefillWatch();
+    this.reloads.close();
     this.stopRebuilds?.();
     this.stopRebuilds = undefined;
     this.requestBuild = undefined;

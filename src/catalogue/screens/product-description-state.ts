@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { logger } from '../../core/logger';
 import { currentTag } from '../../i18n/localization-service';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import { ReloadOnReconnect } from '../../shared/reload-on-reconnect';
 import { FavItemListController } from '../controllers/fav-item-list-controller';
 import { InventoryController } from '../controllers/inventory-controller';
 import type { ProductPageCart } from '../home-parts';
@@ -24,6 +25,8 @@ export class ProductDescriptionState implements ChatButtonFlag {
   readonly inventory: InventoryController;
   /** The heart's change: one at a time. */
   readonly favouriteChange = new OneAtATime();
+  /** The product and its similar products, loaded again when they failed offline and the connection returns. */
+  private readonly reloads = new ReloadOnReconnect();
   private alive = true;
 
   /** `early`: the product's request, already sent when the page was opened. */
@@ -34,9 +37,9 @@ export class ProductDescriptionState implements ChatButtonFlag {
     private readonly early?: ProductLoad,
   ) {
     this.inventory = early?.productId === productId ? early.inventory : new InventoryController();
-    makeAutoObservable<ProductDescriptionState, 'alive' | 'early'>(
+    makeAutoObservable<ProductDescriptionState, 'alive' | 'early' | 'reloads'>(
       this,
-      { inventory: false, cart: false, alive: false, early: false, favouriteChange: false },
+      { inventory: false, cart: false, alive: false, early: false, favouriteChange: false, reloads: false },
       { deep: false, autoBind: true },
     );
   }
@@ -45,23 +48,37 @@ export class ProductDescriptionState implements ChatButtonFlag {
     return this.productReply?.data?.product ?? undefined;
   }
 
-  /** Loads the product; once it is here asks for its similar products and sets up its first video. */
+  /**
+   * Loads the product; once it is here asks for its similar products and sets up its first video.
+   * Either load, failed offline, is made again when the connection returns while the page is open.
+   */
   async start(): Promise<void> {
     this.alive = true;
+    this.reloads.open();
     const sent = this.early?.productId === this.productId ? this.early.take() : undefined;
-    const reply = await (sent ?? this.inventory.getProductDetails(this.productId));
-    if (!this.alive || !reply) return;
-    const product = reply.data?.product;
-    logger.error(product?.price);
-    logger.error(product?.discount);
-    runInAction(() => (this.productReply = reply));
-    void this.inventory.getSimilarProducts({ width: 10, language: currentTag(), subCategory: product?.subCategory ?? null, page: 0, pageSize: 20 });
-    const first = product?.videos?.[0];
-    if (first) runInAction(() => (this.videoUrl = first));
+    const load = () => this.showProduct(this.inventory.getProductDetails(this.productId));
+    await this.reloads.run('product', load, sent && this.showProduct(sent));
   }
 
   close(): void {
     this.alive = false;
+    this.reloads.close();
+  }
+
+  /** Shows the product of the reply, when one came; true unless none came. */
+  private async showProduct(request: Promise<ProductDetailsById | null>): Promise<boolean> {
+    const reply = await request;
+    if (!this.alive) return true;
+    if (!reply) return false;
+    const product = reply.data?.product;
+    logger.error(product?.price);
+    logger.error(product?.discount);
+    runInAction(() => (this.productReply = reply));
+    const body = { width: 10, language: currentTag(), subCategory: product?.subCategory ?? null, page: 0, pageSize: 20 };
+    void this.reloads.run('similar', () => this.inventory.getSimilarProducts(body));
+    const first = product?.videos?.[0];
+    if (first) runInAction(() => (this.videoUrl = first));
+    return true;
   }
 
   setShowChatButton(value: boolean): void {

@@ -14,6 +14,8 @@ export interface SortBottomSheetProps {
   onClearAll: () => void;
   /** What the grid does once "apply" has reloaded. */
   onApplied: () => void;
+  /** Runs the grid's load of its first page ("apply"), as the grid runs its own; at once unless given. */
+  runFirstPage?: (load: () => Promise<boolean>) => Promise<unknown>;
   /** Sent as "keyword"; null when the grid has none. */
   keyword?: string;
   category: string;
@@ -25,7 +27,7 @@ const SHEET_PAGE_NO = 0;
 const SHEET_PAGE_SIZE = 10;
 
 /** The sort sheet of the product grids: pick an order, then reload the grid's first page. */
-export const SortBottomSheetWidget = observer(function SortBottomSheetWidget({ onClearAll, onApplied, keyword, category, subCategory }: SortBottomSheetProps) {
+export const SortBottomSheetWidget = observer(function SortBottomSheetWidget({ onClearAll, onApplied, runFirstPage = (load) => load(), keyword, category, subCategory }: SortBottomSheetProps) {
   const t = useT();
   const titleId = useId();
   const theme = useTheme();
@@ -43,7 +45,7 @@ export const SortBottomSheetWidget = observer(function SortBottomSheetWidget({ o
       pageNo: SHEET_PAGE_NO,
       pageSize: SHEET_PAGE_SIZE,
     };
-    await inventory.getInventoryByCategoryData(body, 0);
+    await runFirstPage(() => inventory.getInventoryByCategoryData(body, 0));
     onApplied();
     close();
   };

@@ -2,6 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
 import { useRegistered } from '../../app/navigator-view';
+import { useReloadOnReconnect } from '../../shared/reload-on-reconnect';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { AdvertisementController } from '../controllers/advertisement-controller';
 import { CartButton } from '../widgets/cart-button';
@@ -25,12 +26,22 @@ export const ViewAllItemsScreen = observer(function ViewAllItemsScreen({ title, 
   const loader = ads.advertisedPaging.pageNo * PAGE_SIZE < ads.advertisedProductTotal;
   const scrollRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    void ads.getAdvertisementProduct(advertisementId, 0, PAGE_SIZE);
-    return () => ads.clearAdvertisedProducts();
-  }, [ads, advertisementId]);
+  const reloads = useReloadOnReconnect();
 
-  const onScroll = useMemo(() => endOfListHandler(() => ads.getNextAdvertisedPage(advertisementId, PAGE_SIZE), true), [ads, advertisementId]);
+  useEffect(() => {
+    void reloads.run('first page', () => ads.getAdvertisementProduct(advertisementId, 0, PAGE_SIZE));
+    return () => ads.clearAdvertisedProducts();
+  }, [ads, advertisementId, reloads]);
+
+  const onScroll = useMemo(
+    () =>
+      endOfListHandler(() => {
+        // A page that failed offline is asked for again when the connection returns, while the list is the same.
+        const query = ads.advertisedPaging.current;
+        void reloads.run('next page', () => ads.getNextAdvertisedPage(advertisementId, PAGE_SIZE, query));
+      }, true),
+    [ads, advertisementId, reloads],
+  );
 
   return (
     <ScreenFrame

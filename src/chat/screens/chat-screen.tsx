@@ -12,11 +12,10 @@ import { useEntry } from '../../app/navigator-view';
 import { logger, personal } from '../../core/logger';
 import { settings } from '../../core/settings';
 import { useT } from '../../i18n/localization-service';
-import { checkConnectivity } from '../../shared/global-utilities';
-import { showTranslatedToast } from '../../shared/translated-toast';
 import { camera } from '../../platform/camera';
 import { downloads } from '../../platform/downloads';
 import { filePicker, type PickKind } from '../../platform/file-picker';
+import { reportFailedStep } from '../../shared/step-failure';
 import { chatMediaUpload } from '../api/chat-apis';
 import { chatController, chatMediaFiles } from '../chat-access';
 import type { ChatController } from '../controllers/chat-controller';
@@ -45,13 +44,6 @@ function deleteBefore(text: string, start: number, end: number): { text: string;
  * A file send that failed before anything was picked or uploaded (the picker's or the camera's
  * code could not be fetched): logged, and the customer is told when the device is offline.
  */
-const failedSend = (what: string) => (error: unknown) => {
-  logger.error(what, error);
-  void checkConnectivity().then((online) => {
-    if (!online) showTranslatedToast('notConnectedToInternet');
-  });
-};
-
 interface InputBarProps {
   chat: ChatController;
   userId: string;
@@ -131,7 +123,7 @@ function InputBar({ chat, userId, emojiShown, setEmojiShown, onSent }: InputBarP
     // Each action closes the sheet first.
     const run = (action: () => Promise<void>) => () => {
       nav.back();
-      void action().catch(failedSend('Sending a file failed'));
+      void action().catch((error: unknown) => reportFailedStep('Sending a file failed', error));
     };
     void nav.showBottomSheet(
       <AttachmentBottomSheet
@@ -174,7 +166,7 @@ function InputBar({ chat, userId, emojiShown, setEmojiShown, onSent }: InputBarP
           <IconButton aria-label="Attach" onClick={openAttachments}>
             <AttachFileIcon />
           </IconButton>
-          <IconButton aria-label="Camera" onClick={() => void takePhoto().catch(failedSend('Sending a photo failed'))}>
+          <IconButton aria-label="Camera" onClick={() => void takePhoto().catch((error: unknown) => reportFailedStep('Sending a photo failed', error))}>
             <CameraAltIcon />
           </IconButton>
         </Box>

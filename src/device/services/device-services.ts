@@ -1,12 +1,20 @@
 // Start-up hook of the device services: the notification tap routine, installed once for the
-// whole run. Its code is fetched at once but outside the start-up bundle, which stays small.
+// whole run. Its code is fetched at once but outside the start-up bundle, which stays small; a
+// start without a connection installs it once the connection is back.
 
+import { lazyCode } from '../../app/lazy-screen';
 import { logger } from '../../core/logger';
+import { onceConnected } from '../../platform/connectivity';
 
-export function wireDeviceServices(): Promise<void> {
-  return import('./notification-service').then(
+const notificationService = lazyCode(() => import('./notification-service'));
+
+export function wireDeviceServices(): void {
+  notificationService().then(
     (m) => m.initNotification(),
-    (error: unknown) => logger.error('Could not load the notification service', error),
+    (error: unknown) => {
+      logger.error('Could not load the notification service', error);
+      onceConnected(wireDeviceServices);
+    },
   );
 }
 

@@ -15,6 +15,7 @@ import { downloads } from '../../platform/downloads';
 import { fileOpener } from '../../platform/file-opener';
 import { localNotifications, type LocalNotificationsPort, type NotificationChannel } from '../../platform/local-notifications';
 import { push, type PushMessage } from '../../platform/push';
+import { reportFailedStep } from '../../shared/step-failure';
 import { registeredChatHooks } from './chat-hooks';
 import { DOWNLOAD_NOTIFICATION_ID } from './download-ids';
 
@@ -94,7 +95,7 @@ export async function onReceiveNotification(payload: string): Promise<void> {
     try {
       await fileOpener().open(payload);
     } catch (error) {
-      logger.error('No application could open the file', error);
+      reportFailedStep('No application could open the file', error);
     }
     return;
   }

@@ -56,15 +56,17 @@ export class LiveBiddingController {
    * Loads one page and applies it when it arrives (loads are not serialised: each reply in the
    * order of arrival). A failure changes nothing; page 0 replaces both lists, other pages append.
    * A page-0 reply never wipes a later page asked for after it that came back first: that page
-   * stays behind page 0's rows.
+   * stays behind page 0's rows. False when no page came.
    */
-  async getAllBiddings(body: LiveStreamPageBody, page: number): Promise<void> {
+  async getAllBiddings(body: LiveStreamPageBody, page: number): Promise<boolean> {
     const session = this.session;
     const load = ++this.asked;
     // Once loaded, the request leaves in the same step as the call.
     const reply = await (loadedApi ?? (await api())).getLiveBiddings(body);
-    if (!reply?.data || session !== this.session) return;
+    if (!reply?.data) return false;
+    if (session !== this.session) return true;
     this.apply(reply.data.rows ?? [], reply.data.pages, page, load);
+    return true;
   }
 
   /** Forgets the streams loaded for the customer who signed out, and any load still on its way. */

@@ -3,6 +3,7 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { UserProfileController } from '../../account';
+import { useReloadOnReconnect } from '../../shared/reload-on-reconnect';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { FIRST_PAGE } from '../controllers/live-bidding-controller';
 import { StreamCard } from '../widgets/stream-card';
@@ -12,9 +13,10 @@ import { openBiddingHistory, openLiveBiddingScreen } from './live-navigation';
 /** The streams that are live now. The cards already held stay until the new first page replaces them. */
 export const LiveBiddings = observer(function LiveBiddings({ userProfileController }: { userProfileController: UserProfileController }) {
   const [controller] = useState(liveBiddingController);
+  const reloads = useReloadOnReconnect();
   useEffect(() => {
-    void controller.getAllBiddings(FIRST_PAGE, 0);
-  }, [controller]);
+    void reloads.run('first page', () => controller.getAllBiddings(FIRST_PAGE, 0));
+  }, [controller, reloads]);
   const streams = controller.liveNowBiddings;
   return (
     <ScreenFrame

@@ -50,6 +50,19 @@ describe('the live-now list', () => {
     expect(kit.bodies('liveStream/all')).toEqual([{ page: 0, pageSize: 10 }]);
   });
 
+  it('opened offline, loads its first page once when the connection is back', async () => {
+    kit.on('liveStream/all', () => (kit.connection.kind === 'none' ? new TypeError('Failed to fetch') : envelope(109, { rows: [stream('aaa', soon())], pages: 1 })));
+    kit.setConnection('none');
+    await act(async () => void openLiveBiddings(new UserProfileController()));
+    await flush();
+    expect(screen.getByText('No live biddings to show')).toBeInTheDocument();
+    kit.setConnection('wifi');
+    kit.setConnection('cellular');
+    await waitFor(() => expect(screen.getAllByTestId('stream-card')).toHaveLength(1));
+    await flush();
+    expect(pages()).toEqual([0, 0]);
+  });
+
   it('shows a card per live stream with its still image, the app icon where none loads, and opens a stream', async () => {
     kit.on('liveStream/all', () =>
       envelope(109, { rows: [stream('aaa', soon()), stream('old', ago()), stream('bbb', soon()), stream('nov', soon(), 'https://youtu.be/x')], pages: 1 }),

@@ -143,11 +143,12 @@ export class CartItemListController {
     this.cartCount = count;
   }
 
-  /** Reloads the currency chart; a failed load leaves no chart. */
-  async getCurrencyChart(): Promise<void> {
+  /** Reloads the currency chart; a failed load leaves no chart. True when the chart came. */
+  async getCurrencyChart(): Promise<boolean> {
     const n = this.chartLoads.start();
     const chart = await getCurrencyChartData();
     if (this.chartLoads.apply(n)) this.applyChart(chart ?? undefined);
+    return Boolean(chart);
   }
 
   private applyChart(chart: CurrencyChartModel | undefined): void {

@@ -8,6 +8,7 @@ import { logger } from '../../core/logger';
 import { useController } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { addComma } from '../../shared/format';
+import { useReloadOnReconnect } from '../../shared/reload-on-reconnect';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { assetUrl } from '../../shared/widgets/assets';
 import { CardWidget } from '../../shared/widgets/card-widget';
@@ -82,10 +83,12 @@ export const CartScreen = observer(function CartScreen() {
   const onScroll = useMemo(() => chatButtonScrollHandler(chatFlag), [chatFlag]);
   const showAddress = mode !== 'collect_from_store';
 
+  const reloads = useReloadOnReconnect();
+
   useEffect(() => {
-    void cart.getCartItems();
-    void cart.getCurrencyChart();
-  }, [cart]);
+    void reloads.run('entries', () => cart.getCartItems().then((reply) => reply !== null));
+    void reloads.run('currency chart', () => cart.getCurrencyChart());
+  }, [cart, reloads]);
 
   const choose = (value: PaymentMode) => {
     setMode(value);

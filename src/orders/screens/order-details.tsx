@@ -3,15 +3,17 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useController } from '../../app/navigator-view';
 import { openProductDescription } from '../../catalogue';
 import { useT } from '../../i18n/localization-service';
+import { useReloadOnReconnect } from '../../shared/reload-on-reconnect';
 import { showTranslatedToast } from '../../shared/translated-toast';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
 import { LoadingOverlay } from '../../shared/widgets/loading-overlay';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { CartItemListController } from '../controllers/cart-item-list-controller';
+import { OrderController } from '../controllers/order-controller';
 import { openableUrl, openExternal } from '../controllers/order-placement';
 import { discountOf, type OrderDetailsResponseModel } from '../models/order-details-models';
 import type { Rows } from '../models/order-history-models';
@@ -143,11 +145,14 @@ export function HistoryCard({ row, deliveryInstruction, details }: { row: Rows; 
   );
 }
 
-/** One past order: its summary, the status tracker, the receipt and reordering. */
+/**
+ * One past order: its summary, the status tracker, the receipt and reordering. Details that the
+ * tap which opened it could not load for want of a connection load when the connection returns.
+ */
 export const OrderDetails = observer(function OrderDetails({
   row,
-  deliveryInstruction,
-  details,
+  deliveryInstruction: instructionAtTap,
+  details: detailsAtTap,
 }: {
   row: Rows;
   deliveryInstruction: string;
@@ -157,6 +162,18 @@ export const OrderDetails = observer(function OrderDetails({
   const cart = useController(CartItemListController, () => new CartItemListController());
   const [open, setOpen] = useState(false);
   const trackerId = useId();
+  const [{ details, deliveryInstruction }, setShown] = useState({ details: detailsAtTap, deliveryInstruction: instructionAtTap });
+  const reloads = useReloadOnReconnect();
+  useEffect(() => {
+    const id = row._id;
+    if (detailsAtTap.data || !id) return;
+    const load = async () => {
+      const reply = await new OrderController().getOrderDetails(id);
+      if (reply?.data) setShown({ details: reply, deliveryInstruction: reply.data.result?.deliveryInstruction ?? '' });
+      return reply !== null;
+    };
+    void reloads.run('details', load, Promise.resolve(false));
+  }, [detailsAtTap, row._id, reloads]);
   const step = determineStepsCompletion(row.status, true);
   const refunded = row.status === 'refunded';
   const result = details.data?.result;
@@ -171,7 +188,7 @@ export const OrderDetails = observer(function OrderDetails({
     <ScreenFrame title={t('orderDetails')} actions={<CartButton controller={cart} />}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
-          <HistoryCard row={row} deliveryInstruction={deliveryInstruction} details={details} />
+          <HistoryCard key={details === detailsAtTap ? 'at tap' : 'reloaded'} row={row} deliveryInstruction={deliveryInstruction} details={details} />
           {showTracker && (
             <>
               <ButtonBase

@@ -9,6 +9,7 @@ import { useController, useEntry } from '../../app/navigator-view';
 import { logger } from '../../core/logger';
 import { useT } from '../../i18n/localization-service';
 import { isPageLoading } from '../../shared/global-utilities';
+import { useReloadOnReconnect } from '../../shared/reload-on-reconnect';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
 import { OrderController } from '../controllers/order-controller';
 import type { OrderDetailsResponseModel } from '../models/order-details-models';
@@ -79,18 +80,23 @@ export function MyOrdersCard({ row, orders }: { row: Rows; orders: OrderControll
   const [instruction, setInstruction] = useState('');
   const opening = useRef(false);
   const entry = useEntry();
+  const reloads = useReloadOnReconnect();
 
   useEffect(() => {
     let live = true;
-    if (!row._id) return;
-    void orders.getOrderDetails(row._id).then((details) => {
-      if (live) setInstruction(deliveryInstructionOf(details));
-      isPageLoading.set(false);
-    });
+    const id = row._id;
+    if (!id) return;
+    const load = () =>
+      orders.getOrderDetails(id).then((details) => {
+        if (live) setInstruction(deliveryInstructionOf(details));
+        isPageLoading.set(false);
+        return details !== null;
+      });
+    void reloads.run('details', load);
     return () => {
       live = false;
     };
-  }, [orders, row._id]);
+  }, [orders, row._id, reloads]);
 
   const open = async () => {
     if (opening.current || !row._id) return;
@@ -137,15 +143,18 @@ export const OrdersHistory = observer(function OrdersHistory() {
   const orders = useController(OrderController, () => new OrderController());
   const [filters, setFilters] = useState<Filters>(allAs(true));
   const [open, setOpen] = useState(false);
+  // The history (on open, "apply"), loaded again when it failed offline and the connection returns.
+  const reloads = useReloadOnReconnect();
+  const loadHistory = (status: string) => void reloads.run('history', () => orders.getOrderHistory(status).then((reply) => reply !== null));
 
   const applyFilter = (current: Filters) => {
     const status = statusText(current);
     orders.clearRows();
     if (status === '') {
       setFilters(allAs(true));
-      void orders.getOrderHistory(EVERY_STATUS);
+      loadHistory(EVERY_STATUS);
     } else {
-      void orders.getOrderHistory(status);
+      loadHistory(status);
     }
   };
 
