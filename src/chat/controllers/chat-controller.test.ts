@@ -3,7 +3,7 @@ import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { settings } from '../../core/settings';
-import { captureLogLines, restoreLog, type LoggedLine } from '../../core/testing/log-capture';
+import { captureLogLines, restoreLog, takeErrors as takeLoggedErrors, type LoggedLine } from '../../core/testing/log-capture';
 import { isLoggedIn } from '../../shared/global-utilities';
 import { ChatController, type SocketFactory, type StoredProfileSource } from './chat-controller';
 
@@ -74,12 +74,7 @@ afterEach(() => {
   expect(errors, 'error lines that no test expected').toEqual([]);
 });
 
-/** The error lines logged so far, each on one line, taken out of the log. */
-function takeErrors(): string[] {
-  const errors = log.filter((line) => line.level === 'error');
-  log.splice(0, log.length, ...log.filter((line) => line.level !== 'error'));
-  return errors.map((line) => line.text.replace(/\s+/g, ' '));
-}
+const takeErrors = () => takeLoggedErrors(log);
 
 const profiles = (id: string | undefined): StoredProfileSource & { calls: number } => ({
   calls: 0,

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing/test-boxes';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { settings } from '../../core/settings';
-import { captureLogLines, restoreLog, type LoggedLine } from '../../core/testing/log-capture';
+import { captureLogLines, restoreLog, takeErrors as takeLoggedErrors, type LoggedLine } from '../../core/testing/log-capture';
 import { t } from '../../i18n/localization-service';
 import { setCameraPort } from '../../platform/camera';
 import { setConnectivityPort } from '../../platform/connectivity';
@@ -100,12 +100,7 @@ afterEach(async () => {
   expect(errors, 'error lines that no test expected').toEqual([]);
 });
 
-/** The error lines logged so far, each on one line, taken out of the log. */
-function takeErrors(): string[] {
-  const errors = log.filter((line) => line.level === 'error');
-  log.splice(0, log.length, ...log.filter((line) => line.level !== 'error'));
-  return errors.map((line) => line.text.replace(/\s+/g, ' '));
-}
+const takeErrors = () => takeLoggedErrors(log);
 
 const at = (iso: string) => Date.parse(iso) / 1000;
 const setMessages = (messages: MessageResult[]) =>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isWebAddress, usableMediaName } from '../../device';
 import { configureLogger } from '../../core/logger';
-import { captureLogLines, restoreLog, type LoggedLine } from '../../core/testing/log-capture';
+import { captureLogLines, restoreLog, takeErrors, type LoggedLine } from '../../core/testing/log-capture';
 import { NoAppToOpenError } from '../../platform/file-opener';
 import { toast } from '../../platform/toast';
 import { MediaFiles, mediaTarget, NO_APP_TOAST, type MediaDevice, type MediaTarget } from './media-files';
@@ -40,7 +40,7 @@ describe('the chat media files', () => {
     log = captureLogLines();
   });
   afterEach(() => {
-    const errors = log.filter((line) => line.level === 'error').map((line) => line.text);
+    const errors = takeErrors(log);
     restoreLog();
     expect(errors, 'error lines that no test expected').toEqual([]);
   });

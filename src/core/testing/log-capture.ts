@@ -25,3 +25,10 @@ export function captureLogLines(): LoggedLine[] {
   setLogSink((level, text) => lines.push({ level, text }));
   return lines;
 }
+
+/** Takes the error lines out of the captured ones, each flattened to one line. */
+export function takeErrors(lines: LoggedLine[]): string[] {
+  const errors = lines.filter((line) => line.level === 'error');
+  lines.splice(0, lines.length, ...lines.filter((line) => line.level !== 'error'));
+  return errors.map((line) => line.text.replace(/\s+/g, ' '));
+}
