@@ -175,16 +175,19 @@ describe('CategoryController', () => {
     expect(categories.categoryReplies).toHaveLength(1);
   });
 
-  it.each([
-    ['an unreadable reply', () => kit.override('GET', 'category/all', () => ({ responseCode: 109, payload: { categories: [{ createdAt: 1.5 }] } }))],
-    ['status 500', () => kit.fault({ path: 'category/all', status: 500 })],
-  ])('keeps the reply from before on %s, silently', async (_what, arrange) => {
+  // Rows: what goes wrong, and the status the console is told of (a refused request only).
+  it.each<[string, () => void, string[]]>([
+    ['an unreadable reply', () => kit.override('GET', 'category/all', () => ({ responseCode: 109, payload: { categories: [{ createdAt: 1.5 }] } })), []],
+    ['status 500', () => kit.fault({ path: 'category/all', status: 500 }), ['STATUS: 500']],
+  ])('keeps the reply from before on %s, silently', async (_what, arrange, statuses) => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const categories = new CategoryController();
     await categories.getCategoryList();
     arrange();
     expect((await categories.getCategoryList())?.data?.categories).toHaveLength(10);
     expect(categories.categoryReplies[0].data?.categories).toHaveLength(10);
     expect(toast.history).toEqual([]);
+    expect(printed.mock.calls.map((c) => String(c[0]).split('\n')[1])).toEqual(statuses);
   });
 
   it('reads a category and a sub-category reply with a status from 201 to 299 like one of 200', async () => {

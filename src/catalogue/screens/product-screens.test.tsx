@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { i18n } from '../../i18n/localization-service';
 import { renderStack } from '../../shared/testing/render-stack';
 import { CUSTOMER_WITH_THREE_ADDRESSES, freshKit, startKitServer, stopKitServer, type ServerKit } from '../../shared/testing/server-kit';
@@ -20,6 +20,13 @@ let kit: ServerKit;
 
 beforeAll(startKitServer);
 afterAll(stopKitServer);
+// jsdom has no media playback: the players' pause and load are stand-ins that record their calls.
+let pause: MockInstance<HTMLMediaElement['pause']>;
+let load: MockInstance<HTMLMediaElement['load']>;
+beforeEach(() => {
+  pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+  load = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+});
 afterEach(async () => {
   act(() => {
     void kit.nav.offAll(<div />, { name: 'Empty' });
@@ -225,9 +232,16 @@ describe('the ring-size guide', () => {
     const guide = await screen.findByTestId('size-guide', {}, { timeout: 5000 });
     for (const n of [1, 2, 4, 5, 6, 8, 10, 11, 12, 13, 14]) expect(within(guide).getByText(SIZE_GUIDE_TEXTS[n])).toBeTruthy();
     expect(SIZE_GUIDE_TEXTS[1]).toBe('မိမိတွင်ရှိသော လက်စွပ်၏လက်တိုင်းနံပါတ်ကို တိုင်းတာခြင်း');
-    expect(guide.querySelector('video')?.getAttribute('preload')).toBe('metadata');
+    const video = guide.querySelector('video') as HTMLVideoElement;
+    expect(video.getAttribute('preload')).toBe('metadata');
     expect(within(guide).getByRole('progressbar')).toBeTruthy();
     expect(kit.server.state.requests()).toHaveLength(0);
+    // Leaving the page stops its video and lets go of its address.
+    expect(pause).not.toHaveBeenCalled();
+    act(() => kit.nav.back());
+    expect(pause.mock.contexts).toEqual([video]);
+    expect(load.mock.contexts).toEqual([video]);
+    expect(video.hasAttribute('src')).toBe(false);
   });
 });
 

@@ -3,7 +3,7 @@ import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { settings } from '../../core/settings';
-import { captureLog, restoreLog } from '../../core/testing/log-capture';
+import { captureLogLines, restoreLog, takeErrors as takeLoggedErrors, type LoggedLine } from '../../core/testing/log-capture';
 import { isLoggedIn } from '../../shared/global-utilities';
 import { ChatController, type SocketFactory, type StoredProfileSource } from './chat-controller';
 
@@ -63,6 +63,19 @@ afterEach(() => {
   isLoggedIn.set(false);
 });
 
+// Every line is captured; a test takes the error lines it expects, and any other fails it.
+let log: LoggedLine[];
+beforeEach(() => {
+  log = captureLogLines();
+});
+afterEach(() => {
+  const errors = takeErrors();
+  restoreLog();
+  expect(errors, 'error lines that no test expected').toEqual([]);
+});
+
+const takeErrors = () => takeLoggedErrors(log);
+
 const profiles = (id: string | undefined): StoredProfileSource & { calls: number } => ({
   calls: 0,
   getStoredProfileData() {
@@ -118,6 +131,9 @@ describe('ChatController', () => {
     chat.openConversation(THIRI);
     await until(() => chat.messages.length === 14, 'page 0 without the unreadable element');
     expect(chat.messages[0].message).toBe('Anything else we can help with?');
+    const [skipped, ...more] = takeErrors();
+    expect(more).toEqual([]);
+    expect(skipped).toMatch(/^Message 0 of a "messages" page could not be read .*createdAt: expected number, got string/);
 
     await control('messages', { delayMs: 150 });
     chat.nextPage();
@@ -157,6 +173,9 @@ describe('ChatController', () => {
     expect(chat.addIncomingMessage({ message: 'bad', fromUser: 1 })).toBe(true);
     expect(chat.messages).toHaveLength(2);
     expect(chat.isAddingNewMessages).toBe(true);
+    const [unread, ...more] = takeErrors();
+    expect(more).toEqual([]);
+    expect(unread).toMatch(/^An incoming chat message could not be read .*fromUser: expected boolean, got number 1/);
   });
 
   it('keeps a page still owed to a closed conversation out of the one opened after it', async () => {
@@ -224,6 +243,7 @@ describe('ChatController', () => {
       }
       await until(() => chat.unreadCount === 9999, 'the last count');
       expect(seen).toEqual([9999]);
+      expect(takeErrors()).toEqual(['1e+21', '10000', '9007199254740991'].map((n) => `An "unreadCount" event without a count { "unreadCount": ${n} }`));
     } finally {
       stop();
     }
@@ -270,6 +290,14 @@ describe('ChatController', () => {
     await emit('unreadCount', { unreadCount: 0 });
     await until(() => chat.unreadCount === 0, 'the last count');
     expect(chat.messages).toEqual([]);
+    const errors = takeErrors();
+    expect(errors.slice(0, 4)).toEqual([
+      'An "unreadCount" event without a count { "unreadCount": "4" }',
+      'An "unreadCount" event without a count { "unreadCount": -1 }',
+      'A "messages" event without a list of messages { "not": "a list" }',
+      'An "incomingMessage" event without a message { "data": "text" }',
+    ]);
+    expect(errors.slice(4)).toEqual([expect.stringMatching(/^A "fetchChats" event could not be read .*result\[0\]\.fromUser: expected boolean/)]);
   });
 });
 
@@ -281,9 +309,6 @@ function delivering(make: SocketFactory = factory): ChatController {
 }
 
 describe('ChatController while the connection is cut', () => {
-  // The refused reconnections are logged; they are expected here.
-  beforeEach(() => void captureLog());
-  afterEach(restoreLog);
   // The socket's own options, with a quick reconnection so that the tests need not wait seconds.
   const quick: SocketFactory = (origin, options) => factory(origin, { ...options, reconnectionDelay: 20, reconnectionDelayMax: 50 });
   const quickController = () => delivering(quick);

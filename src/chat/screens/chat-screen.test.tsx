@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { runInAction } from 'mobx';
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openTestBoxes, type TestBoxes } from '../../app/boxes/testing/test-boxes';
 import { Navigator, resetNavigatorForTest } from '../../app/navigator';
 import { settings } from '../../core/settings';
-import { captureLog, restoreLog } from '../../core/testing/log-capture';
+import { captureLogLines, restoreLog, takeErrors as takeLoggedErrors, type LoggedLine } from '../../core/testing/log-capture';
 import { t } from '../../i18n/localization-service';
 import { setCameraPort } from '../../platform/camera';
 import { setConnectivityPort } from '../../platform/connectivity';
@@ -13,6 +15,7 @@ import { fixedConnectivity } from '../../platform/connectivity/testing/fixed-con
 import { setDownloadsPort } from '../../platform/downloads';
 import { setFilePickerPort } from '../../platform/file-picker';
 import { toast } from '../../platform/toast';
+import { isLoggedIn } from '../../shared/global-utilities';
 import { renderStack } from '../../shared/testing/render-stack';
 import { ChatController } from '../controllers/chat-controller';
 import type { MessageResult } from '../models/chat-list-model';
@@ -32,6 +35,8 @@ let nav: Navigator;
 let emitted: [string, unknown][];
 let handlers: Map<string, (payload: unknown) => void>;
 let chat: ChatController;
+let stored: TestBoxes;
+let log: LoggedLine[];
 const zone = process.env.TZ;
 const base = settings.baseUrl;
 
@@ -53,7 +58,11 @@ function fakeSocket(): Socket {
   return socket as unknown as Socket;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  log = captureLogLines();
+  // The customer signed in on this phone: closing the chat asks for his unread count again.
+  stored = await openTestBoxes({ stored: { profileData: { profile: { _id: 'u1' } } } });
+  isLoggedIn.set(true);
   process.env.TZ = 'UTC';
   settings.baseUrl = 'http://backend.test/';
   nav = resetNavigatorForTest(new Navigator());
@@ -76,7 +85,12 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The screen leaves the stack (and reads the stored profile) before the boxes close.
+  cleanup();
+  await stored.close();
+  isLoggedIn.set(false);
+  const errors = takeErrors();
   setConnectivityPort();
   setCameraPort();
   setFilePickerPort();
@@ -84,13 +98,14 @@ afterEach(() => {
   process.env.TZ = zone;
   settings.baseUrl = base;
   resetNavigatorForTest();
+  expect(errors, 'error lines that no test expected').toEqual([]);
 });
+
+const takeErrors = () => takeLoggedErrors(log);
 
 const at = (iso: string) => Date.parse(iso) / 1000;
 const setMessages = (messages: MessageResult[]) =>
-  act(() => {
-    chat.messages = messages;
-  });
+  act(() => runInAction(() => (chat.messages = messages)));
 
 describe('ChatScreen', () => {
   it('marks the conversation read and asks for page 0 when it opens, and forgets it when it closes', () => {
@@ -102,6 +117,7 @@ describe('ChatScreen', () => {
     setMessages([{ message: 'hi', createdAt: at('2024-03-05T10:00:00Z') }]);
     act(() => void nav.back());
     expect([chat.currentChatUserId, chat.messages.length, chat.messagesPage]).toEqual(['', 0, 0]);
+    expect(emitted.at(-1)).toEqual(['unreadCount', { userId: 'u1' }]);
   });
 
   it('puts a day header above the oldest message of each day, and none over a message without a time', () => {
@@ -138,11 +154,14 @@ describe('ChatScreen', () => {
     expect(emitted.at(-1)).toEqual(['createMessage', { userId: 'u1', fromUser: true, message: 'hello' }]);
     expect((field as HTMLTextAreaElement).value).toBe('');
     expect(chat.isAddingNewMessages).toBe(true);
+    expect(log.map((line) => line.text.replace(/\s+/g, ' '))).toEqual(['{ "userId": "u1", "fromUser": true, "message": "hello" }']);
   });
 
   it('writes emojis at the caret, deletes a whole emoji with backspace, keeps the recents, and back hides the picker first', async () => {
     const field = screen.getByRole('textbox', { name: 'Type message here...' }) as HTMLTextAreaElement;
     fireEvent.change(field, { target: { value: 'ab' } });
+    // The customer's tap puts the caret into the field before he moves it.
+    act(() => field.focus());
     field.setSelectionRange(1, 1);
     fireEvent.select(field);
     fireEvent.click(screen.getByRole('button', { name: 'Emoji' }));
@@ -172,11 +191,10 @@ describe('ChatScreen', () => {
   };
 
   it.each([
-    ['the camera button', async () => void fireEvent.click(screen.getByRole('button', { name: 'Camera' }))],
-    ["the sheet's gallery", fromSheet('Gallery')],
-    ["the sheet's document", fromSheet('Document')],
-  ])('says "no connection" when %s cannot open offline, and sends nothing', async (_label, tap) => {
-    const logged = captureLog();
+    ['the camera button', async () => void fireEvent.click(screen.getByRole('button', { name: 'Camera' })), 'photo'],
+    ["the sheet's gallery", fromSheet('Gallery'), 'file'],
+    ["the sheet's document", fromSheet('Document'), 'file'],
+  ])('says "no connection" when %s cannot open offline, and sends nothing', async (_label, tap, what) => {
     const unreachable = async () => Promise.reject(new Error('Failed to fetch dynamically imported module'));
     setCameraPort({ pickPhoto: unreachable });
     setFilePickerPort({ pickFiles: unreachable });
@@ -184,7 +202,7 @@ describe('ChatScreen', () => {
     toast.clearHistory();
     await tap();
     await vi.waitFor(() => expect(toast.history).toEqual([t('notConnectedToInternet')]));
-    expect(logged.some((line) => line.includes('failed'))).toBe(true);
+    expect(takeErrors()).toEqual([expect.stringMatching(new RegExp(`^Sending a ${what} failed .*Failed to fetch dynamically imported module`))]);
     expect(emitted.filter(([e]) => e === 'createMessage')).toEqual([]);
   });
 });

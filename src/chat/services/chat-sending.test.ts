@@ -17,6 +17,8 @@ function sender() {
 const bytes = async () => new Uint8Array([1]);
 
 describe('sending from the chat screen', () => {
+  afterEach(restoreLog);
+
   it.each([
     ['   ', null],
     ['  hi  ', 'hi'],
@@ -43,6 +45,7 @@ describe('sending from the chat screen', () => {
   });
 
   it('uploads picked files one after the other, skips unreadable ones, and sends nothing for a failed upload', async () => {
+    const lines = captureLog();
     const { chat, sent, flags } = sender();
     const order: string[] = [];
     let running = 0;
@@ -68,6 +71,8 @@ describe('sending from the chat screen', () => {
     expect(names[1]).toMatch(/\.PDF$/);
     expect(new Set(names).size).toBe(2);
     expect(sent[1]).toMatchObject({ userId: 'u1', fromUser: true, media: { url: 'https://shop.test/uploads/scan.PDF' } });
+    // Each upload's outcome is logged, the failed one too.
+    expect(lines).toEqual(['https://shop.test/uploads/a.png', 'null', 'https://shop.test/uploads/scan.PDF']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isWebAddress, usableMediaName } from '../../device';
-import { configureLogger, setLogSink } from '../../core/logger';
-import { captureLog, restoreLog } from '../../core/testing/log-capture';
+import { configureLogger } from '../../core/logger';
+import { captureLogLines, restoreLog, takeErrors, type LoggedLine } from '../../core/testing/log-capture';
 import { NoAppToOpenError } from '../../platform/file-opener';
 import { toast } from '../../platform/toast';
 import { MediaFiles, mediaTarget, NO_APP_TOAST, type MediaDevice, type MediaTarget } from './media-files';
@@ -34,8 +34,18 @@ const FIRST = target('invoice.pdf', 'https://shop.test/first/invoice.pdf');
 const SECOND = target('invoice.pdf', 'https://shop.test/second/invoice.pdf');
 
 describe('the chat media files', () => {
-  beforeEach(() => setLogSink(() => undefined));
-  afterEach(restoreLog);
+  // Every line is captured; a test takes the lines it looks at, and any error line left fails it.
+  let log: LoggedLine[];
+  beforeEach(() => {
+    log = captureLogLines();
+  });
+  afterEach(() => {
+    const errors = takeErrors(log);
+    restoreLog();
+    expect(errors, 'error lines that no test expected').toEqual([]);
+  });
+  /** The lines logged so far, each on one line, taken out of the log. */
+  const take = () => log.splice(0).map(({ level, text }) => `${level}: ${text.replace(/\s+/g, ' ')}`);
 
   it.each([
     [{ name: '../evil.png', url: 'https://shop.test/a.png' }, 'evil.png'],
@@ -89,6 +99,7 @@ describe('the chat media files', () => {
     await files.open(SECOND);
     await files.open(FIRST);
     expect(vi.mocked(dev.open).mock.calls).toEqual([['Media/invoice (1).pdf'], ['Media/invoice.pdf']]);
+    expect(take()).toEqual(['debug: Opened Media/invoice (1).pdf', 'debug: Opened Media/invoice.pdf']);
   });
 
   it('find a file saved earlier from the address, and forget every file when the customer signs out', async () => {
@@ -108,30 +119,22 @@ describe('the chat media files', () => {
   it('leave a failed download absent and allow it again', async () => {
     const dev = device({ save: vi.fn(async () => Promise.reject(new Error('broken off'))) });
     const files = new MediaFiles(dev);
-    const lines = captureLog();
-    try {
-      await files.download(FIRST);
-      await files.download(FIRST);
-    } finally {
-      restoreLog();
-    }
+    await files.download(FIRST);
+    await files.download(FIRST);
     expect(dev.save).toHaveBeenCalledTimes(2);
     expect(files.isSaved(FIRST)).toBe(false);
-    expect(lines).toHaveLength(2);
+    expect(take()).toEqual(Array(2).fill(expect.stringMatching(/^error: The download of invoice\.pdf failed .*broken off/)));
   });
 
   it('name the file of a failed download in the log only outside the production build', async () => {
     const dev = device({ save: vi.fn(async () => Promise.reject(new Error('broken off'))) });
-    const lines = captureLog();
-    try {
-      configureLogger({ production: true });
-      await new MediaFiles(dev).download(target('Thiri Aung passport.pdf', 'https://shop.test/p.pdf'));
-      configureLogger({ production: false });
-      await new MediaFiles(dev).download(target('Thiri Aung passport.pdf', 'https://shop.test/p.pdf'));
-    } finally {
-      restoreLog();
-    }
-    await vi.waitFor(() => expect(lines).toHaveLength(2));
+    configureLogger({ production: true });
+    await new MediaFiles(dev).download(target('Thiri Aung passport.pdf', 'https://shop.test/p.pdf'));
+    configureLogger({ production: false });
+    await new MediaFiles(dev).download(target('Thiri Aung passport.pdf', 'https://shop.test/p.pdf'));
+    const lines = take();
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^error: The download of .* failed/);
     expect(lines[0]).not.toContain('passport');
     expect(lines[1]).toContain('Thiri Aung passport.pdf');
   });
@@ -144,6 +147,7 @@ describe('the chat media files', () => {
     await files.open(FIRST);
     expect(dev.open).toHaveBeenCalledWith('Media/invoice.pdf');
     expect(dev.open).toHaveBeenCalledTimes(1);
+    expect(take()).toEqual(['debug: Opened Media/invoice.pdf']);
   });
 
   it.each([
@@ -154,13 +158,9 @@ describe('the chat media files', () => {
     const dev = device({ open: vi.fn(async () => Promise.reject(failure)) });
     dev.saved.set(FIRST.url, 'Media/invoice.pdf');
     toast.clearHistory();
-    setLogSink(() => undefined);
-    try {
-      await new MediaFiles(dev).open(FIRST);
-    } finally {
-      setLogSink();
-    }
+    await new MediaFiles(dev).open(FIRST);
     expect(dev.open).toHaveBeenCalledTimes(1);
     expect(toast.history).toEqual(toasts);
+    expect(take()).toEqual([expect.stringMatching(new RegExp(`^debug: Could not open Media/invoice\\.pdf .*${failure.message}`))]);
   });
 });

@@ -151,7 +151,8 @@ describe('checkVersionPermission', () => {
     expect(opened).toEqual([STORE]);
     let done = false;
     void result.then(() => (done = true));
-    await new Promise((r) => setTimeout(r, 20));
+    // The dialog's own transition may run meanwhile.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(done).toBe(false);
   });
 
