@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, when } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 
 /**
  * How long a guard stays closed after its work has ended. A quick finger taps two or three times
@@ -49,10 +49,18 @@ export class OneAtATime {
 
   /** Resolves once the guard is free again. */
   free(): Promise<void> {
-    return when(() => this.running === null);
+    if (this.running === null) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
+
+  /** Who waits for the guard to be free (mobx's `when` would weigh on the start's code). */
+  private waiting: (() => void)[] = [];
 
   private setRunning(key: string | null): void {
     this.running = key;
+    if (key !== null) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
   }
 }
