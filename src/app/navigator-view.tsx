@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, lazy, Suspense, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { logger } from '../core/logger';
 import { EntryBoundary } from './entry-boundary';
+import { ContentShown } from './lazy-screen';
 import { nav as appNav, type Entry, type Navigator } from './navigator';
 
 // Draws the stack: every entry stays mounted; only the topmost screen and the dialogs and
@@ -70,26 +71,91 @@ export function useRegistered<T extends object>(cls: Class<T>): T {
   return instance;
 }
 
-function Layer({ entry, navigator, visible, children }: { entry: Entry; navigator: Navigator; visible: boolean; children: ReactNode }) {
+/** Gives the focus without scrolling; false when the element would not take it. */
+function focusOn(element: Element | null): boolean {
+  if (!(element instanceof HTMLElement) || !element.isConnected) return false;
+  element.focus({ preventScroll: true });
+  return document.activeElement === element;
+}
+
+/** Moves the focus to the screen's title (its first heading), else to the screen itself. */
+function focusTitle(layer: HTMLElement): void {
+  const title = layer.querySelector<HTMLElement>('h1') ?? layer.querySelector<HTMLElement>('h2, h3, [role="heading"]');
+  if (title) {
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    if (focusOn(title)) return;
+  }
+  focusOn(layer);
+}
+
+/**
+ * A screen's place on the stack. While it is the top entry it holds the focus: a new screen
+ * gives it to its title; a screen come back to gives it back to the control that opened what
+ * was above it. (A dialog or sheet above takes and gives back the focus by itself.)
+ */
+function Layer({ entry, navigator, visible, isTop, children }: { entry: Entry; navigator: Navigator; visible: boolean; isTop: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const owned = useRef(false);
+  const holdsFocus = visible && isTop;
+  useLayoutEffect(() => navigator.drawn(entry.id), [navigator, entry.id]);
+  useEffect(() => {
+    const layer = ref.current;
+    if (!holdsFocus || !layer) return;
+    const comingBack = owned.current;
+    owned.current = true;
+    if (layer.contains(document.activeElement)) return;
+    if (comingBack) {
+      const opener = navigator.returnFocusTo;
+      if (opener && layer.contains(opener) && focusOn(opener)) return;
+    }
+    focusTitle(layer);
+  }, [holdsFocus, navigator]);
+  // Content drawn after a wait (a screen whose code has just arrived) is as new: the stack
+  // settles again, and the focus, still on the screen itself, goes on to the title.
+  const shown = useCallback(() => {
+    navigator.arrived(entry.id);
+    const layer = ref.current;
+    if (layer && document.activeElement === layer) focusTitle(layer);
+  }, [navigator, entry.id]);
   return (
     <EntryContext.Provider value={{ id: entry.id, navigator }}>
-      <div
-        data-entry={entry.name}
-        aria-hidden={visible ? undefined : true}
-        inert={visible ? undefined : true}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          visibility: visible ? 'visible' : 'hidden',
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {children}
-      </div>
+      <ContentShown.Provider value={shown}>
+        <div
+          ref={ref}
+          tabIndex={-1}
+          data-entry={entry.name}
+          aria-hidden={visible ? undefined : true}
+          inert={visible ? undefined : true}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            visibility: visible ? 'visible' : 'hidden',
+            overflow: 'hidden',
+            display: 'flex',
+            flexDirection: 'column',
+            outline: 'none',
+          }}
+        >
+          {children}
+        </div>
+      </ContentShown.Provider>
     </EntryContext.Provider>
   );
+}
+
+/**
+ * Lies over everything while the stack settles after a change, so that a tap meant for what
+ * was there before does not reach what has just come.
+ */
+const TapShield = observer(function TapShield({ navigator }: { navigator: Navigator }) {
+  if (!navigator.settling) return null;
+  return <div data-testid="tap-shield" aria-hidden style={{ position: 'fixed', inset: 0, zIndex: 2100 }} />;
+});
+
+/** Tells the navigator that a dialog's or sheet's content is drawn. */
+function Drawn({ entry, navigator }: { entry: Entry; navigator: Navigator }) {
+  useLayoutEffect(() => navigator.drawn(entry.id), [navigator, entry.id]);
+  return null;
 }
 
 /**
@@ -112,6 +178,7 @@ function Guarded({ entry, navigator, children = entry.element }: { entry: Entry;
 }
 
 export const NavigatorView = observer(function NavigatorView({ navigator = appNav }: { navigator?: Navigator }) {
+  useLayoutEffect(() => navigator.attachView(), [navigator]);
   const entries = navigator.entries;
   let topScreenIndex = -1;
   for (let i = entries.length - 1; i >= 0; i--) {
@@ -126,7 +193,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
       {entries.map((entry, i) => {
         if (entry.kind === 'screen') {
           return (
-            <Layer key={entry.id} entry={entry} navigator={navigator} visible={i === topScreenIndex}>
+            <Layer key={entry.id} entry={entry} navigator={navigator} visible={i === topScreenIndex} isTop={isTop(i)}>
               <Guarded entry={entry} navigator={navigator} />
             </Layer>
           );
@@ -136,7 +203,10 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
         };
         const content = (
           <EntryContext.Provider value={{ id: entry.id, navigator }}>
-            <Guarded entry={entry} navigator={navigator} />
+            <ContentShown.Provider value={() => navigator.arrived(entry.id)}>
+              <Guarded entry={entry} navigator={navigator} />
+              <Drawn entry={entry} navigator={navigator} />
+            </ContentShown.Provider>
           </EntryContext.Provider>
         );
         // The dialog's or sheet's own code has a boundary too: should it fail to load, the
@@ -170,6 +240,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
           </Guarded>
         );
       })}
+      <TapShield navigator={navigator} />
     </>
   );
 });
