@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { logger } from '../core/logger';
 import { EntryBoundary } from './entry-boundary';
 import { ContentShown } from './lazy-screen';
@@ -145,11 +146,12 @@ function Layer({ entry, navigator, visible, isTop, children }: { entry: Entry; n
 
 /**
  * Lies over everything while the stack settles after a change, so that a tap meant for what
- * was there before does not reach what has just come.
+ * was there before does not reach what has just come. It sits in the page's body, above the
+ * dialogs and sheets (which the toolkit draws there too).
  */
 const TapShield = observer(function TapShield({ navigator }: { navigator: Navigator }) {
   if (!navigator.settling) return null;
-  return <div data-testid="tap-shield" aria-hidden style={{ position: 'fixed', inset: 0, zIndex: 2100 }} />;
+  return createPortal(<div data-testid="tap-shield" aria-hidden style={{ position: 'fixed', inset: 0, zIndex: 2100 }} />, document.body);
 });
 
 /** Tells the navigator that a dialog's or sheet's content is drawn. */
