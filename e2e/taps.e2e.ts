@@ -30,18 +30,22 @@ async function holdClock(page: Page): Promise<void> {
   throw new Error('the page clock could not be stopped');
 }
 
-/**
- * Taps the centre of `target` `times` times, `gapMs` apart on the page's clock. After each tap
- * the test waits for `drawn` (what that tap brings, once it is on the screen), so that the next
- * tap lands on it, as a finger faster than the app would; then the gap passes on the page's clock.
- */
-async function tapRepeatedly(page: Page, target: Locator, gapMs: number, drawn: () => Promise<unknown>, times = 2): Promise<void> {
-  // The first tap is one the app takes: what came before it has settled.
-  await settled(page);
+/** The centre of what a locator finds on the screen. */
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Taps `at` (a point, or the centre of what a locator finds) `times` times, `gapMs` apart on the
+ * page's clock. After the first tap the test waits for `drawn` (what that tap brings, once it is
+ * on the screen), so that the next taps land on it, as a finger faster than the app would.
+ */
+async function tapRepeatedly(page: Page, at: Locator | { x: number; y: number }, gapMs: number, drawn: () => Promise<unknown>, times = 2): Promise<void> {
+  // The first tap is one the app takes: what came before it has settled.
+  await settled(page);
+  const { x, y } = 'x' in at ? at : await centreOf(at);
   await holdClock(page);
   try {
     for (let i = 0; i < times; i++) {
@@ -82,14 +86,29 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     await tilesFor([RING]);
     const { page } = await openApp();
     await openHome(page);
-    // Once to fetch the page's code and the product, so that the second opening draws at once.
+    // Once to fetch the page's code and the product, so that the second opening draws at once,
+    // and to see where the bubble that leads to the ring-size guide lies.
     await openProductTile(page, RING);
     const product = layer(page, 'ProductDescription');
-    await product.getByText('Not sure about your ring size?').waitFor();
+    const bubble = product.getByRole('button', { name: /Not sure about your ring size/ });
+    const under = await centreOf(bubble);
     await product.getByRole('button', { name: 'back' }).click();
     await product.waitFor({ state: 'detached' });
 
-    await tapRepeatedly(page, page.getByRole('button', { name: `Tile ${RING}` }), gap, () => product.getByText('Not sure about your ring size?').waitFor());
+    // Home scrolled so that the tile covers that place: the finger taps the tile there.
+    const tile = page.getByRole('button', { name: `Tile ${RING}` });
+    const tileTop = async () => (await tile.boundingBox())?.y ?? Infinity;
+    const { x } = await centreOf(tile);
+    await settled(page);
+    await page.mouse.move(x, 400);
+    await page.mouse.wheel(0, Math.max(0, (await tileTop()) + 20 - under.y));
+    await until("the tile over the bubble's place", tileTop, (top) => top <= under.y - 10);
+
+    await tapRepeatedly(page, { x, y: under.y }, gap, async () => {
+      const box = await bubble.boundingBox();
+      // The second tap lands where the bubble is.
+      expect(box && x > box.x && x < box.x + box.width && under.y > box.y && under.y < box.y + box.height).toBe(true);
+    });
     expect(await screens(page)).toEqual(['Home', 'ProductDescription']);
     // The page takes a deliberate tap on the bubble.
     await product.getByText('Not sure about your ring size?').click();
@@ -115,10 +134,11 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     await signIn(page, CUSTOMER);
     await openMenu(page);
     await page.getByRole('button', { name: 'Log Out' }).click();
-    const yes = page.getByRole('dialog').getByRole('button', { name: 'Yes' });
+    const question = page.getByRole('dialog').filter({ hasText: 'Are you sure, you want to logout?' });
+    const yes = question.getByRole('button', { name: 'Yes' });
     await yes.waitFor();
     const before = (await requests('islogin')).length;
-    await tapRepeatedly(page, yes, gap, () => page.getByRole('dialog').waitFor({ state: 'detached' }), 3);
+    await tapRepeatedly(page, yes, gap, () => question.waitFor({ state: 'detached' }), 3);
     await toastText(page, 'Logged out successfully');
     await logQuiet();
     const sent = await requests('islogin');
