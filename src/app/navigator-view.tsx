@@ -150,8 +150,14 @@ function Layer({ entry, navigator, visible, isTop, children }: { entry: Entry; n
  * dialogs and sheets (which the toolkit draws there too).
  */
 const TapShield = observer(function TapShield({ navigator }: { navigator: Navigator }) {
+  // A place of its own in the body, which it alone adds and removes.
+  const [host] = useState(() => document.createElement('div'));
+  useLayoutEffect(() => {
+    document.body.appendChild(host);
+    return () => host.remove();
+  }, [host]);
   if (!navigator.settling) return null;
-  return createPortal(<div data-testid="tap-shield" aria-hidden style={{ position: 'fixed', inset: 0, zIndex: 2100 }} />, document.body);
+  return createPortal(<div data-testid="tap-shield" aria-hidden style={{ position: 'fixed', inset: 0, zIndex: 2100 }} />, host);
 });
 
 /** Tells the navigator that a dialog's or sheet's content is drawn. */

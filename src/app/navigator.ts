@@ -92,10 +92,7 @@ export class Navigator {
   private views = 0;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    readonly registry: Registry = new Registry(),
-    private readonly settleMs = SETTLE_MS,
-  ) {
+  constructor(readonly registry: Registry = new Registry()) {
     makeObservable<Navigator, 'add' | 'remove' | 'unsettle'>(this, {
       entries: observableShallow,
       settling: observable,
@@ -267,7 +264,7 @@ export class Navigator {
       action(() => {
         this.settling = false;
       }),
-      this.settleMs,
+      SETTLE_MS,
     );
   }
 
