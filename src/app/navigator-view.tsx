@@ -1,6 +1,6 @@
+import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import { logger } from '../core/logger';
 import { EntryBoundary } from './entry-boundary';
 import { ContentShown } from './lazy-screen';
@@ -145,20 +145,26 @@ function Layer({ entry, navigator, visible, isTop, children }: { entry: Entry; n
 }
 
 /**
- * Lies over everything while the stack settles after a change, so that a tap meant for what
- * was there before does not reach what has just come. It sits in the page's body, above the
- * dialogs and sheets (which the toolkit draws there too).
+ * Lays a shield over everything while the stack settles after a change, so that a tap meant
+ * for what was there before does not reach what has just come. The shield sits in the page's
+ * body, above the dialogs and sheets (which the toolkit draws there too).
  */
-const TapShield = observer(function TapShield({ navigator }: { navigator: Navigator }) {
-  // A place of its own in the body, which it alone adds and removes.
-  const [host] = useState(() => document.createElement('div'));
+function useTapShield(navigator: Navigator): void {
   useLayoutEffect(() => {
-    document.body.appendChild(host);
-    return () => host.remove();
-  }, [host]);
-  if (!navigator.settling) return null;
-  return createPortal(<div data-testid="tap-shield" aria-hidden style={{ position: 'fixed', inset: 0, zIndex: 2100 }} />, host);
-});
+    const shield = document.createElement('div');
+    shield.dataset.testid = 'tap-shield';
+    shield.setAttribute('aria-hidden', 'true');
+    shield.style.cssText = 'position:fixed;inset:0;z-index:2100';
+    const stop = autorun(() => {
+      if (navigator.settling) document.body.appendChild(shield);
+      else shield.remove();
+    });
+    return () => {
+      stop();
+      shield.remove();
+    };
+  }, [navigator]);
+}
 
 /** Tells the navigator that a dialog's or sheet's content is drawn. */
 function Drawn({ entry, navigator }: { entry: Entry; navigator: Navigator }) {
@@ -187,6 +193,7 @@ function Guarded({ entry, navigator, children = entry.element }: { entry: Entry;
 
 export const NavigatorView = observer(function NavigatorView({ navigator = appNav }: { navigator?: Navigator }) {
   useLayoutEffect(() => navigator.attachView(), [navigator]);
+  useTapShield(navigator);
   const entries = navigator.entries;
   let topScreenIndex = -1;
   for (let i = entries.length - 1; i >= 0; i--) {
@@ -248,7 +255,6 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
           </Guarded>
         );
       })}
-      <TapShield navigator={navigator} />
     </>
   );
 });
