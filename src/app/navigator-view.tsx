@@ -1,4 +1,3 @@
-import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { logger } from '../core/logger';
@@ -18,9 +17,19 @@ const loadDrawer = () => import('@mui/material/Drawer');
 const Dialog = lazy(loadDialog);
 const Drawer = lazy(loadDrawer);
 
-/** Fetches the code of dialogs and sheets ahead of the first one. */
+/** How the view settles after a change and where the focus goes; fetched with the dialogs' code. */
+let settlingOf: (navigator: Navigator) => import('./settling').Settling | undefined = () => undefined;
+
+/** Loads that code and sets it to work for the navigator. */
+export async function settleView(navigator: Navigator = appNav): Promise<void> {
+  const settling = await import('./settling');
+  settlingOf = settling.settlingOf;
+  settling.settle(navigator);
+}
+
+/** Fetches the code of dialogs and sheets ahead of the first one, and sets the view's settling to work. */
 export function preloadOverlays(): Promise<unknown> {
-  return Promise.all([loadDialog(), loadDrawer()]);
+  return Promise.all([loadDialog(), loadDrawer(), settleView()]);
 }
 
 export interface EntryInfo {
@@ -72,52 +81,18 @@ export function useRegistered<T extends object>(cls: Class<T>): T {
   return instance;
 }
 
-/** Gives the focus without scrolling; false when the element would not take it. */
-function focusOn(element: Element | null): boolean {
-  if (!(element instanceof HTMLElement) || !element.isConnected) return false;
-  element.focus({ preventScroll: true });
-  return document.activeElement === element;
-}
-
-/** Moves the focus to the screen's title (its first heading), else to the screen itself. */
-function focusTitle(layer: HTMLElement): void {
-  const title = layer.querySelector<HTMLElement>('h1') ?? layer.querySelector<HTMLElement>('h2, h3, [role="heading"]');
-  if (title) {
-    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
-    if (focusOn(title)) return;
-  }
-  focusOn(layer);
-}
-
 /**
- * A screen's place on the stack. While it is the top entry it holds the focus: a new screen
- * gives it to its title; a screen come back to gives it back to the control that opened what
- * was above it. (A dialog or sheet above takes and gives back the focus by itself.)
+ * A screen's place on the stack. While it is the top entry it holds the focus (./settling
+ * says where: its title, or the control it had opened something from).
  */
 function Layer({ entry, navigator, visible, isTop, children }: { entry: Entry; navigator: Navigator; visible: boolean; isTop: boolean; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const owned = useRef(false);
   const holdsFocus = visible && isTop;
-  useLayoutEffect(() => navigator.drawn(entry.id), [navigator, entry.id]);
+  useLayoutEffect(() => settlingOf(navigator)?.drawn(entry.id), [navigator, entry.id]);
   useEffect(() => {
-    const layer = ref.current;
-    if (!holdsFocus || !layer) return;
-    const comingBack = owned.current;
-    owned.current = true;
-    if (layer.contains(document.activeElement)) return;
-    if (comingBack) {
-      const opener = navigator.returnFocusTo;
-      if (opener && layer.contains(opener) && focusOn(opener)) return;
-    }
-    focusTitle(layer);
-  }, [holdsFocus, navigator]);
-  // Content drawn after a wait (a screen whose code has just arrived) is as new: the stack
-  // settles again, and the focus, still on the screen itself, goes on to the title.
-  const shown = useCallback(() => {
-    navigator.arrived(entry.id);
-    const layer = ref.current;
-    if (layer && document.activeElement === layer) focusTitle(layer);
-  }, [navigator, entry.id]);
+    if (holdsFocus && ref.current) settlingOf(navigator)?.takeFocus(entry.id, ref.current);
+  }, [holdsFocus, navigator, entry.id]);
+  const shown = useCallback(() => settlingOf(navigator)?.shown(entry.id, ref.current ?? undefined), [navigator, entry.id]);
   return (
     <EntryContext.Provider value={{ id: entry.id, navigator }}>
       <ContentShown.Provider value={shown}>
@@ -144,31 +119,9 @@ function Layer({ entry, navigator, visible, isTop, children }: { entry: Entry; n
   );
 }
 
-/**
- * Lays a shield over everything while the stack settles after a change, so that a tap meant
- * for what was there before does not reach what has just come. The shield sits in the page's
- * body, above the dialogs and sheets (which the toolkit draws there too).
- */
-function useTapShield(navigator: Navigator): void {
-  useLayoutEffect(() => {
-    const shield = document.createElement('div');
-    shield.dataset.testid = 'tap-shield';
-    shield.setAttribute('aria-hidden', 'true');
-    shield.style.cssText = 'position:fixed;inset:0;z-index:2100';
-    const stop = autorun(() => {
-      if (navigator.settling) document.body.appendChild(shield);
-      else shield.remove();
-    });
-    return () => {
-      stop();
-      shield.remove();
-    };
-  }, [navigator]);
-}
-
-/** Tells the navigator that a dialog's or sheet's content is drawn. */
+/** Tells that a dialog's or sheet's content is drawn. */
 function Drawn({ entry, navigator }: { entry: Entry; navigator: Navigator }) {
-  useLayoutEffect(() => navigator.drawn(entry.id), [navigator, entry.id]);
+  useLayoutEffect(() => settlingOf(navigator)?.drawn(entry.id), [navigator, entry.id]);
   return null;
 }
 
@@ -192,8 +145,6 @@ function Guarded({ entry, navigator, children = entry.element }: { entry: Entry;
 }
 
 export const NavigatorView = observer(function NavigatorView({ navigator = appNav }: { navigator?: Navigator }) {
-  useLayoutEffect(() => navigator.attachView(), [navigator]);
-  useTapShield(navigator);
   const entries = navigator.entries;
   let topScreenIndex = -1;
   for (let i = entries.length - 1; i >= 0; i--) {
@@ -218,7 +169,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
         };
         const content = (
           <EntryContext.Provider value={{ id: entry.id, navigator }}>
-            <ContentShown.Provider value={() => navigator.arrived(entry.id)}>
+            <ContentShown.Provider value={() => settlingOf(navigator)?.shown(entry.id)}>
               <Guarded entry={entry} navigator={navigator} />
               <Drawn entry={entry} navigator={navigator} />
             </ContentShown.Provider>

@@ -2,8 +2,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, SETTLE_MS } from './navigator';
-import { NavigatorView, useController } from './navigator-view';
+import { Navigator } from './navigator';
+import { NavigatorView, settleView, useController } from './navigator-view';
+import { SETTLE_MS } from './settling';
 import { lazyScreen } from './lazy-screen';
 
 // The browser's navigator, beside the app's.
@@ -266,12 +267,20 @@ describe('an entry that fails', () => {
   });
 });
 
+/** A navigator drawn by a view that settles after changes and moves the focus. */
+async function settlingSetup(): Promise<Navigator> {
+  const navigator = new Navigator();
+  await settleView(navigator);
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
 describe('a quick second tap', () => {
   const shield = () => document.querySelector('[data-testid="tap-shield"]');
 
-  function settledStack(): Navigator {
+  async function settledStack(): Promise<Navigator> {
+    const navigator = await settlingSetup();
     vi.useFakeTimers();
-    const navigator = setup();
     act(() => void navigator.push(<div>root</div>, { name: 'Root' }));
     act(() => void navigator.push(<div>list</div>, { name: 'List' }));
     act(() => vi.advanceTimersByTime(SETTLE_MS));
@@ -288,22 +297,20 @@ describe('a quick second tap', () => {
     ['back to the screen beneath', (n) => void n.back()],
     ['a screen put in the place of the top one', (n) => void n.replace(n.top!.id, <div>outcome</div>, { name: 'Outcome' })],
     ['the whole stack replaced', (n) => void n.offAll(<div>home</div>, { name: 'Home' })],
-  ])('is kept from the screen for a while after %s, and the time starts again with each change', (_change, change) => {
-    const navigator = settledStack();
+  ])('is kept from the screen for a while after %s, and the time starts again with each change', async (_change, change) => {
+    const navigator = await settledStack();
     act(() => change(navigator));
-    expect(navigator.settling).toBe(true);
     expect(shield()).not.toBeNull();
     act(() => vi.advanceTimersByTime(SETTLE_MS - 100));
     act(() => void navigator.showDialog(<div>later</div>, { name: 'Later' }));
     act(() => vi.advanceTimersByTime(SETTLE_MS - 1));
     expect(shield()).not.toBeNull();
     act(() => vi.advanceTimersByTime(1));
-    expect(navigator.settling).toBe(false);
     expect(shield()).toBeNull();
   });
 
   it('is kept from a screen whose code came late for a while after it is drawn, not after the push alone', async () => {
-    const navigator = settledStack();
+    const navigator = await settledStack();
     let deliver: (screen: () => ReactElement) => void = () => {};
     const Late = lazyScreen(() => new Promise<() => ReactElement>((resolve) => (deliver = resolve)));
     act(() => void navigator.push(<Late />, { name: 'Late' }));
@@ -322,7 +329,7 @@ describe('a quick second tap', () => {
     ['one screen with other props', (n) => n.push(<Owner label="a" />, { name: 'A' }), (n) => n.push(<Owner label="b" />, { name: 'A' }), 2],
     ['a dialog over a screen of its name', (n) => n.push(<div>q</div>, { name: 'Q' }), (n) => n.showDialog(<div>q</div>, { name: 'Q' }), 2],
   ])('opening %s before the first is drawn opens it %i time(s)', async (_what, first, second, opened) => {
-    const navigator = setup();
+    const navigator = await settlingSetup();
     act(() => void navigator.push(<div>root</div>, { name: 'Root' }));
     let again: Promise<unknown> | undefined;
     act(() => {
@@ -334,8 +341,8 @@ describe('a quick second tap', () => {
     if (opened === 1) await expect(again).resolves.toBeUndefined();
   });
 
-  it('opens the same screen again once the first is drawn (a further sign-in screen, say)', () => {
-    const navigator = setup();
+  it('opens the same screen again once the first is drawn (a further sign-in screen, say)', async () => {
+    const navigator = await settlingSetup();
     act(() => void navigator.push(<div>root</div>, { name: 'Root' }));
     act(() => void navigator.push(<div>sign in</div>, { name: 'SignIn' }));
     act(() => void navigator.push(<div>sign in</div>, { name: 'SignIn' }));
@@ -352,8 +359,8 @@ describe('the focus', () => {
     );
   }
 
-  it('goes to the title of a screen pushed, and back to the control that opened it on return', () => {
-    const navigator = setup();
+  it('goes to the title of a screen pushed, and back to the control that opened it on return', async () => {
+    const navigator = await settlingSetup();
     const details = () =>
       void navigator.push(
         <div>
@@ -372,7 +379,7 @@ describe('the focus', () => {
   });
 
   it('rests on a screen without a title, and on one whose code is still coming goes on to its title once drawn', async () => {
-    const navigator = setup();
+    const navigator = await settlingSetup();
     act(() => void navigator.push(<div>no title</div>, { name: 'Plain' }));
     expect(document.activeElement).toBe(document.querySelector('[data-entry="Plain"]'));
     let deliver: (screen: () => ReactElement) => void = () => {};

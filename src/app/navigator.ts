@@ -1,22 +1,10 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
 import { logger } from '../core/logger';
 import { Registry } from './registry';
 
 // The app's one navigation stack. Screens, dialogs and bottom sheets are all entries; the
 // bottom entry is the root. Every entry stays mounted while it is on the stack.
-//
-// After every change of the top entry the stack is unsettled for a short while (SETTLE_MS):
-// the view takes no tap meanwhile, so that the second tap of a quick double tap does not land
-// on whatever has just come under the finger. And while an entry is on its way (added, not yet
-// drawn by the view), a second opening of the same entry is ignored: two taps that both reached
-// an opener before it had opened anything open one entry.
-
-/**
- * How long the stack takes no tap after its top changed, in ms: longer than the entrance of a
- * dialog or sheet and than the gap between the two taps of a quick double tap.
- */
-export const SETTLE_MS = 450;
 
 export type EntryKind = 'screen' | 'dialog' | 'sheet';
 
@@ -47,24 +35,6 @@ export interface Entry {
   readonly paper: 'default' | 'bare';
   /** Settles the promise returned by push or showDialog. */
   readonly settle: (value: unknown) => void;
-  /** What had the focus when this entry came (the control that opened it); taken back on return. */
-  readonly opener: Element | null;
-}
-
-/** Whether two elements would draw the same entry: one type, one key, the same props. */
-function sameElement(a: ReactElement, b: ReactElement): boolean {
-  if (a.type !== b.type || a.key !== b.key) return false;
-  const pa = a.props as Record<string, unknown>;
-  const pb = b.props as Record<string, unknown>;
-  const keys = Object.keys(pa);
-  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
-}
-
-/** The element that has the focus, outside a document none. */
-function focused(): Element | null {
-  if (typeof document === 'undefined') return null;
-  const active = document.activeElement;
-  return active && active !== document.body ? active : null;
 }
 
 function nameOf(element: ReactElement, opts?: EntryOptions): string {
@@ -82,22 +52,15 @@ export class Navigator {
   exitApp: () => void = () => {};
   /** Where the failure of an entry that could not be drawn goes; start-up sends it to the crash reporter. */
   reportError: (error: unknown) => void = (error) => logger.error('A navigation entry failed', error);
-  /** True from a change of the top entry until the stack has settled: no tap is taken meanwhile. */
-  settling = false;
-  /** The control that opened the entries closed last: the entry now on top gives it the focus back. */
-  returnFocusTo: Element | null = null;
-  /** The entry added last, until a view has drawn it. */
-  private underWay: number | null = null;
-  /** How many views draw this stack; without one an entry is never on its way. */
-  private views = 0;
-  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Whether an entry may be added now; false ignores the opening (see ./settling, which answers
+   * for the app's view: not the same entry again while it is still on its way).
+   */
+  admits: (kind: EntryKind, name: string, element: ReactElement) => boolean = () => true;
 
   constructor(readonly registry: Registry = new Registry()) {
-    makeObservable<Navigator, 'add' | 'remove' | 'unsettle'>(this, {
+    makeObservable<Navigator, 'add' | 'remove'>(this, {
       entries: observableShallow,
-      settling: observable,
-      unsettle: action,
-      arrived: action,
       add: action,
       remove: action,
       back: action,
@@ -235,53 +198,9 @@ export class Navigator {
     this.back();
   }
 
-  /** A view starts drawing the stack; returns the function that tells it stopped. */
-  attachView(): () => void {
-    this.views++;
-    return () => {
-      this.views--;
-    };
-  }
-
-  /** The view has drawn the entry: it is no longer on its way. */
-  drawn(id: number): void {
-    if (this.underWay === id) this.underWay = null;
-  }
-
-  /**
-   * An entry's content has just been drawn after a wait (its code arrived): while it is on top,
-   * the stack is unsettled again, as if the entry had just come.
-   */
-  arrived(id: number): void {
-    if (this.top?.id === id) this.unsettle();
-  }
-
-  /** Starts (or starts again) the time in which the stack takes no tap. */
-  private unsettle(): void {
-    this.settling = true;
-    clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(
-      action(() => {
-        this.settling = false;
-      }),
-      SETTLE_MS,
-    );
-  }
-
-  /** Whether the entry asked for is the one on its way: same kind, name and element. */
-  private isUnderWay(kind: EntryKind, name: string, element: ReactElement): boolean {
-    const top = this.top;
-    if (!top || top.id !== this.underWay) return false;
-    return top.kind === kind && top.name === name && sameElement(top.element, element);
-  }
-
-  private add<T>(kind: EntryKind, element: ReactElement, opts?: EntryOptions, again = false): Promise<T | undefined> {
+  private add<T>(kind: EntryKind, element: ReactElement, opts?: EntryOptions, always = false): Promise<T | undefined> {
     const name = nameOf(element, opts);
-    if (!again && this.isUnderWay(kind, name, element)) {
-      // The same entry opened twice before it was drawn: the opening under way stands.
-      logger.debug(`"${name}" is already opening; the second opening is ignored`);
-      return Promise.resolve(undefined);
-    }
+    if (!always && !this.admits(kind, name, element)) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry = {
         id: this.nextId++,
@@ -294,23 +213,14 @@ export class Navigator {
         anchor: opts?.anchor ?? 'bottom',
         paper: opts?.paper ?? 'default',
         settle: (v) => resolve(v as T | undefined),
-        opener: focused(),
       };
       this.entries = [...this.entries, entry];
-      this.underWay = this.views > 0 ? entry.id : null;
-      this.unsettle();
     });
   }
 
   private remove(gone: Entry[], value: unknown): void {
     const ids = new Set(gone.map((e) => e.id));
-    const topBefore = this.top;
-    const lowest = this.entries.find((e) => ids.has(e.id));
     this.entries = this.entries.filter((e) => !ids.has(e.id));
-    if (this.top !== topBefore) {
-      this.returnFocusTo = lowest?.opener ?? null;
-      this.unsettle();
-    }
     for (const entry of gone) {
       this.backHandlers.delete(entry.id);
       this.registry.releaseOwner(entry.id);
