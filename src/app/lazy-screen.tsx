@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { createContext, lazy, Suspense, useContext, useEffect, useLayoutEffect, useState, type ComponentProps, type ComponentType, type JSX } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, useState, type ComponentProps, type ComponentType, type JSX } from 'react';
 import { logger } from '../core/logger';
 import { connectivity } from '../platform/connectivity';
 import { isNativeApp } from '../platform/native-app';
@@ -7,7 +7,7 @@ import { isNativeApp } from '../platform/native-app';
 /** Shown while a screen's code is still loading. */
 export function ScreenFallback() {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
+    <Box data-fallback sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
       <CircularProgress />
     </Box>
   );
@@ -71,18 +71,6 @@ export function lazyCode<T>(load: () => Promise<T>, options: LazyCodeOptions = {
   return fetch;
 }
 
-/** Told when a screen that waited for its code is drawn: the navigation entry around counts it as just come. */
-export const ContentShown = createContext<() => void>(() => {});
-
-/** Tells `ContentShown` once it is drawn, which is when the content beside it is revealed. */
-function Shown() {
-  // Once, on being drawn: later draws of the screen are not news.
-  const current = useContext(ContentShown);
-  const [shown] = useState(() => current);
-  useLayoutEffect(() => shown(), [shown]);
-  return null;
-}
-
 /** How often the entry around has been drawn anew by its boundary's retry (0 at first). */
 export const RetryAttempt = createContext(0);
 
@@ -134,7 +122,6 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>,
     return (
       <Suspense fallback={<ScreenFallback />}>
         <Current {...props} />
-        <Shown />
       </Suspense>
     );
   }

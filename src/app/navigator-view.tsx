@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { logger } from '../core/logger';
 import { EntryBoundary } from './entry-boundary';
-import { ContentShown } from './lazy-screen';
 import { nav as appNav, type Entry, type Navigator } from './navigator';
 
 // Draws the stack: every entry stays mounted; only the topmost screen and the dialogs and
@@ -17,15 +16,15 @@ const loadDrawer = () => import('@mui/material/Drawer');
 const Dialog = lazy(loadDialog);
 const Drawer = lazy(loadDrawer);
 
-/** How the view settles after a change and where the focus goes; fetched with the dialogs' code. */
+/** How the view settles after a change and where the focus goes (./settling, fetched with the dialogs' code). */
 let settlingOf: (navigator: Navigator) => import('./settling').Settling | undefined = () => undefined;
 
 /** Loads that code and sets it to work for the navigator. */
-export async function settleView(navigator: Navigator = appNav): Promise<void> {
-  const settling = await import('./settling');
-  settlingOf = settling.settlingOf;
-  settling.settle(navigator);
-}
+export const settleView = (navigator: Navigator = appNav): Promise<void> =>
+  import('./settling').then((m) => {
+    settlingOf = m.settlingOf;
+    m.settle(navigator);
+  });
 
 /** Fetches the code of dialogs and sheets ahead of the first one, and sets the view's settling to work. */
 export function preloadOverlays(): Promise<unknown> {
@@ -85,44 +84,32 @@ export function useRegistered<T extends object>(cls: Class<T>): T {
  * A screen's place on the stack. While it is the top entry it holds the focus (./settling
  * says where: its title, or the control it had opened something from).
  */
-function Layer({ entry, navigator, visible, isTop, children }: { entry: Entry; navigator: Navigator; visible: boolean; isTop: boolean; children: ReactNode }) {
+function Layer({ entry, navigator, visible, children }: { entry: Entry; navigator: Navigator; visible: boolean; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const holdsFocus = visible && isTop;
-  useLayoutEffect(() => settlingOf(navigator)?.drawn(entry.id), [navigator, entry.id]);
-  useEffect(() => {
-    if (holdsFocus && ref.current) settlingOf(navigator)?.takeFocus(entry.id, ref.current);
-  }, [holdsFocus, navigator, entry.id]);
-  const shown = useCallback(() => settlingOf(navigator)?.shown(entry.id, ref.current ?? undefined), [navigator, entry.id]);
+  // Drawn by the stack's view, which draws every change of the top entry.
+  const holdsFocus = visible && navigator.top === entry;
+  // Right after the commit that draws it (that of a change of the stack is flushed at once).
+  useEffect(() => settlingOf(navigator)?.drawn(entry.id, holdsFocus ? ref.current : null), [holdsFocus, navigator, entry.id]);
   return (
     <EntryContext.Provider value={{ id: entry.id, navigator }}>
-      <ContentShown.Provider value={shown}>
-        <div
-          ref={ref}
-          tabIndex={-1}
-          data-entry={entry.name}
-          aria-hidden={visible ? undefined : true}
-          inert={visible ? undefined : true}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            visibility: visible ? 'visible' : 'hidden',
-            overflow: 'hidden',
-            display: 'flex',
-            flexDirection: 'column',
-            outline: 'none',
-          }}
-        >
-          {children}
-        </div>
-      </ContentShown.Provider>
+      <div
+        ref={ref}
+        data-entry={entry.name}
+        aria-hidden={visible ? undefined : true}
+        inert={visible ? undefined : true}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          visibility: visible ? 'visible' : 'hidden',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {children}
+      </div>
     </EntryContext.Provider>
   );
-}
-
-/** Tells that a dialog's or sheet's content is drawn. */
-function Drawn({ entry, navigator }: { entry: Entry; navigator: Navigator }) {
-  useLayoutEffect(() => settlingOf(navigator)?.drawn(entry.id), [navigator, entry.id]);
-  return null;
 }
 
 /**
@@ -159,7 +146,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
       {entries.map((entry, i) => {
         if (entry.kind === 'screen') {
           return (
-            <Layer key={entry.id} entry={entry} navigator={navigator} visible={i === topScreenIndex} isTop={isTop(i)}>
+            <Layer key={entry.id} entry={entry} navigator={navigator} visible={i === topScreenIndex}>
               <Guarded entry={entry} navigator={navigator} />
             </Layer>
           );
@@ -169,10 +156,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
         };
         const content = (
           <EntryContext.Provider value={{ id: entry.id, navigator }}>
-            <ContentShown.Provider value={() => settlingOf(navigator)?.shown(entry.id)}>
-              <Guarded entry={entry} navigator={navigator} />
-              <Drawn entry={entry} navigator={navigator} />
-            </ContentShown.Provider>
+            <Guarded entry={entry} navigator={navigator} />
           </EntryContext.Provider>
         );
         // The dialog's or sheet's own code has a boundary too: should it fail to load, the

@@ -1,4 +1,4 @@
-import { action, autorun, observable, reaction } from 'mobx';
+import { reaction } from 'mobx';
 import type { ReactElement } from 'react';
 import type { Entry, EntryKind, Navigator } from './navigator';
 
@@ -45,12 +45,14 @@ function focusTitle(layer: HTMLElement): void {
     if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
     if (focusOn(title)) return;
   }
+  layer.tabIndex = -1;
+  layer.style.outline = 'none';
   focusOn(layer);
 }
 
 export class Settling {
-  /** True from a change of the top entry until the stack has settled. */
-  readonly unsettled = observable.box(false);
+  /** Lies over the page from a change of the top entry until the stack has settled. */
+  private readonly shield = document.createElement('div');
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** The entry added last, until it is drawn. */
   private underWay: number | null = null;
@@ -67,14 +69,9 @@ export class Settling {
       () => navigator.entries,
       (now, before) => this.changed(now, before),
     );
-    const shield = document.createElement('div');
-    shield.dataset.testid = 'tap-shield';
-    shield.setAttribute('aria-hidden', 'true');
-    shield.style.cssText = 'position:fixed;inset:0;z-index:2100';
-    autorun(() => {
-      if (this.unsettled.get()) document.body.appendChild(shield);
-      else shield.remove();
-    });
+    this.shield.dataset.testid = 'tap-shield';
+    this.shield.setAttribute('aria-hidden', 'true');
+    this.shield.style.cssText = 'position:fixed;inset:0;z-index:2100';
   }
 
   private isUnderWay(kind: EntryKind, name: string, element: ReactElement): boolean {
@@ -104,36 +101,40 @@ export class Settling {
   }
 
   /** Starts (or starts again) the time in which the stack takes no tap. */
-  unsettle = action(() => {
-    this.unsettled.set(true);
+  private unsettle(): void {
+    document.body.appendChild(this.shield);
     clearTimeout(this.timer);
-    this.timer = setTimeout(
-      action(() => this.unsettled.set(false)),
-      SETTLE_MS,
-    );
-  });
-
-  drawn(id: number): void {
-    if (this.underWay === id) this.underWay = null;
+    this.timer = setTimeout(() => this.shield.remove(), SETTLE_MS);
   }
 
-  /** The screen `layer` of the entry `id` has become the top entry: it takes the focus. */
-  takeFocus(id: number, layer: HTMLElement): void {
+  /**
+   * The screen of the entry `id` is drawn: it is no longer on its way. `layer`, given while it is
+   * the top entry, takes the focus.
+   */
+  drawn(id: number, layer: HTMLElement | null): void {
+    if (this.underWay === id) this.underWay = null;
+    if (!layer) return;
     const comingBack = this.focused.has(id);
     this.focused.add(id);
+    if (!comingBack && layer.querySelector('[data-fallback]')) this.whenContent(id, layer);
     if (layer.contains(document.activeElement)) return;
     if (comingBack && this.returnTo && layer.contains(this.returnTo) && focusOn(this.returnTo)) return;
     focusTitle(layer);
   }
 
   /**
-   * The content of the entry `id` has been drawn after a wait (its code arrived): while it is on
-   * top, the stack is unsettled again, as if it had just come, and the focus, still on the
-   * screen itself, goes on to its title.
+   * A screen whose code is still coming: its content, once drawn, counts as just come. The
+   * stack is unsettled again, and the focus, still on the screen itself, goes on to its title.
    */
-  shown(id: number, layer?: HTMLElement): void {
-    if (this.navigator.top?.id === id) this.unsettle();
-    if (layer && document.activeElement === layer) focusTitle(layer);
+  private whenContent(id: number, layer: HTMLElement): void {
+    const watch = new MutationObserver(() => {
+      if (layer.querySelector('[data-fallback]')) return;
+      watch.disconnect();
+      if (this.navigator.top?.id !== id) return;
+      this.unsettle();
+      if (document.activeElement === layer) focusTitle(layer);
+    });
+    watch.observe(layer, { childList: true, subtree: true });
   }
 }
 
