@@ -86,7 +86,7 @@ export function useRegistered<T extends object>(cls: Class<T>): T {
  */
 function Layer({ entry, navigator, visible, children }: { entry: Entry; navigator: Navigator; visible: boolean; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  // Drawn by the stack's view, which draws every change of the top entry.
+  // Read as the view draws the stack, which it does on every change of it.
   const holdsFocus = visible && navigator.top === entry;
   // Right after the commit that draws it (that of a change of the stack is flushed at once).
   useEffect(() => settlingOf(navigator)?.drawn(entry.id, holdsFocus ? ref.current : null), [holdsFocus, navigator, entry.id]);
