@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { baseUrl, fault, logQuiet, newProfile, openApp, opfsFiles, replied, requests, until, type LoggedRequest } from './harness';
-import { closeMenu, openMenu, otpOf, requestCode, signIn, toastText, typeCode } from './flows';
+import { openMenu, otpOf, requestCode, signIn, toastText, typeCode } from './flows';
 
 // The customer-care chat against devserver's socket server: what the customer sees, and every
 // handshake and event in the request log.
@@ -605,9 +605,9 @@ describe('signing out', () => {
     await openMenu(page);
     await page.getByRole('button', { name: 'Log Out' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
-    await page.getByRole('button', { name: 'Login' }).waitFor();
+    // "Yes" closes the menu too.
+    await page.getByRole('button', { name: 'Settings' }).waitFor({ state: 'detached' });
     await until('the socket to close', connectedSockets, (s) => s.length === 0);
-    await closeMenu(page);
 
     await chatButton(page).click();
     await toastText(page, 'Please login to the app to chat with our customer care');

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { baseUrl, fault, logQuiet, seen } from './harness';
+import { baseUrl, fault, logQuiet, seen, settled } from './harness';
 
 // The steps the e2e tests share: reading a sent code, waiting for a toast, leaving the
 // introduction for Home, the side menu and signing in through the sign-in screen.
@@ -30,6 +30,7 @@ export async function openMenu(page: Page): Promise<void> {
 /** Closes the side menu with a tap beside it, as a person would. */
 export async function closeMenu(page: Page): Promise<void> {
   const viewport = page.viewportSize() ?? { width: 412, height: 823 };
+  await settled(page);
   await page.mouse.click(viewport.width - 4, viewport.height / 2);
   await page.getByRole('button', { name: 'Settings' }).waitFor({ state: 'detached' });
 }
@@ -108,4 +109,5 @@ export async function giveDemoCart(mobileNo: string, cart: string): Promise<void
 export async function openCart(page: Page): Promise<void> {
   await page.locator('[data-entry="Home"]').getByRole('button', { name: 'Cart' }).click();
   await page.locator('[data-entry="CartScreen"]').getByRole('heading', { name: 'Cart' }).waitFor();
+  await settled(page);
 }

@@ -210,6 +210,11 @@ export async function replied(page: Page, path: string, count?: number, timeoutM
   await nextFrames(page);
 }
 
+/** Waits until the app takes taps again after a change of screen (the shield over it is gone). */
+export async function settled(page: Page): Promise<void> {
+  await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
+}
+
 /** Waits for the next two frames of the page: what a handled reply or a step changed is drawn. */
 export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(undefined)))));

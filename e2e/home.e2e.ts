@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openHome, openMenu, signIn, toastText } from './flows';
-import { fault, logQuiet, openApp, replied, requests, seen, type LoggedRequest } from './harness';
+import { fault, logQuiet, openApp, replied, requests, seen, settled, type LoggedRequest } from './harness';
 
 // The home screen against devserver's demo catalogue: what its start and refresh send, what its
 // sections show, the side menu's header and the category screens.
@@ -14,6 +14,8 @@ const queryOf = (r: LoggedRequest) => new URLSearchParams(r.query).toString();
 
 /** Pulls the home body down from its top, as a finger would (on the categories row, away from the carousel). */
 async function pullToRefresh(page: Page): Promise<void> {
+  // A gesture on a screen that has just come is not taken: the pull starts once it has settled.
+  await settled(page);
   const cdp = await page.context().newCDPSession(page);
   const at = (y: number) => [{ x: 200, y }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(90) });

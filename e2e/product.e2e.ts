@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openHome, openMenu, openProductTile, signIn, tilesFor, toastText } from './flows';
-import { baseUrl, fault, type LoggedRequest, openApp, replied, requests, seen, until } from './harness';
+import { baseUrl, fault, type LoggedRequest, openApp, replied, requests, seen, settled, until } from './harness';
 
 // The product page, its pictures, video, favourite heart and cart button, the ring-size guide and
 // the favourites screen, against devserver's demo catalogue.
@@ -128,6 +128,7 @@ describe('the product page', () => {
     expect(box?.height).toBe(120);
     const scale = () => picture.evaluate((img) => new DOMMatrix(getComputedStyle(img.parentElement as HTMLElement).transform).a);
     expect(await scale()).toBe(1);
+    await settled(page);
     await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 60);
     await page.mouse.wheel(0, -400);
     await expect.poll(scale).toBeGreaterThan(1);

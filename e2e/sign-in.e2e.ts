@@ -168,8 +168,11 @@ describe('signing out', () => {
     await page.getByText('Are you sure, you want to logout?').waitFor();
     await page.getByRole('button', { name: 'Yes' }).click();
 
-    await page.getByRole('button', { name: 'Login' }).waitFor();
+    // "Yes" closes the menu too; opened again, it offers "Login".
     await toastText(page, 'Logged out successfully');
+    await page.getByRole('button', { name: 'Settings' }).waitFor({ state: 'detached' });
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Login' }).waitFor();
     const logout = (await requests('islogin')).at(-1);
     expect(logout?.query).toEqual({});
     expect(logout?.headers.cookie).toMatch(SESSION);

@@ -7,7 +7,7 @@ import { isNativeApp } from '../platform/native-app';
 /** Shown while a screen's code is still loading. */
 export function ScreenFallback() {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
+    <Box data-fallback sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
       <CircularProgress />
     </Box>
   );

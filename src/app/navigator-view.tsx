@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, Suspense, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { logger } from '../core/logger';
 import { EntryBoundary } from './entry-boundary';
-import { lazyScreen } from './lazy-screen';
+import { lazyCode, lazyScreen } from './lazy-screen';
 import { nav as appNav, type Entry, type Navigator } from './navigator';
 
 // Draws the stack: every entry stays mounted; only the topmost screen and the dialogs and
@@ -17,9 +17,20 @@ import { nav as appNav, type Entry, type Navigator } from './navigator';
 const Dialog = lazyScreen(() => import('@mui/material/Dialog').then((m) => m.default), { fallback: null });
 const Drawer = lazyScreen(() => import('@mui/material/Drawer').then((m) => m.default), { fallback: null });
 
-/** Fetches the code of dialogs and sheets ahead of the first one. */
+/** How the view settles after a change and where the focus goes (./settling, fetched with the dialogs' code). */
+let settlingOf: (navigator: Navigator) => import('./settling').Settling | undefined = () => undefined;
+
+/** Loads that code and sets it to work for the navigator. */
+const settlingCode = lazyCode(() => import('./settling'));
+export const settleView = (navigator: Navigator = appNav): Promise<void> =>
+  settlingCode().then((m) => {
+    settlingOf = m.settlingOf;
+    m.settle(navigator);
+  });
+
+/** Fetches the code of dialogs and sheets ahead of the first one, and sets the view's settling to work. */
 export function preloadOverlays(): Promise<unknown> {
-  return Promise.all([Dialog.preload(), Drawer.preload()]);
+  return Promise.all([Dialog.preload(), Drawer.preload(), settleView()]);
 }
 
 export interface EntryInfo {
@@ -71,10 +82,20 @@ export function useRegistered<T extends object>(cls: Class<T>): T {
   return instance;
 }
 
+/**
+ * A screen's place on the stack. While it is the top entry it holds the focus (./settling
+ * says where: its title, or the control it had opened something from).
+ */
 function Layer({ entry, navigator, visible, children }: { entry: Entry; navigator: Navigator; visible: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Read as the view draws the stack, which it does on every change of it.
+  const holdsFocus = visible && navigator.top === entry;
+  // Right after the commit that draws it (that of a change of the stack is flushed at once).
+  useEffect(() => settlingOf(navigator)?.drawn(entry.id, holdsFocus ? ref.current : null), [holdsFocus, navigator, entry.id]);
   return (
     <EntryContext.Provider value={{ id: entry.id, navigator }}>
       <div
+        ref={ref}
         data-entry={entry.name}
         aria-hidden={visible ? undefined : true}
         inert={visible ? undefined : true}

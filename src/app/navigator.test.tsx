@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { Suspense, type ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
-import { NavigatorView, useController } from './navigator-view';
+import { NavigatorView, settleView, useController } from './navigator-view';
+import { SETTLE_MS } from './settling';
 import { lazyScreen } from './lazy-screen';
 
 // The browser's navigator, beside the app's.
@@ -263,6 +264,130 @@ describe('an entry that fails', () => {
     await act(async () => void window.dispatchEvent(new Event('online')));
     expect(screen.getByRole('alert')).toHaveTextContent('somethingWentWrong');
     expect(navigator.reported).toHaveLength(1);
+  });
+});
+
+/** A navigator drawn by a view that settles after changes and moves the focus. */
+async function settlingSetup(): Promise<Navigator> {
+  const navigator = new Navigator();
+  await settleView(navigator);
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
+describe('a quick second tap', () => {
+  const shield = () => document.querySelector('[data-testid="tap-shield"]');
+
+  async function settledStack(): Promise<Navigator> {
+    const navigator = await settlingSetup();
+    vi.useFakeTimers();
+    act(() => void navigator.push(<div>root</div>, { name: 'Root' }));
+    act(() => void navigator.push(<div>list</div>, { name: 'List' }));
+    act(() => vi.advanceTimersByTime(SETTLE_MS));
+    expect(shield()).toBeNull();
+    return navigator;
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (n: Navigator) => void]>([
+    ['a screen pushed', (n) => void n.push(<div>details</div>, { name: 'Details' })],
+    ['a dialog shown', (n) => void n.showDialog(<div>question</div>, { name: 'Question' })],
+    ['a sheet shown', (n) => void n.showBottomSheet(<div>menu</div>, { name: 'Menu' })],
+    ['back to the screen beneath', (n) => void n.back()],
+    ['a screen put in the place of the top one', (n) => void n.replace(n.top!.id, <div>outcome</div>, { name: 'Outcome' })],
+    ['the whole stack replaced', (n) => void n.offAll(<div>home</div>, { name: 'Home' })],
+  ])('is kept from the screen for a while after %s, and the time starts again with each change', async (_change, change) => {
+    const navigator = await settledStack();
+    act(() => change(navigator));
+    expect(shield()).not.toBeNull();
+    act(() => vi.advanceTimersByTime(SETTLE_MS - 100));
+    act(() => void navigator.showDialog(<div>later</div>, { name: 'Later' }));
+    act(() => vi.advanceTimersByTime(SETTLE_MS - 1));
+    expect(shield()).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(shield()).toBeNull();
+  });
+
+  it('is kept from a screen whose code came late for a while after it is drawn, not after the push alone', async () => {
+    const navigator = await settledStack();
+    let deliver: (screen: () => ReactElement) => void = () => {};
+    const Late = lazyScreen(() => new Promise<() => ReactElement>((resolve) => (deliver = resolve)));
+    act(() => void navigator.push(<Late />, { name: 'Late' }));
+    act(() => vi.advanceTimersByTime(SETTLE_MS));
+    expect(shield()).toBeNull();
+    await act(async () => deliver(() => <h1>late page</h1>));
+    expect(screen.getByText('late page')).toBeInTheDocument();
+    expect(shield()).not.toBeNull();
+    act(() => vi.advanceTimersByTime(SETTLE_MS));
+    expect(shield()).toBeNull();
+  });
+
+  it.each<[string, (n: Navigator) => Promise<unknown>, (n: Navigator) => Promise<unknown>, number]>([
+    ['the same screen twice', (n) => n.push(<Owner label="a" />, { name: 'A' }), (n) => n.push(<Owner label="a" />, { name: 'A' }), 1],
+    ['the same dialog twice', (n) => n.showDialog(<div>q</div>, { name: 'Q' }), (n) => n.showDialog(<div>q</div>, { name: 'Q' }), 1],
+    ['one screen with other props', (n) => n.push(<Owner label="a" />, { name: 'A' }), (n) => n.push(<Owner label="b" />, { name: 'A' }), 2],
+    ['a dialog over a screen of its name', (n) => n.push(<div>q</div>, { name: 'Q' }), (n) => n.showDialog(<div>q</div>, { name: 'Q' }), 2],
+  ])('opening %s before the first is drawn opens it %i time(s)', async (_what, first, second, opened) => {
+    const navigator = await settlingSetup();
+    act(() => void navigator.push(<div>root</div>, { name: 'Root' }));
+    let again: Promise<unknown> | undefined;
+    act(() => {
+      void first(navigator);
+      again = second(navigator);
+    });
+    expect(navigator.entries).toHaveLength(1 + opened);
+    // The opening that was ignored has nothing to wait for.
+    if (opened === 1) await expect(again).resolves.toBeUndefined();
+  });
+
+  it('opens the same screen again once the first is drawn (a further sign-in screen, say)', async () => {
+    const navigator = await settlingSetup();
+    act(() => void navigator.push(<div>root</div>, { name: 'Root' }));
+    act(() => void navigator.push(<div>sign in</div>, { name: 'SignIn' }));
+    act(() => void navigator.push(<div>sign in</div>, { name: 'SignIn' }));
+    expect(navigator.entries.map((e) => e.name)).toEqual(['Root', 'SignIn', 'SignIn']);
+  });
+});
+
+describe('the focus', () => {
+  function Opener({ label, open }: { label: string; open: () => void }) {
+    return (
+      <button type="button" onClick={open}>
+        {label}
+      </button>
+    );
+  }
+
+  it('goes to the title of a screen pushed, and back to the control that opened it on return', async () => {
+    const navigator = await settlingSetup();
+    const details = () =>
+      void navigator.push(
+        <div>
+          <button type="button">back</button>
+          <h1>Details</h1>
+        </div>,
+        { name: 'Details' },
+      );
+    act(() => void navigator.push(<Opener label="open details" open={details} />, { name: 'Root' }));
+    const opener = screen.getByRole('button', { name: 'open details' });
+    act(() => opener.focus());
+    act(() => fireEvent.click(opener));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Details' }));
+    act(() => void navigator.back());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('rests on a screen without a title, and on one whose code is still coming goes on to its title once drawn', async () => {
+    const navigator = await settlingSetup();
+    act(() => void navigator.push(<div>no title</div>, { name: 'Plain' }));
+    expect(document.activeElement).toBe(document.querySelector('[data-entry="Plain"]'));
+    let deliver: (screen: () => ReactElement) => void = () => {};
+    const Late = lazyScreen(() => new Promise<() => ReactElement>((resolve) => (deliver = resolve)));
+    act(() => void navigator.push(<Late />, { name: 'Late' }));
+    expect(document.activeElement).toBe(document.querySelector('[data-entry="Late"]'));
+    await act(async () => deliver(() => <h1>Late page</h1>));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Late page' }));
   });
 });
 

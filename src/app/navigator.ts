@@ -52,6 +52,11 @@ export class Navigator {
   exitApp: () => void = () => {};
   /** Where the failure of an entry that could not be drawn goes; start-up sends it to the crash reporter. */
   reportError: (error: unknown) => void = (error) => logger.error('A navigation entry failed', error);
+  /**
+   * Whether an entry may be added now; false ignores the opening (see ./settling, which answers
+   * for the app's view: not the same entry again while it is still on its way).
+   */
+  admits: (kind: EntryKind, name: string, element: ReactElement) => boolean = () => true;
 
   constructor(readonly registry: Registry = new Registry()) {
     makeObservable<Navigator, 'add' | 'remove'>(this, {
@@ -157,7 +162,7 @@ export class Navigator {
   replace<T = unknown>(id: number, element: ReactElement, opts?: EntryOptions): Promise<T | undefined> {
     const at = this.entries.findIndex((e) => e.id === id);
     if (at < 0) return Promise.resolve(undefined);
-    const promise = this.add<T>('screen', element, opts);
+    const promise = this.add<T>('screen', element, opts, true);
     const added = this.entries[this.entries.length - 1];
     const gone = this.entries[at];
     const rest = this.entries.filter((e) => e.id !== added.id);
@@ -193,12 +198,14 @@ export class Navigator {
     this.back();
   }
 
-  private add<T>(kind: EntryKind, element: ReactElement, opts?: EntryOptions): Promise<T | undefined> {
+  private add<T>(kind: EntryKind, element: ReactElement, opts?: EntryOptions, always = false): Promise<T | undefined> {
+    const name = nameOf(element, opts);
+    if (!always && !this.admits(kind, name, element)) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry = {
         id: this.nextId++,
         kind,
-        name: nameOf(element, opts),
+        name,
         element,
         dismissible: opts?.dismissible ?? true,
         onRemoved: opts?.onRemoved,

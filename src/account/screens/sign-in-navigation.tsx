@@ -17,8 +17,8 @@ export function openSettingScreen(): Promise<unknown> {
 
 const logoutPopup = lazyCode(() => import('../widgets/logout-popup'));
 
-/** The logout question of the side menu. */
-export async function openLogoutPopup(): Promise<void> {
+/** The logout question of the side menu; `onYes` runs once "yes" has closed it (see the dialog). */
+export async function openLogoutPopup(onYes?: () => void): Promise<void> {
   const { openLogoutPopup: open } = await logoutPopup();
-  await open();
+  await open(onYes);
 }

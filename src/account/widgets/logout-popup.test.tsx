@@ -31,10 +31,10 @@ afterEach(async () => {
 afterAll(restoreApp);
 
 
-async function answerDialog(button: 'Yes' | 'No'): Promise<{ done: Promise<void> }> {
+async function answerDialog(button: 'Yes' | 'No', onYes?: () => void): Promise<{ done: Promise<void> }> {
   let done!: Promise<void>;
   act(() => {
-    done = openLogoutPopup();
+    done = openLogoutPopup(onYes);
   });
   await screen.findByText('Are you sure, you want to logout?');
   expect(screen.getByText('Log Out')).toBeInTheDocument();
@@ -62,6 +62,21 @@ describe('the logout dialog', () => {
     expect(kit.boxes.boxes.login.get('isLoggedIn')).toBe(false);
     expect(kit.boxes.boxes.profileData.get('profile')).toBeNull();
     expect(isLoggedIn.get()).toBe(false);
+  });
+
+  it.each([
+    ['Yes', ['Home'], 1],
+    ['No', ['Home', 'HomeSideMenu'], 0],
+  ] as const)('"%s" leaves %j: the side menu that asked closes with a "Yes", before the logout is answered', async (button, left, sent) => {
+    let release: () => void = () => {};
+    http.answer = () => new Promise((resolve) => (release = () => resolve(answer(109))));
+    act(() => void kit.nav.showBottomSheet(<div>menu</div>, { name: 'HomeSideMenu', anchor: 'left' }));
+    const menu = kit.nav.top!.id;
+    const { done } = await answerDialog(button, () => kit.nav.close(menu));
+    await waitFor(() => expect(http.sent).toHaveLength(sent));
+    expect(kit.names()).toEqual(left);
+    release();
+    await act(() => done);
   });
 
   it('"No" sends nothing', async () => {

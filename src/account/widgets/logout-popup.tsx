@@ -17,8 +17,14 @@ export async function logoutAction(controller = new AuthenticationController()):
   }
 }
 
-/** The logout question; "yes" logs out after the dialog has closed, "no" or a tap outside does nothing. */
-export async function openLogoutPopup(): Promise<void> {
+/**
+ * The logout question; "yes" logs out after the dialog has closed, "no" or a tap outside does
+ * nothing. `onYes` runs as soon as "yes" has closed the dialog, before the logout is sent (the
+ * side menu closes itself there).
+ */
+export async function openLogoutPopup(onYes?: () => void): Promise<void> {
   const yes = await openConfirmationPopup({ title: t('logOut'), message: t('sureToLogout') });
-  if (yes) await logoutAction();
+  if (!yes) return;
+  onYes?.();
+  await logoutAction();
 }

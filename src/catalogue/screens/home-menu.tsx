@@ -17,6 +17,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { openLogoutPopup, openNotificationScreen, openProfileTab, openSettingScreen, userProfileController, type UserProfileController } from '../../account';
 import { nav } from '../../app/navigator';
+import { useCloseOwnEntry } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { isLoggedIn } from '../../shared/global-utilities';
 import { openAuthenticationScreen } from '../../shared/session-screens';
@@ -36,7 +37,8 @@ export interface HomeMenuItem {
   color?: string;
 }
 
-export function homeMenuItems(userProfile: UserProfileController = userProfileController()): HomeMenuItem[] {
+/** `closeMenu` closes the menu the entries are drawn in: "yes" to the logout question does so. */
+export function homeMenuItems(userProfile: UserProfileController = userProfileController(), closeMenu?: () => void): HomeMenuItem[] {
   return [
     { key: 'profile', icon: <PersonIcon />, onTap: () => void openProfileTab() },
     { key: 'categories', icon: <CategoryIcon />, onTap: () => void openCategoryScreen() },
@@ -51,7 +53,7 @@ export function homeMenuItems(userProfile: UserProfileController = userProfileCo
     { key: 'helpAndSupport', icon: <HelpOutlineIcon />, onTap: () => void openShopPage('helpAndSupport') },
     { key: 'settings', icon: <SettingsIcon />, onTap: () => void openSettingScreen() },
     isLoggedIn.get()
-      ? { key: 'logOut', icon: <LogoutIcon />, color: '#FF5252', onTap: () => void openLogoutPopup() }
+      ? { key: 'logOut', icon: <LogoutIcon />, color: '#FF5252', onTap: () => void openLogoutPopup(closeMenu) }
       : { key: 'login', icon: <LoginIcon />, color: '#4CAF50', onTap: openAuthenticationScreen },
   ];
 }
@@ -79,11 +81,12 @@ const nameAsMenu = (menu: HTMLElement | null) => menu?.closest('[role="dialog"]'
 /** The side menu, shown as a sheet from the left so that back closes it and it stays open under pushed screens. */
 export const HomeSideMenu = observer(function HomeSideMenu({ userProfile, banner }: { userProfile: UserProfileController; banner: () => SideBannerState }) {
   const t = useT();
+  const closeMenu = useCloseOwnEntry();
   return (
     <Box ref={nameAsMenu} sx={{ pt: 'env(safe-area-inset-top)', width: 280 }}>
       <SideMenuHeader banner={banner} />
       <List disablePadding>
-        {homeMenuItems(userProfile).map((item) => (
+        {homeMenuItems(userProfile, () => closeMenu()).map((item) => (
           <ListItem key={item.key} disablePadding>
             <ListItemButton onClick={item.onTap}>
               <ListItemIcon sx={{ color: item.color }}>{item.icon}</ListItemIcon>
