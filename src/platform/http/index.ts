@@ -11,7 +11,7 @@ import type { HttpPort } from './types';
 import { definePort } from '../port';
 
 export type * from './types';
-export { isMultipart, isFilePart, encodeMultipart } from './multipart';
+export { isMultipart, isFilePart } from './parts';
 
 const httpPort = definePort<HttpPort>('http');
 

@@ -2,15 +2,10 @@
 // back-end puts the same bytes on the wire: the parts in their given order, each text part as a
 // plain field and each file part with its file name and content type.
 
-import type { FilePart, HttpRequest, MultipartBody, MultipartPart } from './types';
+import { isFilePart } from './parts';
+import type { MultipartBody } from './types';
 
-export function isMultipart(body: HttpRequest['body']): body is MultipartBody {
-  return typeof body === 'object' && body !== null && Array.isArray((body as MultipartBody).parts);
-}
-
-export function isFilePart(part: MultipartPart): part is FilePart {
-  return 'data' in part;
-}
+export { base64ToBytes, bytesToBase64, isFilePart, isMultipart } from './parts';
 
 // Quotes and line breaks inside a name would end the header early; encode them as browsers do.
 function quoted(value: string): string {
@@ -62,22 +57,6 @@ export function encodeMultipart(body: MultipartBody, boundary = randomBoundary()
     at += c.length;
   }
   return { contentType: `multipart/form-data; boundary=${boundary}`, bytes };
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + step));
-  }
-  return btoa(binary);
-}
-
-export function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 /** Drops any "content-type" the caller gave: a multipart body brings its own, with its boundary. */

@@ -2,7 +2,7 @@
 // "cookie" header nor read "set-cookie", so it posts the whole request as JSON to "/__relay"
 // on its own origin, and the relay answers with the back-end's reply, set-cookie values included.
 
-import { base64ToBytes, bytesToBase64, isFilePart } from './multipart.ts';
+import { base64ToBytes, bytesToBase64, isFilePart } from './parts.ts';
 import type { HttpMethod, MultipartBody } from './types';
 
 export const RELAY_PATH = '/__relay';

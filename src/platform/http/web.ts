@@ -3,7 +3,7 @@
 // page's own origin, which forwards it to the back-end and answers with the reply as it came.
 // The browser's own cookie jar is never used (credentials "omit").
 
-import { isMultipart } from './multipart';
+import { isMultipart } from './parts';
 import { partsToRelay, RELAY_PATH, type RelayReply, type RelayRequest } from './relay-protocol';
 import type { HttpPort, HttpRequest, HttpResponse } from './types';
 
