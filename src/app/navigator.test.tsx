@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense, type ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Navigator } from './navigator';
 import { NavigatorView, settleView, useController } from './navigator-view';
 import { SETTLE_MS } from './settling';
@@ -178,6 +178,22 @@ describe('navigation stack and controller lifetime', () => {
 });
 
 describe('an entry that fails', () => {
+  // React reports each error that a boundary caught on the console, as does the log, and react-i18next warns that
+  // these bare tests give it no translations: both are held back, and anything else said there
+  // fails the test.
+  const said = (args: unknown[]) => args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ');
+  const CAUGHT = /cannot draw|Failed to fetch dynamically imported module/;
+  let reports: MockInstance<typeof console.error>;
+  let warnings: MockInstance<typeof console.warn>;
+  beforeEach(() => {
+    reports = vi.spyOn(console, 'error').mockImplementation(() => {});
+    warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    for (const args of reports.mock.calls) expect(said(args)).toMatch(CAUGHT);
+    for (const args of warnings.mock.calls) expect(String(args[0])).toMatch(/NO_I18NEXT_INSTANCE|useTranslation: You will need to pass in an i18next instance/);
+  });
+
   function failing(): Navigator & { reported: unknown[] } {
     const navigator = Object.assign(setup(), { reported: [] as unknown[] });
     navigator.reportError = (error) => navigator.reported.push(error);

@@ -66,6 +66,7 @@ export class Navigator {
       back: action,
       backTo: action,
       backFrom: action,
+      replace: action,
       offAll: action,
     });
     registry.ownerOf = () => this.top?.id ?? null;
