@@ -573,6 +573,10 @@ describe('signing out', () => {
     await openMenu(page);
     await page.getByRole('button', { name: 'Log Out' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
+    // "Yes" closes the menu too; opened again, it offers "Login".
+    await toastText(page, 'Logged out successfully');
+    await page.getByRole('button', { name: 'Log Out' }).waitFor({ state: 'detached' });
+    await openMenu(page);
     await page.getByRole('button', { name: 'Login' }).waitFor();
     await until("the first customer's socket to close", () => socketLog('disconnect'), (r) => r.length === 1);
     await until("the first customer's files to go", () => mediaNames(page), (names) => names.length === 0);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openCart, openMenu, openProductTile, openSignIn, requestCode, signIn, tilesFor, toastText } from './flows';
-import { baseUrl, fault, logQuiet, openApp, replied, requests, seen } from './harness';
+import { baseUrl, fault, logQuiet, openApp, replied, requests, seen, settled } from './harness';
 
 // A quick finger taps a control that sends three times in a row. Whether the back-end answers
 // before the second tap (quick) or after the third (slow), the burst is one action: what crosses
@@ -39,6 +39,8 @@ const layer = (page: Page, name: string) => page.locator(`[data-entry="${name}"]
  */
 async function tripleTap(page: Page, control: Locator): Promise<void> {
   await control.waitFor();
+  // A person taps a control once it has come: the screen or dialog that brought it has settled.
+  await settled(page);
   const box = await control.boundingBox();
   if (!box) throw new Error('the control is not drawn');
   const x = box.x + box.width / 2;

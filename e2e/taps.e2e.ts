@@ -161,6 +161,7 @@ describe('the focus', () => {
     await until('the focus on the cart title', focused, (f) => f === 'H1:Cart');
     await layer(page, 'CartScreen').getByRole('button', { name: 'back' }).click();
     await layer(page, 'CartScreen').waitFor({ state: 'detached' });
-    await until("the focus on Home's cart button", focused, (f) => f === 'BUTTON:Cart');
+    // The button's name carries the count it shows.
+    await until("the focus on Home's cart button", focused, (f) => /^BUTTON:Cart \d+$/.test(f));
   });
 });
