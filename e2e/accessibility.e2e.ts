@@ -187,7 +187,7 @@ describe('with the keyboard', () => {
     expect(stops.filter((s) => !s.ring)).toEqual([]);
     // Past the app bar: the banner in view, then the category and gender tiles and the product tiles.
     const banners = stops.filter((s) => s.slide !== null);
-    expect(banners.length).toBeGreaterThan(0);
+    expect(banners.length, JSON.stringify(stops)).toBeGreaterThan(0);
     expect(banners.filter((s) => !s.slide)).toEqual([]);
     expect(new Set(banners.map((s) => s.name)).size).toBe(1);
     expect(stops.map((s) => s.name)).toContain('Women');

@@ -394,9 +394,18 @@ describe('the focus', () => {
     expect(document.activeElement).toBe(opener);
   });
 
-  it('rests on a screen without a title, and on one whose code is still coming goes on to its title once drawn', async () => {
+  it('rests on a screen without a title (a section heading is none), and on one whose code is still coming goes on to its title once drawn', async () => {
     const navigator = await settlingSetup();
-    act(() => void navigator.push(<div>no title</div>, { name: 'Plain' }));
+    act(
+      () =>
+        void navigator.push(
+          <div>
+            <button type="button">banner</button>
+            <h2>Shop by gender</h2>
+          </div>,
+          { name: 'Plain' },
+        ),
+    );
     expect(document.activeElement).toBe(document.querySelector('[data-entry="Plain"]'));
     let deliver: (screen: () => ReactElement) => void = () => {};
     const Late = lazyScreen(() => new Promise<() => ReactElement>((resolve) => (deliver = resolve)));

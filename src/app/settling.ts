@@ -38,9 +38,12 @@ function focusOn(element: Element | null | undefined): boolean {
   return document.activeElement === element;
 }
 
-/** Moves the focus to a screen's title (its first heading), else to the screen itself. */
+/**
+ * Moves the focus to a screen's title, else to the screen itself (Home has none: a heading
+ * further down, such as a section's, would skip what lies above it).
+ */
 function focusTitle(layer: HTMLElement): void {
-  const title = layer.querySelector<HTMLElement>('h1') ?? layer.querySelector<HTMLElement>('h2, h3, [role="heading"]');
+  const title = layer.querySelector<HTMLElement>('h1');
   if (title) {
     if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
     if (focusOn(title)) return;
