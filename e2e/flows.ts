@@ -111,3 +111,15 @@ export async function openCart(page: Page): Promise<void> {
   await page.locator('[data-entry="CartScreen"]').getByRole('heading', { name: 'Cart' }).waitFor();
   await settled(page);
 }
+
+/** Signed in already: opens the profile (so the addresses are loaded), goes back, and ends on the orders screen. */
+export async function openOrdersWithProfile(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByLabel('First name').waitFor();
+  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByLabel('First name').waitFor({ state: 'hidden' });
+  // The side menu is still open beneath the screens pushed from it.
+  await page.getByRole('button', { name: 'Order History' }).click();
+  await page.locator('[data-entry="OrdersHistory"]').getByText('Orders').waitFor();
+}

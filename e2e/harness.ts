@@ -381,3 +381,18 @@ export async function appendBoxFrame(page: Page, box: string, frame: Uint8Array)
     { file: `${box.toLowerCase()}.box`, data: Array.from(frame) },
   );
 }
+
+/** Stops the page's clock where it stands: from here on only the test moves it (between taps, a cadence). */
+export async function holdClock(page: Page): Promise<void> {
+  // The clock can only be stopped ahead of where it stands, and it moves on while the test asks:
+  // a little ahead, and further on a loaded machine.
+  for (const ahead of [100, 500, 2000]) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
+  throw new Error('the page clock could not be stopped');
+}

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openMenu, signIn, toastText } from './flows';
-import { baseUrl, fault, logQuiet, nextFrames, openApp, replied, requests, seen } from './harness';
+import { baseUrl, fault, holdClock, logQuiet, nextFrames, openApp, replied, requests, seen } from './harness';
 
 // The live streams against devserver's 25 demo streams: the live-now list, the history's
 // paging, and the stream screen with its comment refresh and sending.
@@ -44,21 +44,6 @@ async function openFirstStream(page: Page): Promise<void> {
 }
 
 const commentFetches = async () => (await requests('liveStream/comment/all')).length;
-
-/** Stops the page's clock where it stands: from here on only the test moves it. */
-async function holdClock(page: Page): Promise<void> {
-  // The clock can only be stopped ahead of where it stands, and it moves on while the test asks:
-  // a little ahead, and further on a loaded machine.
-  for (const ahead of [100, 500, 2000]) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
-      return;
-    } catch (e) {
-      if (!String(e).includes('to the past')) throw e;
-    }
-  }
-  throw new Error('the page clock could not be stopped');
-}
 
 describe('the live-now list', () => {
   test('asks for the first page and shows the live streams with their still images', async () => {

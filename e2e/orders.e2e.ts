@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openMenu, signIn } from './flows';
+import { openOrdersWithProfile, signIn } from './flows';
 import { baseUrl, boxFrames, fault, openApp, replied, requests, until } from './harness';
 
 // Checkout and orders against devserver: the demo customer's cart holds the ruby ring once in
@@ -16,14 +16,7 @@ const layer = (page: Page, name: string) => page.locator(`[data-entry="${name}"]
 async function ordersScreen(): Promise<Page> {
   const { page } = await openApp();
   await signIn(page, CUSTOMER);
-  await openMenu(page);
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await page.getByLabel('First name').waitFor();
-  await page.getByRole('button', { name: 'back' }).click();
-  await page.getByLabel('First name').waitFor({ state: 'hidden' });
-  // The side menu is still open beneath the screens pushed from it.
-  await page.getByRole('button', { name: 'Order History' }).click();
-  await layer(page, 'OrdersHistory').getByText('Orders').waitFor();
+  await openOrdersWithProfile(page);
   return page;
 }
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openCart, openMenu, openProductTile, openSignIn, requestCode, signIn, tilesFor, toastText } from './flows';
+import { openCart, openMenu, openOrdersWithProfile, openProductTile, openSignIn, requestCode, signIn, tilesFor, toastText } from './flows';
 import { baseUrl, fault, logQuiet, openApp, replied, requests, seen, settled } from './harness';
 
 // A quick finger taps a control that sends three times in a row. Whether the back-end answers
@@ -49,18 +49,6 @@ async function tripleTap(page: Page, control: Locator): Promise<void> {
     if (i > 0) await new Promise((resolve) => setTimeout(resolve, TAP_GAP_MS));
     await page.touchscreen.tap(x, y);
   }
-}
-
-/** Signed in, with the profile (and so the addresses) loaded; ends on the orders screen. */
-async function profileLoaded(page: Page): Promise<void> {
-  await openMenu(page);
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await page.getByLabel('First name').waitFor();
-  await page.getByRole('button', { name: 'back' }).click();
-  await page.getByLabel('First name').waitFor({ state: 'hidden' });
-  // The side menu is still open beneath the screens pushed from it.
-  await page.getByRole('button', { name: 'Order History' }).click();
-  await layer(page, 'OrdersHistory').getByText('Orders').waitFor();
 }
 
 /** Makes the next request to the path answer `delayMs` late (nothing when 0). */
@@ -197,7 +185,7 @@ describe('a triple tap sends once', () => {
     await fetch(new URL('/__dev/payment', baseUrl()), { method: 'PUT', body: JSON.stringify({ redirectUrl: 'javascript:alert(1)' }) });
     const { page } = await openApp();
     await signIn(page, THREE_ADDRESSES);
-    await profileLoaded(page);
+    await openOrdersWithProfile(page);
     await layer(page, 'OrdersHistory').getByRole('button', { name: 'Cart' }).click();
     const cart = layer(page, 'CartScreen');
     await cart.getByText('Ruby Halo Ring').first().waitFor();

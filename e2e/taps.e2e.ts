@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openCart, openHome, openMenu, openProductTile, signIn, tilesFor, toastText } from './flows';
-import { logQuiet, openApp, requests, settled, until } from './harness';
+import { holdClock, logQuiet, openApp, requests, settled, until } from './harness';
 
 // Quick fingers: a double tap (two taps 120 or 250 ms apart on the page's clock) does one thing
 // on the screen it was meant for; the second tap never presses what the first one brought
@@ -15,20 +15,6 @@ const layer = (page: Page, name: string) => page.locator(`[data-entry="${name}"]
 
 /** The names of the entries on the stack that are drawn as screens, bottom first. */
 const screens = (page: Page) => page.locator('#root [data-entry]').evaluateAll((all) => all.map((e) => e.getAttribute('data-entry')));
-
-/** Stops the page's clock where it stands: between the taps only the test moves it. */
-async function holdClock(page: Page): Promise<void> {
-  // The clock can only be stopped ahead of where it stands, and it moves on while the test asks.
-  for (const ahead of [100, 500, 2000]) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
-      return;
-    } catch (e) {
-      if (!String(e).includes('to the past')) throw e;
-    }
-  }
-  throw new Error('the page clock could not be stopped');
-}
 
 /** The centre of what a locator finds on the screen. */
 async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
