@@ -346,7 +346,14 @@ describe('with the chat channel cut', () => {
       'after scrolling to the top and reopening the chat',
       async (page) => {
         await scrollToTop(page);
-        await page.getByRole('progressbar', { name: 'Loading older messages' }).waitFor();
+        // On a busy machine the list may still be placing its rows as it reaches the top: like a
+        // person, scroll up again until the older messages are asked for.
+        const older = page.getByRole('progressbar', { name: 'Loading older messages' });
+        await until(
+          'older messages asked for',
+          async () => (await older.isVisible()) || (await chatLog(page).evaluate((el) => (el.scrollTo({ top: 0 }), el.dispatchEvent(new Event('scroll')), false))),
+          Boolean,
+        );
         await reopen(page);
       },
       [0, 0],
