@@ -117,7 +117,6 @@ describe('what is not run again', () => {
   it.each<[string, ConnectionKind, ConnectionKind, boolean | void]>([
     ['a load that succeeded', 'wifi', 'wifi', true],
     ['a load that succeeded as the connection dropped', 'wifi', 'none', true],
-    ['a load that failed with the connection up (a server error, a refusal)', 'wifi', 'wifi', false],
     ['a load that says nothing, started and ended online', 'cellular', 'cellular', undefined],
   ])('%s', async (_label, start, end, outcome) => {
     const reloads = new ReloadOnReconnect();
@@ -131,6 +130,23 @@ describe('what is not run again', () => {
     device.kind = 'wifi';
     await settle();
     expect(load).toHaveBeenCalledTimes(1);
+    expect(listening).toBe(0);
+  });
+
+  it('a load that failed with the connection up, while the connection stays up; once it drops and comes back, it runs again', async () => {
+    // A refusal or a server error, or a request that failed for a connection lost before the
+    // device reported it.
+    const reloads = new ReloadOnReconnect();
+    const load = vi.fn(async () => load.mock.calls.length > 1);
+    await reloads.run('page', load);
+    device.kind = 'cellular';
+    device.kind = 'wifi';
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    device.kind = 'none';
+    device.kind = 'wifi';
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
     expect(listening).toBe(0);
   });
 

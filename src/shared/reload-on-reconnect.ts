@@ -18,15 +18,22 @@ export type ScreenLoad = () => Promise<boolean | void>;
  * The loads of one open screen. `run` runs a load; one that failed while the device reported no
  * connection (when it started or when it ended) is run again, once, at the device's next report
  * of Wi-Fi or mobile data, and again at a later report should that run fail offline as well. A
- * load that failed with the connection up (a refusal, a server error) or that succeeded is not
- * run again; neither is anything after `close`. Loads under the same key stand for one another:
+ * load that failed with the connection up (a refusal, a server error, or a connection lost that
+ * the device had not reported yet) runs again only once the device has reported the connection
+ * lost and then back; one that succeeded is not run again, and nothing is after `close`. Loads under the same key stand for one another:
  * only the newest one run is run again (the search's latest text, say), and one that succeeded
  * drops the older one's reload. A connection that came back while a load failed offline runs it
  * again at once, since its report has passed already.
  */
 export class ReloadOnReconnect {
-  /** The loads to run again, by key. */
+  /** The loads to run again at the next report of a connection, by key. */
   private readonly waiting = new Map<string, ScreenLoad>();
+  /**
+   * Loads that failed while the device still reported a connection, by key: a request can fail
+   * for a connection lost before the device reports it. They wait for the device to report it
+   * lost; from then on they wait as the others do.
+   */
+  private readonly untilDropped = new Map<string, ScreenLoad>();
   /** The number of the newest run of each key: an older run's outcome changes nothing. */
   private readonly newest = new Map<string, number>();
   private runs = 0;
@@ -42,19 +49,29 @@ export class ReloadOnReconnect {
     const run = ++this.runs;
     this.newest.set(key, run);
     this.waiting.delete(key);
+    this.untilDropped.delete(key);
     this.stopWhenNoneWaits();
     const onlineBefore = checkConnectivity();
     let ok = false;
+    let saidNothing = false;
     try {
-      ok = (await (first ?? load())) === true;
+      const outcome = await (first ?? load());
+      ok = outcome === true;
+      saidNothing = outcome === undefined;
     } catch (error) {
       logger.error(`The load "${key}" failed`, error);
     }
     if (ok || this.closed || this.newest.get(key) !== run) return ok;
     const before = await onlineBefore;
     const after = await checkConnectivity();
-    if (before && after) return false;
     if (this.closed || this.newest.get(key) !== run) return false;
+    if (before && after) {
+      if (saidNothing) return false;
+      // A refusal or a server error, or a connection lost that the device has not reported yet.
+      this.untilDropped.set(key, load);
+      this.watch();
+      return false;
+    }
     if (after) {
       // The connection came back while the load failed: its report has passed.
       void this.run(key, load);
@@ -74,12 +91,18 @@ export class ReloadOnReconnect {
   close(): void {
     this.closed = true;
     this.waiting.clear();
+    this.untilDropped.clear();
     this.stopWhenNoneWaits();
   }
 
   private watch(): void {
     this.stopWatch ??= connectivity().onChange((kind) => {
-      if (!isOnlineKind(kind) || this.closed) return;
+      if (this.closed) return;
+      if (!isOnlineKind(kind)) {
+        for (const [key, load] of this.untilDropped) this.waiting.set(key, load);
+        this.untilDropped.clear();
+        return;
+      }
       const loads = [...this.waiting];
       this.waiting.clear();
       this.stopWhenNoneWaits();
@@ -88,7 +111,7 @@ export class ReloadOnReconnect {
   }
 
   private stopWhenNoneWaits(): void {
-    if (this.waiting.size > 0) return;
+    if (this.waiting.size > 0 || this.untilDropped.size > 0) return;
     this.stopWatch?.();
     this.stopWatch = undefined;
   }
