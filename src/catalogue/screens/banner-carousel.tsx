@@ -2,10 +2,9 @@ import { Box, ButtonBase } from '@mui/material';
 import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { A11y, Autoplay } from 'swiper/modules';
+import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import 'swiper/css/a11y';
 import { useEntry } from '../../app/navigator-view';
 import { launcher } from '../../platform/launcher';
 import { logger } from '../../core/logger';
@@ -60,7 +59,8 @@ export function BannerCarousel({ banners }: { banners: BannerList[] }) {
       { fireImmediately: true },
     );
   }, [entry, swiper]);
-  // Only the page in view takes the focus.
+  // Only the page in view takes the focus (the carousel's own accessibility module would weigh on
+  // the start for this alone).
   const [active, setActive] = useState(0);
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0, 1, banners.length - 1]));
   const reveal = (index: number) =>
@@ -84,8 +84,7 @@ export function BannerCarousel({ banners }: { banners: BannerList[] }) {
       }}
     >
       <Swiper
-        modules={[Autoplay, A11y]}
-        a11y={{ scrollOnFocus: false }}
+        modules={[Autoplay]}
         slidesPerView={1 / 1.1}
         centeredSlides
         loop={banners.length > 1}
