@@ -12,7 +12,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShieldIcon from '@mui/icons-material/Shield';
-import { Box, CircularProgress, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Box, CircularProgress, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { openLogoutPopup, openNotificationScreen, openProfileTab, openSettingScreen, userProfileController, type UserProfileController } from '../../account';
@@ -87,12 +87,13 @@ export const HomeSideMenu = observer(function HomeSideMenu({ userProfile, banner
       <SideMenuHeader banner={banner} />
       <List disablePadding>
         {homeMenuItems(userProfile, () => closeMenu()).map((item) => (
-          <ListItem key={item.key} disablePadding>
+          // A plain list item: the toolkit's own would bring its code into the start for nothing more.
+          <Box component="li" key={item.key} sx={{ listStyle: 'none' }}>
             <ListItemButton onClick={item.onTap}>
               <ListItemIcon sx={{ color: item.color }}>{item.icon}</ListItemIcon>
               <ListItemText primary={t(item.key)} sx={{ color: item.color }} />
             </ListItemButton>
-          </ListItem>
+          </Box>
         ))}
       </List>
     </Box>

@@ -2,10 +2,10 @@
 // back-end puts the same bytes on the wire: the parts in their given order, each text part as a
 // plain field and each file part with its file name and content type.
 
-import { isFilePart } from './parts';
+import { isFilePart } from './parts.ts';
 import type { MultipartBody } from './types';
 
-export { base64ToBytes, bytesToBase64, isFilePart, isMultipart } from './parts';
+export { base64ToBytes, bytesToBase64, isFilePart, isMultipart } from './parts.ts';
 
 // Quotes and line breaks inside a name would end the header early; encode them as browsers do.
 function quoted(value: string): string {
