@@ -239,6 +239,8 @@ async function productBench(url: string, floor: boolean): Promise<ProductFigures
     const openAndClose = async (i: number): Promise<number> => {
       const tile = page.locator('[data-entry="Home"] section').first().getByRole('button').nth(1 + (i % 4));
       await tile.scrollIntoViewIfNeeded();
+      // The app takes no tap while a change of screen settles: the tap is made once Home takes it.
+      if (!floor) await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
       const t0 = Date.now();
       await tile.click();
       await product.getByTestId('price-current').waitFor();
