@@ -4,10 +4,9 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { Accordion, AccordionDetails, AccordionSummary, Box, ButtonBase, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { A11y, Autoplay } from 'swiper/modules';
+import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import 'swiper/css/a11y';
 import { colorScheme } from '../../app/theme';
 import { useT } from '../../i18n/localization-service';
 import { BusyMark } from '../../shared/widgets/busy-mark';
@@ -203,13 +202,12 @@ const Pictures = observer(function Pictures({ state, images, favourite }: { stat
     <Box data-testid="product-pictures" sx={{ bgcolor: LIGHT_GREY, height: 300, position: 'relative' }}>
       <Box sx={{ height: 280, '& .swiper-slide': { transition: 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)', transform: 'scale(0.7)' }, '& .swiper-slide-active': { transform: 'scale(1)' } }}>
         <Swiper
-          modules={[Autoplay, A11y]}
+          modules={[Autoplay]}
           slidesPerView={1 / 1.1}
           centeredSlides
           loop={images.length > 1}
           speed={800}
           autoplay={{ delay: 5000, disableOnInteraction: false }}
-          a11y={{ scrollOnFocus: false }}
           onSlideChange={(swiper) => state.setCurrentImageIndex(swiper.realIndex)}
           style={{ height: 280 }}
         >
