@@ -146,13 +146,17 @@ function rawPost(url: string, headers: OutgoingHttpHeaders, body: string): Promi
   });
 }
 
+type Answer = { status: number; body: string };
+type ClientRequest = ReturnType<typeof request>;
+
 /**
- * Sends the headers and the first piece of a body, and ends the body only when `end` is set:
- * resolves with the answer as soon as it comes, whether or not the rest was sent.
+ * A post whose body `send` writes as it likes (and may leave unfinished): resolves with the answer
+ * as soon as it comes, whether or not the rest was sent. `stop` runs once the answer or an error comes.
  */
-function partialPost(url: string, headers: OutgoingHttpHeaders, first: string, end = false): Promise<{ status: number; body: string }> {
+function slowPost(url: string, headers: OutgoingHttpHeaders, send: (req: ClientRequest) => void, stop: () => void = () => {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = request(url, { method: 'POST', headers }, (res) => {
+      stop();
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
@@ -161,36 +165,37 @@ function partialPost(url: string, headers: OutgoingHttpHeaders, first: string, e
       });
     });
     req.on('error', (error: NodeJS.ErrnoException) => {
+      stop();
       // The server may close the connection while the rest of the body is still going out.
       if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
     });
+    send(req);
+  });
+}
+
+/** Sends the headers and the first piece of a body, and ends the body only when `end` is set. */
+function partialPost(url: string, headers: OutgoingHttpHeaders, first: string, end = false): Promise<Answer> {
+  return slowPost(url, headers, (req) => {
     req.write(first);
     if (end) req.end();
   });
 }
 
 /** Sends the headers, then the body one byte at a time, `everyMs` apart, until an answer comes. */
-function tricklePost(url: string, headers: OutgoingHttpHeaders, body: string, everyMs: number): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    let sent = 0;
-    const req = request(url, { method: 'POST', headers }, (res) => {
-      clearInterval(drip);
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') });
-        req.destroy();
-      });
-    });
-    req.on('error', (error: NodeJS.ErrnoException) => {
-      clearInterval(drip);
-      if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
-    });
-    req.flushHeaders();
-    const drip = setInterval(() => {
-      if (sent < body.length) req.write(body[sent++]);
-    }, everyMs);
-  });
+function tricklePost(url: string, headers: OutgoingHttpHeaders, body: string, everyMs: number): Promise<Answer> {
+  let drip: ReturnType<typeof setInterval> | undefined;
+  return slowPost(
+    url,
+    headers,
+    (req) => {
+      req.flushHeaders();
+      let sent = 0;
+      drip = setInterval(() => {
+        if (sent < body.length) req.write(body[sent++]);
+      }, everyMs);
+    },
+    () => clearInterval(drip),
+  );
 }
 
 /** Opens a connection, sends `head` (a request line and some headers, never finished) and gives the first line of what comes back. */
