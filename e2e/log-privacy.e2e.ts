@@ -70,6 +70,15 @@ const PERSONAL = [
   REFUSED_PAYMENT,
 ];
 
+/**
+ * Whether a line holds a value. A number counts only standing alone: a postcode such as 11041 also
+ * turns up inside the digits of a clock time or an id the log may print, and those are not it.
+ */
+function holds(line: string, value: string): boolean {
+  if (!/^\d+$/.test(value)) return line.includes(value);
+  return new RegExp(`(?<![0-9])${value}(?![0-9])`).test(line);
+}
+
 const layer = (page: Page, name: string): Locator => page.locator(`[data-entry="${name}"]`);
 
 async function dev(path: string, body: unknown): Promise<void> {
@@ -210,6 +219,6 @@ test('a whole session of the demo customer leaves none of their values in the pr
   expect(lines.length).toBeGreaterThan(50);
   // The production form: values under the customer's keys are printed as hidden.
   expect(lines.some((line) => line.includes('"mobileNo":"[hidden]"'))).toBe(true);
-  const leaks = PERSONAL.flatMap((value) => lines.filter((line) => line.includes(value)).map((line) => `${value} in: ${line.slice(0, 300)}`));
+  const leaks = PERSONAL.flatMap((value) => lines.filter((line) => holds(line, value)).map((line) => `${value} in: ${line.slice(0, 300)}`));
   expect(leaks).toEqual([]);
 });
