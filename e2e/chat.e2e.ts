@@ -113,13 +113,23 @@ const messageField = (page: Page) => page.getByRole('textbox', { name: 'Type mes
 const chatLog = (page: Page) => page.getByRole('log');
 
 /**
- * Scrolls the conversation to its top once it stands away from it. A list still settling at its
- * newest end, or moving down to keep its rows in place as a page arrives, may stand at the top
- * already, and a scroll to where it stands is no scroll at all.
+ * Scrolls the conversation to its top once it stands still away from it. A list still settling
+ * at its newest end, or moving down to keep its rows in place as a page arrives, may stand at the
+ * top already, and a scroll to where it stands is no scroll at all; a list still moving may carry
+ * the scroll away from the top with its next step.
  */
 async function scrollToTop(page: Page): Promise<void> {
   const log = chatLog(page);
-  await until('the conversation away from its top', () => log.evaluate((el) => el.scrollTop), (top) => top > 1);
+  let last = -1;
+  await until(
+    'the conversation standing still away from its top',
+    async () => {
+      const [before, top] = [last, await log.evaluate((el) => el.scrollTop)];
+      last = top;
+      return top === before ? top : 0;
+    },
+    (top) => top > 1,
+  );
   await log.evaluate((el) => el.scrollTo({ top: 0 }));
 }
 
