@@ -22,19 +22,9 @@ export interface SignUpForm {
   email: string;
 }
 
-/** The translation key of the first check the form fails, or null when it passes them all. */
-export function signUpProblem({ firstName, lastName, mobile, email }: SignUpForm): string | null {
-  if (firstName === '') return 'provideFirstName';
-  if (lastName === '') return 'provideLastName';
-  if (mobile.includes(' ')) return 'providePhoneNumber';
-  if (!MOBILE_NUMBER_PATTERN.test(mobile)) return 'providePhoneNumber';
-  if (email !== '' && !EMAIL_PATTERN.test(email)) return 'provideValidMailAddress';
-  return null;
-}
-
 const NONE_INVALID: Readonly<Record<keyof SignUpForm, boolean>> = { firstName: false, lastName: false, mobile: false, email: false };
 
-/** Which fields fail their check (the checks of `signUpProblem`, each on its own). */
+/** Which fields fail their check. */
 export function invalidFields({ firstName, lastName, mobile, email }: SignUpForm): Record<keyof SignUpForm, boolean> {
   return {
     firstName: firstName === '',
@@ -42,6 +32,20 @@ export function invalidFields({ firstName, lastName, mobile, email }: SignUpForm
     mobile: mobile.includes(' ') || !MOBILE_NUMBER_PATTERN.test(mobile),
     email: email !== '' && !EMAIL_PATTERN.test(email),
   };
+}
+
+/** The fields in the order they are checked, each with the translation key of its refusal. */
+const PROBLEMS: readonly (readonly [keyof SignUpForm, string])[] = [
+  ['firstName', 'provideFirstName'],
+  ['lastName', 'provideLastName'],
+  ['mobile', 'providePhoneNumber'],
+  ['email', 'provideValidMailAddress'],
+];
+
+/** The translation key of the first check the form fails, or null when it passes them all. */
+export function signUpProblem(form: SignUpForm): string | null {
+  const invalid = invalidFields(form);
+  return PROBLEMS.find(([field]) => invalid[field])?.[1] ?? null;
 }
 
 /**
