@@ -3,9 +3,9 @@ import ImageIcon from '@mui/icons-material/Image';
 import PersonIcon from '@mui/icons-material/Person';
 import { Box, ButtonBase, Card, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { nav } from '../../app/navigator';
-import { useCloseOwnEntry, useController} from '../../app/navigator-view';
+import { useCloseOwnEntry, useController } from '../../app/navigator-view';
 import { shadowColor } from '../../app/theme';
 import { useT } from '../../i18n/localization-service';
 import { camera, type PhotoSource } from '../../platform/camera';
@@ -18,7 +18,7 @@ import { updateProfile, uploadDoc } from '../api/profile-api';
 import { UserProfileController } from '../controllers/user-profile-controller';
 import type { Profile } from '../models/profile';
 import { ScreenFrame } from '../../shared/widgets/screen-frame';
-import { nameDialogBy } from '../../shared/widgets/dialog-name';
+import { nameDialogAs } from '../../shared/widgets/dialog-name';
 
 /** The key under which the profile's update runs. */
 const UPDATE = 'update';
@@ -55,7 +55,6 @@ function PhotoSourceSheet({ controller }: { controller: UserProfileController })
   const t = useT();
   const closeOwnEntry = useCloseOwnEntry();
   const close = () => closeOwnEntry();
-  const titleId = useId();
   const option = (source: PhotoSource, icon: React.ReactNode, label: string) => (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <IconButton aria-label={label} sx={{ color: 'secondary.main' }} onClick={() => void pickAndUploadPhoto(controller, source, close)}>
@@ -65,10 +64,7 @@ function PhotoSourceSheet({ controller }: { controller: UserProfileController })
     </Box>
   );
   return (
-    <Box sx={{ height: 100, display: 'flex', alignItems: 'flex-start', gap: '15px', pl: '15px', pt: 1 }}>
-      <span id={titleId} ref={nameDialogBy(titleId)} hidden>
-        {t('upload')}
-      </span>
+    <Box ref={nameDialogAs(t('upload'))} sx={{ height: 100, display: 'flex', alignItems: 'flex-start', gap: '15px', pl: '15px', pt: 1 }}>
       {option('camera', <CameraAltIcon />, t('camera'))}
       {option('gallery', <ImageIcon />, t('gallery'))}
     </Box>

@@ -20,6 +20,7 @@ import { nav } from '../../app/navigator';
 import { useCloseOwnEntry } from '../../app/navigator-view';
 import { useT } from '../../i18n/localization-service';
 import { isLoggedIn } from '../../shared/global-utilities';
+import { nameDialogAs } from '../../shared/widgets/dialog-name';
 import { openAuthenticationScreen } from '../../shared/session-screens';
 import { assetUrl } from '../../shared/widgets/assets';
 import { openContactScreen, openShopPage } from '../../shop-info';
@@ -76,7 +77,7 @@ const SideMenuHeader = observer(function SideMenuHeader({ banner }: { banner: ()
 });
 
 /** Names the sheet the menu is drawn in as the button that opens it. */
-const nameAsMenu = (menu: HTMLElement | null) => menu?.closest('[role="dialog"]')?.setAttribute('aria-label', 'menu');
+const nameAsMenu = nameDialogAs('menu');
 
 /** The side menu, shown as a sheet from the left so that back closes it and it stays open under pushed screens. */
 export const HomeSideMenu = observer(function HomeSideMenu({ userProfile, banner }: { userProfile: UserProfileController; banner: () => SideBannerState }) {

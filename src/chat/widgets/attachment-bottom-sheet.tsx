@@ -4,9 +4,8 @@ import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { pink, blue, purple } from '@mui/material/colors';
 import type { ReactNode } from 'react';
+import { nameDialogAs } from '../../shared/widgets/dialog-name';
 import { CardWidget } from './card-widget';
-import { useId } from 'react';
-import { nameDialogBy } from '../../shared/widgets/dialog-name';
 
 // The attachment sheet: three round buttons side by side, each an icon in a card with a
 // two-colour gradient above a fixed label.
@@ -28,14 +27,12 @@ function AttachmentButton({ icon, label, from, to, onTap }: { icon: ReactNode; l
   );
 }
 
+/** The sheet is named after the button that opens it. */
+const nameAsAttach = nameDialogAs('Attach');
+
 export function AttachmentBottomSheet({ onDocument, onCamera, onGallery }: AttachmentBottomSheetProps) {
-  // The sheet is named after the button that opens it.
-  const titleId = useId();
   return (
-    <Box sx={{ height: 100, bgcolor: '#fff', borderRadius: '25px 25px 0 0', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-      <span id={titleId} ref={nameDialogBy(titleId)} hidden>
-        Attach
-      </span>
+    <Box ref={nameAsAttach} sx={{ height: 100, bgcolor: '#fff', borderRadius: '25px 25px 0 0', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
       <AttachmentButton icon={<InsertDriveFileIcon />} label="Document" from={pink[700]} to={pink[300]} onTap={onDocument} />
       <AttachmentButton icon={<CameraAltIcon />} label="Camera" from={blue[700]} to={blue[300]} onTap={onCamera} />
       <AttachmentButton icon={<ImageIcon />} label="Gallery" from={purple[700]} to={purple[300]} onTap={onGallery} />
