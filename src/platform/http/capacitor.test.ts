@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCapacitorHttp, fromCapacitorResponse, toCapacitorOptions } from './capacitor';
-import { base64ToBytes, encodeMultipart, splitSetCookie } from './multipart';
+import { encodeMultipart, splitSetCookie } from './multipart';
+import { base64ToBytes } from './parts';
 
 describe('the native adapter', () => {
   it('passes a JSON body as the text given, headers unchanged, and asks for text back', () => {

@@ -17,7 +17,8 @@
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import { settings } from '../../core/settings';
 import { sendWithinTargets } from './redirects';
-import { bytesToBase64, encodeMultipart, isMultipart, splitSetCookie, withoutContentType } from './multipart';
+import { encodeMultipart, splitSetCookie, withoutContentType } from './multipart';
+import { bytesToBase64, isMultipart } from './parts';
 import type { HttpPort, HttpRequest, HttpResponse } from './types';
 
 // The native client may join repeated headers into one text or hand them as a list.

@@ -5,8 +5,6 @@
 import { isFilePart } from './parts.ts';
 import type { MultipartBody } from './types';
 
-export { base64ToBytes, bytesToBase64, isFilePart, isMultipart } from './parts.ts';
-
 // Quotes and line breaks inside a name would end the header early; encode them as browsers do.
 function quoted(value: string): string {
   return value.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');

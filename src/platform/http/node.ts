@@ -2,7 +2,8 @@
 // by the local relay. Node's fetch lets the "cookie" header through and keeps every
 // "set-cookie" value apart, so it sees the wire exactly as the phone does.
 
-import { encodeMultipart, isMultipart, withoutContentType } from './multipart.ts';
+import { encodeMultipart, withoutContentType } from './multipart.ts';
+import { isMultipart } from './parts.ts';
 import type { HttpPort, HttpRequest, HttpResponse } from './types';
 
 export function readFetchResponseHeaders(headers: Headers): { headers: Record<string, string>; setCookie: string[] } {
