@@ -11,6 +11,11 @@ import { AuthButton, AuthCard, AuthField, AuthLink, signatureHash } from './sign
 
 const SEND = 'send';
 
+/** A number is sent when it has 7 to 10 characters. */
+export function isNumberLengthValid(typed: string): boolean {
+  return typed.length >= 7 && typed.length <= 10;
+}
+
 /**
  * Sends a one-time password to the number typed (7 to 10 characters, sent as typed: " +95" is a
  * label only). Sent: the code page. A number without an account: the sign-up page. Any other
@@ -20,11 +25,6 @@ const SEND = 'send';
  * keyboard's Go key) is ignored, since a second request would replace the session and void the
  * first code.
  */
-/** A number is sent when it has 7 to 10 characters. */
-export function isNumberLengthValid(typed: string): boolean {
-  return typed.length >= 7 && typed.length <= 10;
-}
-
 export async function sendOtp(controller: AuthenticationController, typed: string): Promise<void> {
   mobileNumber.set(typed);
   if (!isNumberLengthValid(typed)) {

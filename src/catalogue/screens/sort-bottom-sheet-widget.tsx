@@ -1,13 +1,13 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, ButtonBase, IconButton, Typography, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
 import { useCloseOwnEntry, useRegistered } from '../../app/navigator-view';
 import { currentTag, useT } from '../../i18n/localization-service';
 import { CardWidget } from '../../shared/widgets/card-widget';
 import { CustomElevatedButton } from '../../shared/widgets/custom-elevated-button';
-import { InventoryController } from '../controllers/inventory-controller';
-import { useId } from 'react';
 import { nameDialogBy } from '../../shared/widgets/dialog-name';
+import { InventoryController } from '../controllers/inventory-controller';
 
 export interface SortBottomSheetProps {
   /** The grid's reload for "clearAll". */

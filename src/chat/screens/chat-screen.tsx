@@ -40,10 +40,6 @@ function deleteBefore(text: string, start: number, end: number): { text: string;
   return { text: text.slice(0, cut) + text.slice(start), caret: cut };
 }
 
-/**
- * A file send that failed before anything was picked or uploaded (the picker's or the camera's
- * code could not be fetched): logged, and the customer is told when the device is offline.
- */
 interface InputBarProps {
   chat: ChatController;
   userId: string;

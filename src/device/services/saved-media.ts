@@ -60,13 +60,11 @@ export class SavedMedia {
     await this.persist(entries);
   }
 
-  /** Forgets every saved file; resolves with the names the record held. */
-  async forget(): Promise<string[]> {
+  /** Forgets every saved file. */
+  async forget(): Promise<void> {
     const entries = await this.load();
-    const names = [...entries.keys()];
     entries.clear();
     await this.persist(entries, true);
-    return names;
   }
 
   private persist(entries: Map<string, string>, remove = false): Promise<void> {

@@ -1,7 +1,7 @@
 import { Box, Input, MenuItem, Select, Typography } from '@mui/material';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { nav } from '../../app/navigator';
-import { useCloseOwnEntry} from '../../app/navigator-view';
+import { useCloseOwnEntry } from '../../app/navigator-view';
 import { fontFamily } from '../../app/theme';
 import { LocalizationService, useT } from '../../i18n/localization-service';
 import { CustomElevatedButton } from './custom-elevated-button';

@@ -1,8 +1,8 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { useCloseOwnEntry} from '../../app/navigator-view';
+import { useId } from 'react';
+import { useCloseOwnEntry } from '../../app/navigator-view';
 import { nav } from '../../app/navigator';
 import { useT } from '../../i18n/localization-service';
-import { useId } from 'react';
 import { nameDialogBy } from './dialog-name';
 
 export interface ConfirmationPopupProps {
